@@ -1,0 +1,111 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonPopover,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useId, type CSSProperties } from 'react';
+import type { Activity, AppBarAction } from './activity';
+import { appBarIsFlat, cssColor, type ThemeDescription } from '../app/theme';
+import { textStyleCss } from '../app/themeStyle';
+import { iconFor, menuIcon, overflowIcon } from './icons';
+import { drawerMenuId, useNavigation } from './navigation';
+
+export function LeadingControl({ activity }: { activity: Activity }) {
+  if (activity.navigation === 'none') return null;
+  if (activity.navigation === 'drawer') {
+    return (
+      <IonMenuButton menu={drawerMenuId} autoHide={false} aria-label="Open navigation menu">
+        <IonIcon slot="icon-only" icon={menuIcon} aria-hidden="true" />
+      </IonMenuButton>
+    );
+  }
+  return <IonBackButton text="" aria-label="Back" />;
+}
+
+function ActionButton({ action }: { action: AppBarAction }) {
+  const { push } = useNavigation();
+  return (
+    <IonButton className="app-bar-action" aria-label={action.label} onClick={() => push(action.route)}>
+      <IonIcon slot="icon-only" icon={iconFor(action.icon)} aria-hidden="true" />
+    </IonButton>
+  );
+}
+
+function OverflowMenu({ actions }: { actions: readonly AppBarAction[] }) {
+  const { push } = useNavigation();
+  const id = `overflow-${useId().replace(/:/g, '')}`;
+  return (
+    <>
+      <IonButton id={id} className="app-bar-action" aria-label="More options">
+        <IonIcon slot="icon-only" icon={overflowIcon} aria-hidden="true" />
+      </IonButton>
+      <IonPopover trigger={id} dismissOnSelect className="overflow-menu">
+        <IonList>
+          {actions.map((action) => (
+            <IonItem key={action.id} button detail={false} onClick={() => push(action.route)}>
+              <IonLabel>{action.label}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonPopover>
+    </>
+  );
+}
+
+/** Up to three actions as buttons; from four on, two buttons and the rest in a menu. */
+export function AppBarActions({
+  actions,
+  allAsButtons = false,
+}: {
+  actions: readonly AppBarAction[] | undefined;
+  allAsButtons?: boolean;
+}) {
+  if (!actions || actions.length === 0) return null;
+  const inline = allAsButtons || actions.length <= 3 ? actions : actions.slice(0, 2);
+  const overflow = inline.length === actions.length ? [] : actions.slice(2);
+  return (
+    <>
+      {inline.map((action) => (
+        <ActionButton key={action.id} action={action} />
+      ))}
+      {overflow.length > 0 && <OverflowMenu actions={overflow} />}
+    </>
+  );
+}
+
+export function toolbarStyle(theme: ThemeDescription): CSSProperties {
+  const bar = theme.appBarTheme;
+  return {
+    '--background': cssColor(bar.backgroundColor),
+    '--color': cssColor(bar.iconTheme.color),
+    '--min-height': '56px',
+    ...textStyleCss(bar.titleTextStyle),
+  } as CSSProperties;
+}
+
+/** The page's app bar: leading control, title and actions. */
+export function AppBar({ activity, theme }: { activity: Activity; theme: ThemeDescription }) {
+  const flat = appBarIsFlat(theme);
+  return (
+    <IonHeader className={flat ? 'app-bar ion-no-border' : 'app-bar'} data-flat={flat}>
+      <IonToolbar style={toolbarStyle(theme)}>
+        <IonButtons slot="start">
+          <LeadingControl activity={activity} />
+        </IonButtons>
+        <IonTitle className="app-bar-title">{activity.title}</IonTitle>
+        <IonButtons slot="end">
+          <AppBarActions actions={activity.actions} />
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,36 @@
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import type { ReactNode } from 'react';
+import type { Activity } from './activity';
+import { useAppConfig } from '../app/AppConfigContext';
+import { themeVariables } from '../app/themeStyle';
+import { BannerSlot } from '../ads/BannerSlot';
+import { AppBar } from './AppBar';
+
+/** The shell of every activity page: theme, background, app bar, content and bottom slot. */
+export function PageFrame({
+  activity,
+  children,
+  contentClassName,
+  scrollY = true,
+}: {
+  activity: Activity;
+  children: ReactNode;
+  contentClassName?: string;
+  scrollY?: boolean;
+}) {
+  const config = useAppConfig();
+  const theme = activity.theme ?? config.theme;
+  return (
+    <IonPage className="page-frame" style={themeVariables(theme)} data-route={activity.route}>
+      <AppBar activity={activity} theme={theme} />
+      <IonContent className={contentClassName} scrollY={scrollY}>
+        {children}
+      </IonContent>
+      {activity.adsEnabled && (
+        <IonFooter className="bottom-slot">
+          <BannerSlot activity={activity} />
+        </IonFooter>
+      )}
+    </IonPage>
+  );
+}

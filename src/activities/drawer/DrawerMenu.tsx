@@ -1,0 +1,110 @@
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
+import { useLocation } from 'react-router-dom';
+import { useAppConfig } from '../../app/AppConfigContext';
+import { cssColor, withOpacity } from '../../app/theme';
+import { schemeVariables, textStyleCss } from '../../app/themeStyle';
+import { assetUrl } from '../../gallery/picture';
+import { aboutRoute } from '../activity';
+import { iconFor } from '../icons';
+import { drawerMenuId, useNavigation } from '../navigation';
+import { drawerHeaderStyles, drawerTextTheme } from './drawerTheme';
+import type { CSSProperties } from 'react';
+
+/**
+ * The navigation drawer. There is one for the app, enabled on pages whose activity navigates
+ * by drawer; it opens from the menu button or by a swipe from the edge.
+ */
+export function DrawerMenu({ contentId }: { contentId: string }) {
+  const config = useAppConfig();
+  const { pathname } = useLocation();
+  const { launchFromDrawer, popAndPush } = useNavigation();
+  const drawer = config.drawer;
+  const current = config.activities.find((e) => e.activity.route === pathname)?.activity;
+  const enabled = current?.navigation === 'drawer';
+  const textTheme = drawerTextTheme(drawer, config.theme);
+  const header = drawerHeaderStyles(drawer, config.theme);
+  const scheme = drawer.colorScheme;
+  const iconBox = drawer.iconTheme.size + 5;
+
+  return (
+    <IonMenu
+      menuId={drawerMenuId}
+      contentId={contentId}
+      type="overlay"
+      disabled={!enabled}
+      swipeGesture
+      className="drawer"
+      style={
+        {
+          ...schemeVariables(scheme),
+          '--background': cssColor(scheme.background),
+          '--app-drawer-divider': cssColor(withOpacity(scheme.onBackground, 0.24)),
+        } as CSSProperties
+      }
+    >
+      <div className="drawer-column">
+        <header
+          className="drawer-header"
+          style={{
+            backgroundColor: cssColor(scheme.primary),
+            backgroundImage: `url(${assetUrl(drawer.headerImage)})`,
+          }}
+        >
+          <div className="drawer-title" style={textStyleCss(header.title)}>
+            {drawer.title}
+          </div>
+          <div className="drawer-subtitle" style={textStyleCss(header.subtitle)}>
+            {drawer.subtitle}
+          </div>
+        </header>
+        <IonContent className="drawer-items">
+          <IonList lines="none">
+            {drawer.items.map((item, i) =>
+              item.kind === 'separator' ? (
+                <div
+                  key={`separator-${i}`}
+                  role="separator"
+                  className="drawer-separator"
+                  style={{ height: item.height, marginInlineStart: item.indent }}
+                >
+                  <hr style={{ borderTopWidth: item.thickness }} />
+                </div>
+              ) : (
+                <IonItem
+                  key={`${item.activity.route}-${i}`}
+                  button
+                  detail={false}
+                  className="drawer-entry"
+                  onClick={() => launchFromDrawer(item.activity)}
+                >
+                  <IonLabel style={textStyleCss(textTheme.subtitle1)}>{item.activity.title}</IonLabel>
+                </IonItem>
+              ),
+            )}
+          </IonList>
+        </IonContent>
+        <hr className="drawer-divider" style={{ borderColor: cssColor(scheme.onBackground) }} />
+        <IonItem
+          button
+          detail={false}
+          lines="none"
+          className="drawer-about"
+          onClick={() => popAndPush(aboutRoute)}
+        >
+          <span
+            slot="start"
+            className="drawer-about-icon"
+            style={{ minWidth: iconBox, color: cssColor(scheme.primaryVariant) }}
+          >
+            <IonIcon
+              icon={iconFor(0xe33d)}
+              aria-hidden="true"
+              style={{ fontSize: drawer.iconTheme.size }}
+            />
+          </span>
+          <IonLabel style={textStyleCss(textTheme.subtitle1)}>About</IonLabel>
+        </IonItem>
+      </div>
+    </IonMenu>
+  );
+}

@@ -1,0 +1,45 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './fonts';
+import './app.css';
+import { useEffect, useMemo } from 'react';
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Navigate, Route } from 'react-router-dom';
+import type { AppConfig } from './config';
+import { AppConfigProvider } from './AppConfigContext';
+import { themeVariables } from './themeStyle';
+import { buildRouteTable } from '../activities/routeTable';
+import { ActivityPage } from '../activities/ActivityPage';
+import { DrawerMenu } from '../activities/drawer/DrawerMenu';
+import { galleryExtraRoutes } from '../gallery/galleryRoutes';
+
+setupIonicReact({ mode: 'md' });
+
+/** The single top-level element: configuration for every page, the theme and the routes. */
+export function RootWidget({ config }: { config: AppConfig }) {
+  useEffect(() => {
+    document.title = config.title;
+  }, [config.title]);
+
+  const routes = useMemo(() => [...buildRouteTable(config.activities)], [config]);
+
+  return (
+    <AppConfigProvider config={config}>
+      <IonApp style={themeVariables(config.theme)}>
+        <IonReactRouter>
+          <DrawerMenu contentId="main" />
+          <IonRouterOutlet id="main">
+            {routes.map(([route, entry]) => (
+              <Route key={route} path={route} element={<ActivityPage entry={entry} />} />
+            ))}
+            {galleryExtraRoutes(config)}
+            <Route path="/" element={<Navigate to={config.homeRoute} replace />} />
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </IonApp>
+    </AppConfigProvider>
+  );
+}

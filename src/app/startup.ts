@@ -1,0 +1,60 @@
+import type { AppConfig } from './config';
+import { releaseName } from './config';
+import { installGuardedErrorContext, reportUncaught } from './errorContext';
+import { silenceDebugLog } from './debugLog';
+import type { CrashReporter } from '../platform/crashReporter/definitions';
+import type { DeviceInfo } from '../platform/device/definitions';
+import type { FlurryPlugin } from '../platform/flurry/definitions';
+import { InterstitialManager } from '../ads/InterstitialManager';
+import { startAds } from '../ads/startAds';
+import { EventReporter, defaultReporterDeps, type ReporterDeps } from '../reporting/EventReporter';
+
+/** Everything start-up wires together; tests pass fakes. */
+export interface StartupDeps {
+  readonly buildConfig: () => AppConfig;
+  readonly crashReporter: CrashReporter;
+  readonly device: DeviceInfo;
+  /** The host app's analytics channel; absent where there is no host (a browser). */
+  readonly flurry: FlurryPlugin | undefined;
+  readonly reporterDeps: () => ReporterDeps;
+  readonly attachRoot: (config: AppConfig) => void;
+  readonly target: Window;
+}
+
+/** Creates the process-wide services, in order, before the first frame. */
+export async function startServices(config: AppConfig, deps: StartupDeps): Promise<void> {
+  const manager = new InterstitialManager();
+  EventReporter.create(config.analytics, manager, deps.reporterDeps());
+  await startAds(config, manager, deps.device);
+}
+
+export function sendAnalyticsUserId(config: AppConfig, flurry: FlurryPlugin | undefined): void {
+  if (config.analyticsUserId === undefined || !flurry) return;
+  flurry.userId({ userId: config.analyticsUserId }).catch(reportUncaught);
+}
+
+function runApp(config: AppConfig, deps: StartupDeps): void {
+  void startServices(config, deps)
+    .catch(reportUncaught)
+    // The root is shown whatever happened to the services.
+    .then(() => {
+      deps.attachRoot(config);
+      sendAnalyticsUserId(config, deps.flurry);
+    });
+}
+
+/** The entry point: configuration, guarded error context, crash reporter, services, root. */
+export async function startApp(deps: StartupDeps): Promise<void> {
+  silenceDebugLog();
+  const config = deps.buildConfig();
+  installGuardedErrorContext(deps.target, (error) => deps.crashReporter.captureException(error));
+  await deps.crashReporter.start(
+    { dsn: config.crashReport.dsn, release: releaseName(config) },
+    () => runApp(config, deps),
+  );
+  deps.crashReporter.setUser(config.crashReport.userId);
+  deps.crashReporter.setTag('builderVersion', config.builderVersion);
+  deps.crashReporter.setTag('appId', config.appId);
+  deps.crashReporter.setTag('appVersion', config.appVersion);
+  deps.crashReporter.setTag('versionCode', String(config.versionCode));
+}

@@ -1,0 +1,28 @@
+import { Capacitor } from '@capacitor/core';
+import { createRoot } from 'react-dom/client';
+import { buildAppConfig } from './generated/appConfig';
+import { startApp } from './app/startup';
+import { reportUncaught } from './app/errorContext';
+import { RootWidget } from './app/RootWidget';
+import { sentryCrashReporter } from './platform/crashReporter/sentry';
+import { deviceInfo } from './platform/device';
+import { Flurry } from './platform/flurry';
+import { defaultReporterDeps } from './reporting/EventReporter';
+
+void startApp({
+  buildConfig: buildAppConfig,
+  crashReporter: sentryCrashReporter,
+  device: deviceInfo,
+  // A browser has no host app behind the channel.
+  flurry: Capacitor.isNativePlatform() ? Flurry : undefined,
+  reporterDeps: defaultReporterDeps,
+  attachRoot: (config) => {
+    const element = document.getElementById('root');
+    if (!element) throw new Error('No #root element');
+    createRoot(element, {
+      onUncaughtError: reportUncaught,
+      onRecoverableError: reportUncaught,
+    }).render(<RootWidget config={config} />);
+  },
+  target: window,
+});

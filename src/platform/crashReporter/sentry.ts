@@ -1,0 +1,40 @@
+import * as SentryCapacitor from '@sentry/capacitor';
+import * as SentryReact from '@sentry/react';
+import type { CrashReporter, CrashReporterOptions } from './definitions';
+
+/**
+ * Crash reports through the Sentry SDK; on the phone the Capacitor SDK also wires the native
+ * client. The SDK's own global handlers are replaced by the app's guarded error context, so an
+ * error is never reported twice.
+ */
+export const sentryCrashReporter = {
+  start(options: CrashReporterOptions, runApp: () => void): Promise<void> {
+    try {
+      SentryCapacitor.init(
+        {
+          dsn: options.dsn,
+          release: options.release,
+          integrations: (defaults) => [
+            ...defaults.filter((i) => i.name !== 'GlobalHandlers' && i.name !== 'BrowserSession'),
+            // One session per launch; the default starts a new one on every route change.
+            SentryReact.browserSessionIntegration({ lifecycle: 'page' }),
+          ],
+        },
+        SentryReact.init,
+      );
+    } finally {
+      runApp();
+    }
+    return Promise.resolve();
+  },
+  setUser(id: string): void {
+    SentryReact.setUser({ id });
+  },
+  setTag(name: string, value: string): void {
+    SentryReact.setTag(name, value);
+  },
+  async captureException(error: unknown): Promise<void> {
+    SentryReact.captureException(error);
+    await SentryReact.flush(2000);
+  },
+} satisfies CrashReporter;
