@@ -1,0 +1,17 @@
+// Runs the end-to-end suite: makes sure a Chromium exists, builds the app, then runs Playwright
+// (which starts the local services and serves the build itself).
+import { spawnSync } from 'node:child_process';
+import { ensureChromium } from './chromium';
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): void {
+  const result = spawnSync(command, args, { stdio: 'inherit', env });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+const chromium = ensureChromium();
+if (chromium) console.log(`End-to-end tests use ${chromium}`);
+run('npm', ['run', 'build', '--silent']);
+run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  ...process.env,
+  ...(chromium ? { CHROMIUM_PATH: chromium } : {}),
+});

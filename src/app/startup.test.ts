@@ -1,0 +1,104 @@
+import { describe, expect, it, vi } from 'vitest';
+import { startApp, type StartupDeps } from './startup';
+import { buildAppConfig } from '../generated/appConfig';
+import type { AppConfig } from './config';
+import type { PlatformName } from '../platform/device/definitions';
+import type { ReporterDeps } from '../reporting/EventReporter';
+import { defaultReporterDeps } from '../reporting/EventReporter';
+
+function fakes(platform: PlatformName, sdkLevel: number, config: AppConfig = buildAppConfig()) {
+  const log: string[] = [];
+  const deps: StartupDeps = {
+    buildConfig: () => {
+      log.push('config');
+      return config;
+    },
+    crashReporter: {
+      start: async (options, runApp) => {
+        log.push(`crash.start ${options.release}`);
+        runApp();
+      },
+      setUser: (id) => log.push(`user ${id}`),
+      setTag: (name, value) => log.push(`tag ${name}=${value}`),
+      captureException: async (error) => {
+        log.push(`capture ${String(error)}`);
+      },
+    },
+    device: {
+      platform: () => platform,
+      androidSdkLevel: async () => {
+        log.push('device query');
+        return sdkLevel;
+      },
+    },
+    flurry: {
+      userId: async ({ userId }) => {
+        log.push(`flurry ${userId}`);
+      },
+    },
+    reporterDeps: (): ReporterDeps => ({
+      ...defaultReporterDeps(),
+      lifecycle: { onStateChange: () => () => {} },
+      createHttpClient: () => ({
+        get: () => new Promise(() => {}),
+        close: () => {},
+      }),
+      log: (line) => log.push(line.split(' -> ')[0] ?? line),
+      setTimer: () => 0,
+      clearTimer: () => {},
+    }),
+    attachRoot: () => log.push('root'),
+    target: new EventTarget() as Window,
+  };
+  return { deps, log };
+}
+
+async function settle() {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+describe('startApp', () => {
+  it('starts in order, without waiting for the network, then tags crash reports', async () => {
+    const { deps, log } = fakes('web', 0);
+    await startApp(deps);
+    await settle();
+    expect(log).toEqual([
+      'config',
+      'crash.start com.quillet.dev314159.app271828+7.0.0+1081@2.0.10',
+      'Ping url',
+      'user 314159',
+      'tag builderVersion=2.0.10',
+      'tag appId=com.quillet.dev314159.app271828',
+      'tag appVersion=7.0.0',
+      'tag versionCode=1081',
+      'root',
+      'flurry 123',
+    ]);
+  });
+
+  it.each<[string, PlatformName, number, boolean]>([
+    ['Android asks the device for its SDK level', 'android', 30, true],
+    ['an old Android still shows the root', 'android', 19, true],
+    ['other platforms never ask the device', 'ios', 0, false],
+  ])('%s', async (_name, platform, level, asked) => {
+    const { deps, log } = fakes(platform, level);
+    await startApp(deps);
+    await settle();
+    expect(log.includes('device query')).toBe(asked);
+    expect(log).toContain('root');
+  });
+
+  it('skips the analytics channel without a user id, and still shows the root if services fail', async () => {
+    const config = { ...buildAppConfig(), analyticsUserId: undefined };
+    const { deps, log } = fakes('android', 30, config);
+    const failing: StartupDeps = {
+      ...deps,
+      device: { ...deps.device, androidSdkLevel: vi.fn().mockRejectedValue(new Error('no device')) },
+    };
+    await startApp(failing);
+    await settle();
+    expect(log).toContain('root');
+    expect(log.some((l) => l.startsWith('flurry'))).toBe(false);
+    expect(log).toContain('capture Error: no device');
+  });
+});
