@@ -9,6 +9,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         // The app's own plugins must be registered before the bridge starts.
         registerPlugin(FlurryPlugin.class);
+        registerPlugin(DnsLookupPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
