@@ -1,0 +1,120 @@
+import type { IncomingMessage } from 'node:http';
+import type { CrashEntry, ServiceStore } from './db';
+import {
+  EnvelopeError,
+  itemObject,
+  parseEnvelope,
+  summarizeEvent,
+  summarizeSession,
+  type SessionSummary,
+} from './envelope';
+import {
+  HttpError,
+  decodeBody,
+  jsonReply,
+  oneLine,
+  parseJsonObject,
+  readBody,
+  type Reply,
+} from './http';
+
+export interface CrashContext {
+  readonly store: ServiceStore;
+  /** The public key of the project address the app reports to. */
+  readonly publicKey: string;
+  readonly log: (line: string) => void;
+}
+
+/** The public key part of a project address such as "http://<key>@host/1". */
+export function dsnPublicKey(dsn: string): string {
+  let key: string;
+  try {
+    key = new URL(dsn).username;
+  } catch {
+    throw new Error('The crash-report project address is not a URL');
+  }
+  if (key === '') throw new Error('The crash-report project address has no public key');
+  return key;
+}
+
+/** The SDK names its key in the query or in the X-Sentry-Auth header. */
+function requestKey(req: IncomingMessage, query: ReadonlyMap<string, string>): string | undefined {
+  const fromQuery = query.get('sentry_key');
+  if (fromQuery !== undefined) return fromQuery;
+  const header = req.headers['x-sentry-auth'];
+  if (typeof header !== 'string') return undefined;
+  for (const part of header.replace(/^\s*sentry\s+/i, '').split(',')) {
+    const [name, value] = part.trim().split('=', 2);
+    if (name === 'sentry_key' && value !== undefined) return value.trim();
+  }
+  return undefined;
+}
+
+async function authorizedBody(
+  req: IncomingMessage,
+  query: ReadonlyMap<string, string>,
+  ctx: CrashContext,
+): Promise<Buffer> {
+  if (requestKey(req, query) !== ctx.publicKey) {
+    throw new HttpError(401, 'unknown or missing public key');
+  }
+  const body = await readBody(req);
+  return decodeBody(body, req.headers['content-encoding']);
+}
+
+/** POST /api/<project>/envelope/ */
+export async function receiveEnvelope(
+  req: IncomingMessage,
+  query: ReadonlyMap<string, string>,
+  ctx: CrashContext,
+): Promise<Reply> {
+  const body = await authorizedBody(req, query, ctx);
+  const crashes: CrashEntry[] = [];
+  const sessions: SessionSummary[] = [];
+  let headerId: string | undefined;
+  try {
+    const envelope = parseEnvelope(body);
+    const eventId = envelope.header['event_id'];
+    headerId = typeof eventId === 'string' && eventId !== '' ? eventId : undefined;
+    for (const item of envelope.items) {
+      if (item.type === 'event') {
+        const event = itemObject(item);
+        crashes.push({ ...summarizeEvent(event, headerId), event });
+      } else if (item.type === 'session') {
+        sessions.push(summarizeSession(itemObject(item)));
+      }
+    }
+  } catch (error) {
+    if (error instanceof EnvelopeError) throw new HttpError(400, error.message);
+    throw error;
+  }
+  storeAndLog(crashes, sessions, ctx);
+  const id = headerId ?? crashes[0]?.eventId;
+  return jsonReply(200, id === undefined ? {} : { id });
+}
+
+/** POST /api/<project>/store/: the older single-event form, a JSON body. */
+export async function receiveStoredEvent(
+  req: IncomingMessage,
+  query: ReadonlyMap<string, string>,
+  ctx: CrashContext,
+): Promise<Reply> {
+  const body = await authorizedBody(req, query, ctx);
+  const event = parseJsonObject(body.toString('utf8'));
+  if (!event) throw new HttpError(400, 'body is not a JSON object');
+  const crash: CrashEntry = { ...summarizeEvent(event), event };
+  storeAndLog([crash], [], ctx);
+  return jsonReply(200, { id: crash.eventId });
+}
+
+function storeAndLog(
+  crashes: readonly CrashEntry[],
+  sessions: readonly SessionSummary[],
+  ctx: CrashContext,
+): void {
+  if (crashes.length === 0 && sessions.length === 0) return;
+  ctx.store.addReports(crashes, sessions);
+  for (const crash of crashes) {
+    ctx.log(oneLine(`crash ${crash.release ?? '-'} ${crash.message ?? '(no message)'}`));
+  }
+}

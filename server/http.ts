@@ -1,0 +1,126 @@
+import type { IncomingMessage } from 'node:http';
+import { promisify } from 'node:util';
+import { gunzip } from 'node:zlib';
+
+const gunzipAsync = promisify(gunzip);
+
+/** Largest request body (after decompression) the services accept. */
+export const maxBodyBytes = 1024 * 1024;
+
+/**
+ * A body far past the limit is not worth draining just to answer politely; the connection is
+ * dropped instead.
+ */
+const dropConnectionBytes = 16 * maxBodyBytes;
+
+/** A request the services refuse; the message is safe to send back to the caller. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly headers: Readonly<Record<string, string>> = {},
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export interface Reply {
+  readonly status: number;
+  readonly contentType: string;
+  readonly body: string;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+export const jsonType = 'application/json; charset=utf-8';
+export const htmlType = 'text/html; charset=utf-8';
+
+export function jsonReply(status: number, value: unknown): Reply {
+  return { status, contentType: jsonType, body: JSON.stringify(value) };
+}
+
+export function htmlReply(body: string): Reply {
+  return { status: 200, contentType: htmlType, body };
+}
+
+/**
+ * Splits a raw query string strictly: a bad percent-escape or a repeated key is a client error,
+ * so that what gets validated and recorded is exactly what was sent.
+ */
+export function parseQuery(raw: string): ReadonlyMap<string, string> {
+  const query = new Map<string, string>();
+  if (raw === '') return query;
+  for (const part of raw.split('&')) {
+    if (part === '') continue;
+    const eq = part.indexOf('=');
+    const key = decodeComponent(eq < 0 ? part : part.slice(0, eq));
+    const value = decodeComponent(eq < 0 ? '' : part.slice(eq + 1));
+    if (query.has(key)) throw new HttpError(400, `repeated query parameter ${key}`);
+    query.set(key, value);
+  }
+  return query;
+}
+
+function decodeComponent(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    throw new HttpError(400, 'bad percent-encoding in the query');
+  }
+}
+
+/** Reads the whole body, refusing (413) anything over {@link maxBodyBytes}. */
+export function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > dropConnectionBytes) {
+        req.destroy();
+      } else if (size <= maxBodyBytes) {
+        chunks.push(chunk);
+      }
+    });
+    // The rest of an oversized body is drained so the client reads the answer instead of a reset.
+    req.on('end', () => {
+      if (size > maxBodyBytes) reject(new HttpError(413, 'request body too large'));
+      else resolve(Buffer.concat(chunks));
+    });
+    req.on('error', reject);
+    req.on('close', () => reject(new HttpError(400, 'request body incomplete')));
+  });
+}
+
+/** Undoes the body's content coding; only gzip is spoken. */
+export async function decodeBody(body: Buffer, encoding: string | undefined): Promise<Buffer> {
+  const coding = (encoding ?? '').trim().toLowerCase();
+  if (coding === '' || coding === 'identity') return body;
+  if (coding !== 'gzip') throw new HttpError(415, `unsupported content encoding ${coding}`);
+  try {
+    return await gunzipAsync(body, { maxOutputLength: maxBodyBytes });
+  } catch (error) {
+    if (error instanceof RangeError) throw new HttpError(413, 'request body too large');
+    throw new HttpError(400, 'body is not valid gzip');
+  }
+}
+
+/** Parses JSON that must be an object (not an array, not null). */
+export function parseJsonObject(text: string): Record<string, unknown> | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  return isRecord(value) ? value : undefined;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Keeps a log entry on one line whatever a client put into it. */
+export function oneLine(text: string): string {
+  return text.replace(/\p{Cc}+/gu, ' ');
+}
