@@ -1,0 +1,206 @@
+import { expect, test, type Page } from '@playwright/test';
+import { swipe } from './touch';
+import { recent, servicesUrl } from './services';
+
+const homeRoute = '/dashboard_1613579388_2e497ccc5a';
+const galleries = ['Hermosos', 'Interesantes', 'Sinceros', 'Bendecidos'];
+
+const tiles = (page: Page) => page.getByTestId('dashboard-tile');
+const dashboard = (page: Page) => page.locator(`.ion-page[data-route="${homeRoute}"]`);
+const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+async function openDrawer(page: Page) {
+  await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+test.describe('dashboard', () => {
+  test('starts at the home route with four tiles in link order, each counting 30', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(new RegExp(`${homeRoute}$`));
+    await expect(tiles(page)).toHaveCount(4);
+    await expect(page).toHaveTitle('"Tessaly"');
+    for (const [i, title] of galleries.entries()) {
+      const tile = tiles(page).nth(i);
+      await expect(tile.locator('.dashboard-caption-title')).toHaveText(title);
+      await expect(tile.locator('.dashboard-count')).toHaveText('30');
+    }
+    await expect(dashboard(page).locator('.app-bar-title')).toHaveText('Tessaly');
+  });
+
+  test('lays tiles out full width: 320 wide cards inside 480 high cells, count at the corner', async ({
+    page,
+  }) => {
+    await page.goto(homeRoute);
+    const cell = await tiles(page).first().boundingBox();
+    const card = await tiles(page).first().locator('.dashboard-card').boundingBox();
+    const count = await tiles(page).first().locator('.dashboard-count').boundingBox();
+    expect(cell).toMatchObject({ x: 0, width: 360, height: 480 });
+    expect(card).toMatchObject({ x: 20, width: 320, height: 460 });
+    expect(count!.x - cell!.x).toBe(35);
+    expect(count!.y - cell!.y).toBe(25);
+    const caption = await tiles(page).first().locator('.dashboard-caption').boundingBox();
+    expect(caption!.height).toBeGreaterThanOrEqual(67);
+    expect(caption!.y + caption!.height).toBeCloseTo(card!.y + card!.height, 0);
+  });
+
+  test('scrolls the header away with the tiles', async ({ page }) => {
+    await page.goto(homeRoute);
+    const header = dashboard(page).locator('.dashboard-header');
+    await expect(header).toBeInViewport();
+    await dashboard(page)
+      .locator('ion-content')
+      .evaluate((el) =>
+        (el as HTMLElement & { scrollToPoint(x: number, y: number): Promise<void> }).scrollToPoint(
+          0,
+          400,
+        ),
+      );
+    await expect(header).not.toBeInViewport();
+  });
+
+  test('opens a gallery from its tile and comes back with the system back', async ({ page }) => {
+    await page.goto(homeRoute);
+    await page.getByRole('button', { name: 'Sinceros, 30 pictures' }).click();
+    await expect(page).toHaveURL(/\/photogallery_1629844320_48d8177e1d$/);
+    await expect(visiblePage(page).locator('.app-bar-title')).toHaveText('Sinceros');
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`${homeRoute}$`));
+    await expect(tiles(page)).toHaveCount(4);
+  });
+
+  test('paints the first frame while every outside request hangs', async ({ page }) => {
+    await page.route(`${servicesUrl}/**`, () => {
+      // Never answered: the dashboard must not wait for pings or crash reports.
+    });
+    await page.goto(homeRoute);
+    await expect(tiles(page)).toHaveCount(4);
+    await expect(tiles(page).first()).toBeVisible();
+  });
+});
+
+test.describe('drawer', () => {
+  test('lists the dashboard, a separator, the galleries and About', async ({ page }) => {
+    await page.goto(homeRoute);
+    await openDrawer(page);
+    const drawer = page.locator('ion-menu');
+    await expect(drawer.locator('.drawer-title')).toHaveText('Tessaly');
+    await expect(drawer.locator('.drawer-entry')).toHaveText(['Tessaly', ...galleries]);
+    await expect(drawer.locator('.drawer-separator')).toHaveCount(1);
+    const aboutIcon = await drawer.locator('.drawer-about-icon').boundingBox();
+    expect(aboutIcon!.width).toBeGreaterThanOrEqual(44);
+  });
+
+  test('opens from an edge swipe', async ({ page }) => {
+    await page.goto(homeRoute);
+    await expect(tiles(page).first()).toBeVisible();
+    await swipe(page, { x: 2, y: 400 }, { x: 300, y: 400 });
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  });
+
+  test('an entry closes the drawer and opens its gallery', async ({ page }) => {
+    await page.goto(homeRoute);
+    await openDrawer(page);
+    await page.locator('.drawer-entry', { hasText: 'Interesantes' }).click();
+    await expect(page).toHaveURL(/\/photogallery_1629843793_003b9011f1$/);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(visiblePage(page).locator('.app-bar-title')).toHaveText('Interesantes');
+  });
+
+  test('is not offered on pages that navigate back', async ({ page }) => {
+    await page.goto(homeRoute);
+    await page.getByRole('button', { name: 'Hermosos, 30 pictures' }).click();
+    await expect(visiblePage(page).getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(
+      visiblePage(page).getByRole('button', { name: 'Open navigation menu' }),
+    ).toHaveCount(0);
+  });
+});
+
+test.describe('About', () => {
+  test('shows version, title with its quotes and developer; no actions and no banner', async ({
+    page,
+  }) => {
+    await page.goto(homeRoute);
+    await dashboard(page).getByRole('button', { name: 'About' }).click();
+    await expect(page).toHaveURL(/\/about$/);
+    const about = visiblePage(page);
+    await expect(about.locator('.app-bar-title')).toHaveText('About');
+    await expect(about.locator('.about-version')).toHaveText('VERSION 2.0.10 / 7.0.0');
+    await expect(about.locator('.about-title')).toHaveText('"Tessaly"');
+    await expect(about.locator('.about-developer')).toHaveText('pelmorak');
+    await expect(about.locator('.app-bar-action')).toHaveCount(0);
+    await expect(about.locator('.bottom-slot')).toHaveCount(0);
+    await expect(about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`${homeRoute}$`));
+  });
+
+  test('spreads the free height: a fifth above the button, four fifths below', async ({ page }) => {
+    await page.goto('/about');
+    const about = visiblePage(page);
+    const gaps = about.locator('.flex-gap');
+    await expect(gaps).toHaveCount(3);
+    const [one, three, last] = await Promise.all([0, 1, 2].map((i) => gaps.nth(i).boundingBox()));
+    expect(one!.height).toBeGreaterThan(0);
+    expect(three!.height / one!.height).toBeCloseTo(3, 1);
+    expect(last!.height / one!.height).toBeCloseTo(1, 1);
+  });
+
+  test('opens the developer page in the system browser', async ({ page, context }) => {
+    await page.goto('/about');
+    const popup = context.waitForEvent('page');
+    await visiblePage(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
+    expect((await popup).url()).toBe(`${servicesUrl}/developer`);
+    await expect(page).toHaveURL(/\/about$/);
+  });
+});
+
+test.describe('crash reports', () => {
+  test('an uncaught error reaches the local endpoint with release, user and tags', async ({
+    page,
+    request,
+  }) => {
+    await page.goto(homeRoute);
+    await expect(tiles(page)).toHaveCount(4);
+    const marker = `e2e uncaught ${Date.now()}`;
+    await page.evaluate((message) => {
+      setTimeout(() => {
+        throw new Error(message);
+      });
+    }, marker);
+    await expect
+      .poll(async () => (await recent(request)).crashes.find((c) => c.message?.includes(marker)), {
+        timeout: 10_000,
+      })
+      .toMatchObject({
+        release: 'com.quillet.dev314159.app271828+7.0.0+1081@2.0.10',
+        userId: '314159',
+        tags: {
+          builderVersion: '2.0.10',
+          appId: 'com.quillet.dev314159.app271828',
+          appVersion: '7.0.0',
+          versionCode: '1081',
+        },
+      });
+    // The app carries on.
+    await page.getByRole('button', { name: 'Hermosos, 30 pictures' }).click();
+    await expect(page).toHaveURL(/photogallery_1629842372_66e754ffe3$/);
+  });
+
+  test('a rejected promise nobody awaits is reported too', async ({ page, request }) => {
+    await page.goto(homeRoute);
+    await expect(tiles(page)).toHaveCount(4);
+    const marker = `e2e rejection ${Date.now()}`;
+    await page.evaluate((message) => {
+      void Promise.reject(new Error(message));
+    }, marker);
+    await expect
+      .poll(async () => (await recent(request)).crashes.some((c) => c.message?.includes(marker)), {
+        timeout: 10_000,
+      })
+      .toBe(true);
+  });
+});

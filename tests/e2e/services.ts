@@ -1,0 +1,30 @@
+import type { APIRequestContext } from '@playwright/test';
+
+export const servicesUrl = 'http://127.0.0.1:8787';
+
+export interface CrashRow {
+  readonly receivedAt: string | number;
+  readonly release: string | null;
+  readonly userId: string | null;
+  readonly message: string | null;
+  readonly tags: Record<string, string> | string | null;
+}
+
+export interface PingRow {
+  readonly receivedAt: string | number;
+  readonly l: string;
+  readonly f: string;
+  readonly cb?: string;
+}
+
+export interface Recent {
+  readonly pings: PingRow[];
+  readonly events: Record<string, unknown>[];
+  readonly crashes: CrashRow[];
+  readonly sessions: Record<string, unknown>[];
+}
+
+export async function recent(request: APIRequestContext): Promise<Recent> {
+  const response = await request.get(`${servicesUrl}/api/recent?limit=500`);
+  return (await response.json()) as Recent;
+}
