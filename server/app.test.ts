@@ -1,0 +1,164 @@
+import { request } from 'node:http';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServices, type TestServices } from './testServices';
+
+const gzipAsync = promisify(gzip);
+const key = '0c7e1f4a9b2d4c5e8f6a1b3c5d7e9f01';
+const envelopePath = `/api/1/envelope/?sentry_key=${key}`;
+const header = '{"event_id":"e1"}';
+
+let services: TestServices;
+beforeEach(async () => {
+  services = await startTestServices();
+});
+afterEach(() => services.close());
+
+/** A request sent byte for byte as given (fetch would tidy the path up). */
+function raw(method: string, path: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${services.url}${path}`, { method }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+interface Case {
+  readonly name: string;
+  readonly status: number;
+  readonly send: () => Promise<Response | number>;
+}
+
+/** Node's Buffer type is wider than what fetch declares it takes. */
+const bodyInit = (body: string | Buffer): string | Uint8Array<ArrayBuffer> =>
+  typeof body === 'string' ? body : new Uint8Array(body);
+
+const post =
+  (path: string, body: string | Buffer, headers: Record<string, string> = {}) =>
+  () =>
+    services.get(path, { method: 'POST', body: bodyInit(body), headers });
+
+const cases: Case[] = [
+  { name: 'an envelope that is not JSON', status: 400, send: post(envelopePath, 'garbage') },
+  {
+    name: 'an event payload that is not JSON',
+    status: 400,
+    send: post(envelopePath, `${header}\n{"type":"event"}\n{oops\n`),
+  },
+  {
+    name: 'an item length past the end',
+    status: 400,
+    send: post(envelopePath, `${header}\n{"type":"event","length":99}\n{}\n`),
+  },
+  {
+    name: 'a stored event that is not JSON',
+    status: 400,
+    send: post(`/api/1/store/?sentry_key=${key}`, '{"event_id":'),
+  },
+  {
+    name: 'a body over 1 MiB',
+    status: 413,
+    send: post(envelopePath, Buffer.alloc(1024 * 1024 + 1, 0x7b)),
+  },
+  {
+    name: 'a gzip body that is not gzip',
+    status: 400,
+    send: post(envelopePath, 'plain', { 'Content-Encoding': 'gzip' }),
+  },
+  {
+    name: 'a gzip body that unpacks past 1 MiB',
+    status: 413,
+    send: async () =>
+      post(envelopePath, await gzipAsync(Buffer.alloc(2 * 1024 * 1024, 0x20)), {
+        'Content-Encoding': 'gzip',
+      })(),
+  },
+  {
+    name: 'an unknown content encoding',
+    status: 415,
+    send: post(envelopePath, `${header}\n`, { 'Content-Encoding': 'br' }),
+  },
+  {
+    name: 'bad percent-encoding in a crash query',
+    status: 400,
+    send: post('/api/1/envelope/?sentry_key=%G0', `${header}\n`),
+  },
+  { name: 'a bad recent limit', status: 400, send: () => services.get('/api/recent?limit=ten') },
+  { name: 'a zero recent limit', status: 400, send: () => services.get('/api/recent?limit=0') },
+  { name: 'an unknown path', status: 404, send: () => services.get('/v2/ping/') },
+  { name: 'a project that is not a number', status: 404, send: post('/api/x/envelope/', '') },
+  { name: 'a path with bad percent-encoding', status: 404, send: () => raw('GET', '/%zz') },
+  { name: 'GET on the envelope endpoint', status: 405, send: () => services.get(envelopePath) },
+  { name: 'POST on the ping', status: 405, send: post('/v3/ping/', '') },
+  { name: 'DELETE on the page', status: 405, send: () => raw('DELETE', '/') },
+];
+
+describe('bad requests', () => {
+  it.each(cases)('answer $status to $name and the service goes on', async ({ send, status }) => {
+    const response = await send();
+    expect(typeof response === 'number' ? response : response.status).toBe(status);
+    if (typeof response !== 'number') {
+      expect(response.headers.get('access-control-allow-origin')).toBe('*');
+      await response.arrayBuffer();
+    }
+    const after = await services.get('/api/recent');
+    expect(after.status).toBe(200);
+    expect((await after.json()) as unknown).toMatchObject({ crashes: [] });
+  });
+
+  it('names the allowed methods when refusing one', async () => {
+    const response = await services.get('/v3/ping/', { method: 'PUT' });
+    expect(response.status).toBe(405);
+    expect(response.headers.get('allow')).toBe('GET, OPTIONS');
+  });
+});
+
+describe('cross-origin access', () => {
+  it('answers the preflight of the crash SDK', async () => {
+    const response = await services.get(envelopePath, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type,sentry-trace,baggage,x-sentry-auth',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-methods')).toContain('POST');
+    const allowed = response.headers.get('access-control-allow-headers')?.split(/,\s*/);
+    expect(allowed).toEqual(
+      expect.arrayContaining(['content-type', 'sentry-trace', 'baggage', 'x-sentry-auth']),
+    );
+  });
+});
+
+describe('recent records', () => {
+  it('returns at most the given number of each kind, newest first', async () => {
+    const ping = (cb: string) =>
+      services.get(`/v3/ping/?_v=3&a=5d2f8c1e-7b4a-4e39-9c61-0f3a8b2d4e75&l=0&f=0&_cb=${cb}`);
+    await ping('1');
+    await ping('2');
+    const response = await services.get('/api/recent?limit=1');
+    expect(((await response.json()) as { pings: { cb: string }[] }).pings).toEqual([
+      expect.objectContaining({ cb: '2' }),
+    ]);
+  });
+});
+
+describe('pages', () => {
+  it.each([
+    ['/', 'Tessaly local services'],
+    ['/developer', 'pelmorak'],
+    ['/privacy', 'Privacy policy'],
+  ])('serves %s', async (path, text) => {
+    const response = await services.get(path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await response.text()).toContain(text);
+  });
+});
