@@ -1,4 +1,6 @@
+import Database from 'better-sqlite3';
 import { request } from 'node:http';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -114,6 +116,23 @@ describe('bad requests', () => {
     const response = await services.get('/v3/ping/', { method: 'PUT' });
     expect(response.status).toBe(405);
     expect(response.headers.get('allow')).toBe('GET, OPTIONS');
+  });
+});
+
+describe('a failing handler', () => {
+  it('answers 500, logs one line and leaves the other endpoints working', async () => {
+    // Pull a table from under the running service.
+    const db = new Database(join(services.dir, 'services.db'));
+    db.exec('DROP TABLE pings');
+    db.close();
+
+    const response = await services.get(
+      '/v3/ping/?_v=3&a=5d2f8c1e-7b4a-4e39-9c61-0f3a8b2d4e75&l=1&f=0&_cb=1',
+    );
+    expect(response.status).toBe(500);
+    expect(await response.json()).toEqual({ error: 'internal error' });
+    expect(services.lines).toEqual([expect.stringMatching(/^error GET \/v3\/ping\/: .*pings/)]);
+    expect((await services.get('/v3/event/?_v=3')).status).toBe(400);
   });
 });
 

@@ -37,8 +37,10 @@ interface Context extends CrashContext, Keys {
   readonly switchesFile: string;
 }
 
-/** Handlers parse the raw query themselves, so that a ping or an event with a broken query is
- * still recorded as rejected. */
+/**
+ * Handlers parse the raw query themselves, so that a ping or an event with a broken query is
+ * still recorded as rejected.
+ */
 type Handler = (req: IncomingMessage, rawQuery: string) => Promise<Reply>;
 
 interface Route {
@@ -105,7 +107,7 @@ function recent(query: ReadonlyMap<string, string>, ctx: Context): Promise<Reply
   const raw = query.get('limit');
   let limit = defaultRecentLimit;
   if (raw !== undefined) {
-    if (!/^\d{1,9}$/.test(raw) || Number(raw) === 0) {
+    if (!/^\d+$/.test(raw) || Number(raw) === 0) {
       throw new HttpError(400, 'limit must be a positive integer');
     }
     limit = Math.min(Number(raw), maxRecentLimit);

@@ -12,8 +12,10 @@ const style = `
   .scroll { overflow-x: auto; }
   table { border-collapse: collapse; width: 100%; font-size: 0.9rem; }
   th, td { text-align: left; padding: 0.3rem 0.5rem; border-bottom: 1px solid #8884; }
-  td { vertical-align: top; overflow-wrap: anywhere; }
-  th { white-space: nowrap; }
+  td { vertical-align: top; overflow-wrap: break-word; }
+  th, td.time { white-space: nowrap; }
+  td.wrap { overflow-wrap: anywhere; min-width: 6rem; }
+  @media (max-width: 30rem) { body { padding: 0.75rem; } table { font-size: 0.8rem; } }
   .rejected { color: #c62828; }
   .accepted { color: #2e7d32; }
   .empty { color: GrayText; font-style: italic; }
@@ -39,41 +41,44 @@ ${script === '' ? '' : `<script>${script}</script>`}
 // Plain browser JavaScript: it runs as is, without the build.
 const liveScript = `
 'use strict';
-const time = (iso) => new Date(iso).toLocaleTimeString();
+const time = (iso) => new Date(iso).toLocaleTimeString([], { hour12: false });
+const verdict = (r) => (r.reason ? r.verdict + ': ' + r.reason : r.verdict);
+// Each column: heading, explanation, value, class of the cell.
 const columns = {
   pings: [
-    ['Time', (r) => time(r.receivedAt)],
-    ['Launch (l)', (r) => r.l ?? ''],
-    ['Foreground (f)', (r) => r.f ?? ''],
-    ['App key known', (r) => (r.appKeyKnown ? 'yes' : 'no')],
-    ['Verdict', (r) => (r.reason ? r.verdict + ': ' + r.reason : r.verdict), (r) => r.verdict],
+    ['Time', '', (r) => time(r.receivedAt), () => 'time'],
+    ['l', 'First ping of this launch', (r) => r.l ?? ''],
+    ['f', 'Back from the background', (r) => r.f ?? ''],
+    ['Known app key', '', (r) => (r.appKeyKnown ? 'yes' : 'no')],
+    ['Verdict', '', verdict, (r) => r.verdict + ' wrap'],
   ],
   events: [
-    ['Time', (r) => time(r.receivedAt)],
-    ['Network', (r) => r.network ?? ''],
-    ['Event', (r) => r.event ?? ''],
-    ['Verdict', (r) => (r.reason ? r.verdict + ': ' + r.reason : r.verdict), (r) => r.verdict],
+    ['Time', '', (r) => time(r.receivedAt), () => 'time'],
+    ['Network', '', (r) => r.network ?? ''],
+    ['Event', '', (r) => r.event ?? ''],
+    ['Verdict', '', verdict, (r) => r.verdict + ' wrap'],
   ],
   crashes: [
-    ['Time', (r) => time(r.receivedAt)],
-    ['Release', (r) => r.release ?? ''],
-    ['User', (r) => r.userId ?? ''],
-    ['Message', (r) => r.message ?? ''],
+    ['Time', '', (r) => time(r.receivedAt), () => 'time'],
+    ['Release', '', (r) => r.release ?? '', () => 'wrap'],
+    ['User', '', (r) => r.userId ?? ''],
+    ['Message', '', (r) => r.message ?? '', () => 'wrap'],
   ],
 };
 
 function fill(kind, rows) {
   const table = document.getElementById(kind);
   const head = document.createElement('tr');
-  for (const [title] of columns[kind]) {
+  for (const [title, explanation] of columns[kind]) {
     const th = document.createElement('th');
     th.textContent = title;
+    if (explanation) th.title = explanation;
     head.append(th);
   }
   const body = [];
   for (const row of rows) {
     const tr = document.createElement('tr');
-    for (const [, value, className] of columns[kind]) {
+    for (const [, , value, className] of columns[kind]) {
       const td = document.createElement('td');
       td.textContent = String(value(row));
       if (className) td.className = String(className(row));
@@ -100,7 +105,7 @@ async function refresh() {
     if (!response.ok) throw new Error('HTTP ' + response.status);
     const recent = await response.json();
     for (const kind of Object.keys(columns)) fill(kind, recent[kind]);
-    status.textContent = 'Updated ' + new Date().toLocaleTimeString();
+    status.textContent = 'Updated ' + time(new Date().toISOString());
   } catch (error) {
     status.textContent = 'Cannot reach the services (' + error.message + ')';
   }
