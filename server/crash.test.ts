@@ -1,3 +1,4 @@
+import * as Sentry from '@sentry/react';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -95,6 +96,34 @@ describe('crash reports', () => {
     expect(services.lines).toEqual([
       `crash ${release} TypeError: Cannot read properties of undefined (reading 'src')`,
     ]);
+  });
+
+  it('receives what the crash SDK of the app sends', async () => {
+    const dsn = `http://${key}@${new URL(services.url).host}/1`;
+    const client = new Sentry.BrowserClient({
+      dsn,
+      release,
+      transport: Sentry.makeFetchTransport,
+      stackParser: Sentry.defaultStackParser,
+      integrations: [],
+    });
+    const scope = new Sentry.Scope();
+    scope.setClient(client);
+    client.init();
+    scope.setUser({ id: '314159' });
+    scope.setTag('appId', 'com.pelmorak.tessaly');
+    const eventId = scope.captureException(new RangeError('page 3 of 2'));
+    expect(await client.flush(5000)).toBe(true);
+
+    const [crash] = (await services.recent()).crashes;
+    expect(crash).toMatchObject({
+      eventId,
+      release,
+      userId: '314159',
+      tags: { appId: 'com.pelmorak.tessaly' },
+      message: 'RangeError: page 3 of 2',
+    });
+    expect(services.lines).toEqual([`crash ${release} RangeError: page 3 of 2`]);
   });
 
   it('takes the key from the auth header and a gzip body', async () => {
