@@ -18,6 +18,7 @@ import { appBarIsFlat, cssColor, type ThemeDescription } from '../app/theme';
 import { textStyleCss } from '../app/themeStyle';
 import { iconFor, menuIcon, overflowIcon } from './icons';
 import { drawerMenuId, useNavigation } from './navigation';
+import { splitActions } from './appBarActions';
 
 export function LeadingControl({ activity }: { activity: Activity }) {
   if (activity.navigation === 'none') return null;
@@ -34,7 +35,11 @@ export function LeadingControl({ activity }: { activity: Activity }) {
 function ActionButton({ action }: { action: AppBarAction }) {
   const { push } = useNavigation();
   return (
-    <IonButton className="app-bar-action" aria-label={action.label} onClick={() => push(action.route)}>
+    <IonButton
+      className="app-bar-action"
+      aria-label={action.label}
+      onClick={() => push(action.route)}
+    >
       <IonIcon slot="icon-only" icon={iconFor(action.icon)} aria-hidden="true" />
     </IonButton>
   );
@@ -61,7 +66,7 @@ function OverflowMenu({ actions }: { actions: readonly AppBarAction[] }) {
   );
 }
 
-/** Up to three actions as buttons; from four on, two buttons and the rest in a menu. */
+/** The activity's actions: buttons, and an overflow menu when there are too many. */
 export function AppBarActions({
   actions,
   allAsButtons = false,
@@ -69,15 +74,15 @@ export function AppBarActions({
   actions: readonly AppBarAction[] | undefined;
   allAsButtons?: boolean;
 }) {
-  if (!actions || actions.length === 0) return null;
-  const inline = allAsButtons || actions.length <= 3 ? actions : actions.slice(0, 2);
-  const overflow = inline.length === actions.length ? [] : actions.slice(2);
+  const { buttons, menu } = allAsButtons
+    ? { buttons: actions ?? [], menu: [] }
+    : splitActions(actions);
   return (
     <>
-      {inline.map((action) => (
+      {buttons.map((action) => (
         <ActionButton key={action.id} action={action} />
       ))}
-      {overflow.length > 0 && <OverflowMenu actions={overflow} />}
+      {menu.length > 0 && <OverflowMenu actions={menu} />}
     </>
   );
 }

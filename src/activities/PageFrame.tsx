@@ -1,5 +1,5 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import type { Activity } from './activity';
 import { useAppConfig } from '../app/AppConfigContext';
 import { themeVariables } from '../app/themeStyle';
@@ -12,18 +12,21 @@ export function PageFrame({
   children,
   contentClassName,
   scrollY = true,
+  contentRef,
 }: {
   activity: Activity;
   children: ReactNode;
   contentClassName?: string;
   scrollY?: boolean;
+  /** For pages that scroll their content themselves (jump to top, end-of-list paging). */
+  contentRef?: Ref<HTMLIonContentElement>;
 }) {
   const config = useAppConfig();
   const theme = activity.theme ?? config.theme;
   return (
     <IonPage className="page-frame" style={themeVariables(theme)} data-route={activity.route}>
       <AppBar activity={activity} theme={theme} />
-      <IonContent className={contentClassName} scrollY={scrollY}>
+      <IonContent ref={contentRef} className={contentClassName} scrollY={scrollY}>
         {children}
       </IonContent>
       {activity.adsEnabled && (

@@ -29,7 +29,8 @@ export function useNavigation() {
   );
 
   const launchFromDrawer = useCallback(
-    (activity: Activity) => void activityLauncher().launch(activity, () => popAndPush(activity.route)),
+    (activity: Activity) =>
+      void activityLauncher().launch(activity, () => popAndPush(activity.route)),
     [popAndPush],
   );
 

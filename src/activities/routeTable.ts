@@ -4,7 +4,9 @@ import type { ActivityEntry } from './activity';
  * Route name → entry, in list order; a later entry with an equal route replaces the earlier
  * one. There is no fallback: every route the app pushes is in the table.
  */
-export function buildRouteTable(activities: readonly ActivityEntry[]): ReadonlyMap<string, ActivityEntry> {
+export function buildRouteTable(
+  activities: readonly ActivityEntry[],
+): ReadonlyMap<string, ActivityEntry> {
   const table = new Map<string, ActivityEntry>();
   const length = activities.length;
   for (let i = 0; i < activities.length; i++) {
@@ -16,11 +18,17 @@ export function buildRouteTable(activities: readonly ActivityEntry[]): ReadonlyM
 }
 
 /** The first entry whose activity has this entry's route; the entry itself when none. */
-export function pageEntryFor(entry: ActivityEntry, activities: readonly ActivityEntry[]): ActivityEntry {
+export function pageEntryFor(
+  entry: ActivityEntry,
+  activities: readonly ActivityEntry[],
+): ActivityEntry {
   return activities.find((e) => e.activity.route === entry.activity.route) ?? entry;
 }
 
-/** The viewer sits under its gallery's route, one page per picture index. */
-export function viewerRoute(galleryRoute: string, index: number): string {
+/**
+ * The viewer sits under its gallery's route, one page per picture index; the index ':index'
+ * gives the route pattern the router matches.
+ */
+export function viewerRoute(galleryRoute: string, index: number | ':index'): string {
   return `${galleryRoute}/view/${index}`;
 }

@@ -44,7 +44,7 @@ function fakes(platform: PlatformName, sdkLevel: number, config: AppConfig = bui
         close: () => {},
       }),
       log: (line) => log.push(line.split(' -> ')[0] ?? line),
-      setTimer: () => 0,
+      setTimer: () => setTimeout(() => {}, 0),
       clearTimer: () => {},
     }),
     attachRoot: () => log.push('root'),

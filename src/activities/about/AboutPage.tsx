@@ -13,7 +13,9 @@ export async function openDeveloperPage(address: string, opener: UrlOpener): Pro
 }
 
 const Gap = ({ size }: { size: number }) => <div className="gap" style={{ height: size }} />;
-const Flex = ({ weight }: { weight: number }) => <div className="flex-gap" style={{ flexGrow: weight }} />;
+const Flex = ({ weight }: { weight: number }) => (
+  <div className="flex-gap" style={{ flexGrow: weight }} />
+);
 
 /** Version, title, developer and the developer's page button. */
 export function AboutPage({ activity }: { activity: AboutActivity }) {
@@ -21,7 +23,8 @@ export function AboutPage({ activity }: { activity: AboutActivity }) {
   const theme = activity.theme ?? config.theme;
   const onSurface = theme.colorScheme.onSurface;
   const text = theme.textTheme;
-  const press = () => void openDeveloperPage(activity.developerPage, urlOpener).catch(reportUncaught);
+  const press = () =>
+    void openDeveloperPage(activity.developerPage, urlOpener).catch(reportUncaught);
 
   return (
     <PageFrame activity={{ ...activity, actions: undefined }} contentClassName="about-content">

@@ -20,7 +20,11 @@ export function DashboardPage({ activity }: { activity: DashboardActivity }) {
   const open = (tile: DashboardTile) => launch(tile.gallery);
 
   return (
-    <IonPage className="page-frame dashboard" style={themeVariables(theme)} data-route={activity.route}>
+    <IonPage
+      className="page-frame dashboard"
+      style={themeVariables(theme)}
+      data-route={activity.route}
+    >
       <IonContent
         className="dashboard-content"
         scrollEvents

@@ -18,7 +18,10 @@ export function DashboardTileView({
   const { margin } = tile;
   const onSurface = white;
   const titleStyle = textStyleCss(tile.titleStyle, tile.titleStyle ? undefined : onSurface);
-  const subtitleStyle = textStyleCss(tile.subtitleStyle, tile.subtitleStyle ? undefined : onSurface);
+  const subtitleStyle = textStyleCss(
+    tile.subtitleStyle,
+    tile.subtitleStyle ? undefined : onSurface,
+  );
   const cell: CSSProperties = {
     gridColumn: `span ${Math.min(tile.span.across, columns)}`,
     aspectRatio: `${tile.span.across} / ${tile.span.down}`,

@@ -1,4 +1,9 @@
-import { tileFor, type ActivityEntry, type DashboardActivity, type DashboardTile } from '../activity';
+import {
+  tileFor,
+  type ActivityEntry,
+  type DashboardActivity,
+  type DashboardTile,
+} from '../activity';
 
 const cache = new WeakMap<DashboardActivity, readonly DashboardTile[]>();
 

@@ -77,7 +77,9 @@ export function DrawerMenu({ contentId }: { contentId: string }) {
                   className="drawer-entry"
                   onClick={() => launchFromDrawer(item.activity)}
                 >
-                  <IonLabel style={textStyleCss(textTheme.subtitle1)}>{item.activity.title}</IonLabel>
+                  <IonLabel style={textStyleCss(textTheme.subtitle1)}>
+                    {item.activity.title}
+                  </IonLabel>
                 </IonItem>
               ),
             )}

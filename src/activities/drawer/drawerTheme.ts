@@ -1,8 +1,16 @@
 import type { NavigationDrawer } from '../../app/config';
-import { textThemeSlots, type TextStyle, type TextTheme, type ThemeDescription } from '../../app/theme';
+import {
+  textThemeSlots,
+  type TextStyle,
+  type TextTheme,
+  type ThemeDescription,
+} from '../../app/theme';
 
 /** The drawer's text styles: its own where it has one, else the page's recoloured. */
-export function drawerTextTheme(drawer: NavigationDrawer, surrounding: ThemeDescription): TextTheme {
+export function drawerTextTheme(
+  drawer: NavigationDrawer,
+  surrounding: ThemeDescription,
+): TextTheme {
   const theme: Partial<Record<(typeof textThemeSlots)[number], TextStyle>> = {};
   for (const slot of textThemeSlots) {
     theme[slot] = drawer.textTheme[slot] ?? {
