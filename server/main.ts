@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { startLocalServices } from './app';
 
 function portFromEnv(): number {
@@ -11,7 +12,11 @@ function portFromEnv(): number {
 }
 
 async function main(): Promise<void> {
-  const services = await startLocalServices({ port: portFromEnv() });
+  const dataDir = process.env['TESSALY_DATA_DIR'];
+  const services = await startLocalServices({
+    port: portFromEnv(),
+    ...(dataDir ? { dataDir: resolve(dataDir) } : {}),
+  });
   console.log(`Local services on ${services.url}`);
   let stopping = false;
   const stop = (): void => {
