@@ -1,7 +1,196 @@
+import {
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  useIonToast,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { GalleryActivity } from '../activities/activity';
+import { useNavigation } from '../activities/navigation';
 import { PageFrame } from '../activities/PageFrame';
+import { viewerRoute } from '../activities/routeTable';
+import { useAppConfig } from '../app/AppConfigContext';
+import { debugLog } from '../app/debugLog';
+import { reportUncaught } from '../app/errorContext';
+import { textStyleCss } from '../app/themeStyle';
+import { settings } from '../generated/settings';
+import { hostLookup, networkProbe } from '../platform/network';
+import { useHolderState } from '../state/useHolderState';
+import { useStateListener } from '../state/useStateListener';
+import { GalleryCubit } from './GalleryCubit';
+import { GalleryGrid } from './GalleryGrid';
+import { GalleryMessageBox } from './GalleryMessageBox';
+import type { GalleryState } from './galleryStates';
+import { StaticPictureSource } from './picture';
+import './gallery.css';
 
-/** A gallery's page. */
+const pageFailedToastMs = 4000;
+const connectionRestoredToastMs = 20_000;
+
+function createCubit(activity: GalleryActivity): GalleryCubit {
+  return new GalleryCubit(new StaticPictureSource(activity.pictures), {
+    network: networkProbe,
+    lookup: hostLookup,
+    probeHost: settings.networkProbeHost,
+    debugLog,
+    reportError: reportUncaught,
+  });
+}
+
+function Spinner({ className = 'gallery-spinner' }: { className?: string }) {
+  return (
+    <div className={className} role="progressbar" aria-label="Loading pictures">
+      <IonSpinner name="circular" />
+    </div>
+  );
+}
+
+/**
+ * Calls `onEnd` when the user scrolls down onto the very end of the content; overscroll (a
+ * position past the end, as bouncing engines report it) does not count.
+ */
+function useEndOfContent(
+  contentRef: RefObject<HTMLIonContentElement | null>,
+  enabled: boolean,
+  onEnd: () => void,
+): void {
+  const latest = useRef(onEnd);
+  useEffect(() => {
+    latest.current = onEnd;
+  });
+  useEffect(() => {
+    const content = contentRef.current;
+    if (!enabled || !content) return;
+    let element: HTMLElement | undefined;
+    let cancelled = false;
+    let lastTop = 0;
+    const onScroll = () => {
+      if (!element) return;
+      const top = element.scrollTop;
+      const end = element.scrollHeight - element.clientHeight;
+      const movingDown = top > lastTop;
+      lastTop = top;
+      if (movingDown && end > 0 && top <= end && end - top < 1) latest.current();
+    };
+    void content.getScrollElement().then((scrollElement) => {
+      if (cancelled) return;
+      element = scrollElement;
+      lastTop = scrollElement.scrollTop;
+      scrollElement.addEventListener('scroll', onScroll, { passive: true });
+    }, reportUncaught);
+    return () => {
+      cancelled = true;
+      element?.removeEventListener('scroll', onScroll);
+    };
+  }, [contentRef, enabled]);
+}
+
+function GalleryBody({
+  activity,
+  cubit,
+  contentRef,
+}: {
+  activity: GalleryActivity;
+  cubit: GalleryCubit;
+  contentRef: RefObject<HTMLIonContentElement | null>;
+}) {
+  const state = useHolderState(cubit);
+  const config = useAppConfig();
+  const { textTheme, colorScheme } = activity.theme ?? config.theme;
+  const [presentToast] = useIonToast();
+  const { launch } = useNavigation();
+
+  useStateListener(cubit, (next: GalleryState) => {
+    switch (next.kind) {
+      case 'GalleryRefreshing':
+        void contentRef.current?.scrollToTop(0);
+        break;
+      case 'GalleryPageFailed':
+        void presentToast({
+          message: next.message,
+          duration: pageFailedToastMs,
+          color: 'danger',
+          cssClass: 'gallery-toast gallery-toast-error',
+        });
+        break;
+      case 'GalleryConnectionRestored':
+        void presentToast({
+          message: 'Network connection restored',
+          duration: connectionRestoredToastMs,
+          cssClass: 'gallery-toast',
+          buttons: [{ text: 'REFRESH', handler: () => void cubit.refresh() }],
+        });
+        break;
+      default:
+        break;
+    }
+  });
+
+  const showsPictures = 'pictures' in state;
+  useEndOfContent(contentRef, showsPictures, () => {
+    debugLog('onPaginationTriggered');
+    void cubit.loadNextPage();
+  });
+
+  const open = useCallback(
+    (index: number) => launch(activity, viewerRoute(activity.route, index)),
+    [launch, activity],
+  );
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    const refresher = event.detail;
+    void cubit.refresh().finally(() => refresher.complete());
+  };
+
+  switch (state.kind) {
+    case 'GalleryInitial':
+    case 'GalleryLoading':
+      return <Spinner />;
+    case 'GalleryMessage':
+      return (
+        <GalleryMessageBox
+          title={state.title}
+          message={state.message}
+          onTryAgain={() => void cubit.load()}
+          titleStyle={textStyleCss(textTheme.headline6, colorScheme.onSurface)}
+          messageStyle={textStyleCss(textTheme.subtitle1, colorScheme.onSurface)}
+        />
+      );
+    default:
+      return (
+        <>
+          <IonRefresher slot="fixed" className="gallery-refresher" onIonRefresh={onRefresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+          <GalleryGrid activity={activity} pictures={state.pictures} onOpen={open} />
+          {state.kind === 'GalleryLoadingMore' && <Spinner className="gallery-more-spinner" />}
+        </>
+      );
+  }
+}
+
+/** A gallery's page: its pictures as a grid, with pull-to-refresh and paging at the end. */
 export function GalleryPage({ activity }: { activity: GalleryActivity }) {
-  return <PageFrame activity={activity}>{null}</PageFrame>;
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const [cubit, setCubit] = useState<GalleryCubit>();
+
+  // One holder per page instance, made and closed by the same effect so that a remount never
+  // leaves a closed holder behind.
+  useEffect(() => {
+    const created = createCubit(activity);
+    setCubit(created);
+    void created.load();
+    return () => created.close();
+  }, [activity]);
+
+  return (
+    <PageFrame activity={activity} contentClassName="gallery-content" contentRef={contentRef}>
+      {cubit ? (
+        <GalleryBody activity={activity} cubit={cubit} contentRef={contentRef} />
+      ) : (
+        <Spinner />
+      )}
+    </PageFrame>
+  );
 }

@@ -1,0 +1,197 @@
+import type PhotoSwipe from 'photoswipe';
+import type { PhotoSwipeOptions, SlideData } from 'photoswipe';
+import { assetUrl, type Picture } from '../picture';
+import { containScale, coverScale, maxScale, nearestPageIndex } from './pagerMath';
+
+export type Pager = PhotoSwipe;
+
+let loading: Promise<typeof PhotoSwipe> | undefined;
+
+/** The pager library and its stylesheet, fetched the first time a viewer opens. */
+export function loadPager(): Promise<typeof PhotoSwipe> {
+  loading ??= Promise.all([import('photoswipe'), import('photoswipe/style.css')]).then(
+    ([module]) => module.default,
+    (error: unknown) => {
+      // A failed fetch must not stick: the next viewer tries again.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+export interface PagerCallbacks {
+  /** The page the pager rests on changed. */
+  readonly onIndex: (index: number) => void;
+  /** A tap (or mouse click) on the picture or around it. */
+  readonly onTap: () => void;
+  /** The current picture was made smaller than the scale it opened with. */
+  readonly onZoomedOut: () => void;
+}
+
+export interface PagerSetup {
+  readonly stage: HTMLElement;
+  /** Gets `data-zoom…` and `data-current-index` attributes describing the pager's state. */
+  readonly readout: HTMLElement;
+  readonly pictures: readonly Picture[];
+  readonly index: number;
+  readonly labelOf: (picture: Picture) => string;
+  /** The grid image the opening picture grows from, when there is one on screen. */
+  readonly openingFrom: HTMLElement | undefined;
+  readonly reducedMotion: boolean;
+  readonly errorElement: () => HTMLElement;
+  readonly callbacks: PagerCallbacks;
+}
+
+const animationMs = 333;
+
+function slideOf(picture: Picture, setup: PagerSetup, index: number): SlideData {
+  return {
+    src: assetUrl(picture.image),
+    width: picture.width,
+    height: picture.height,
+    msrc: picture.thumbnail ? assetUrl(picture.thumbnail.src) : undefined,
+    alt: setup.labelOf(picture),
+    // The grid crops its cells, so the opening zoom starts from the crop.
+    thumbCropped: true,
+    element: index === setup.index ? setup.openingFrom : undefined,
+  };
+}
+
+function optionsFor(setup: PagerSetup): PhotoSwipeOptions {
+  const { stage, reducedMotion, callbacks } = setup;
+  const duration = reducedMotion ? 0 : animationMs;
+  const tap = () => callbacks.onTap();
+  return {
+    dataSource: setup.pictures.map((picture, index) => slideOf(picture, setup, index)),
+    index: setup.index,
+    appendToEl: stage,
+    getViewportSizeFn: () => ({ x: stage.clientWidth, y: stage.clientHeight }),
+    mainClass: 'viewer-pager',
+    bgOpacity: 1,
+    // Each page is 10 % wider than the screen: a gap separates neighbours while swiping.
+    spacing: 0.1,
+    loop: false,
+    preload: [1, 1],
+    initialZoomLevel: containScale,
+    secondaryZoomLevel: coverScale,
+    maxZoomLevel: maxScale,
+    // Double tap: from the opening scale to covering, from anything else back to the opening.
+    doubleTapAction: 'zoom',
+    tapAction: tap,
+    imageClickAction: tap,
+    bgClickAction: tap,
+    closeOnVerticalDrag: false,
+    pinchToClose: false,
+    clickToCloseNonZoomable: false,
+    escKey: false,
+    arrowKeys: true,
+    trapFocus: false,
+    returnFocus: false,
+    close: false,
+    zoom: false,
+    counter: false,
+    arrowPrev: false,
+    arrowNext: false,
+    showHideAnimationType: reducedMotion || !setup.openingFrom ? 'none' : 'zoom',
+    showAnimationDuration: duration,
+    hideAnimationDuration: 0,
+    zoomAnimationDuration: duration,
+    errorMsg: 'This picture cannot be shown',
+  };
+}
+
+function writeReadout(pager: Pager, readout: HTMLElement): void {
+  const slide = pager.currSlide;
+  readout.dataset.currentIndex = String(pager.currIndex);
+  if (!slide) return;
+  const levels = slide.zoomLevels;
+  const round = (value: number) => String(Math.round(value * 10_000) / 10_000);
+  readout.dataset.zoom = round(slide.currZoomLevel);
+  readout.dataset.zoomInitial = round(levels.initial);
+  readout.dataset.zoomCover = round(levels.secondary);
+  readout.dataset.zoomMax = round(levels.max);
+}
+
+// The pager sits inside a page rather than at the window's origin; pointer positions are
+// measured from its own corner, which moves while the page animates in.
+function alignToStage(pager: Pager, stage: HTMLElement): void {
+  const rect = stage.getBoundingClientRect();
+  pager.offset.x = rect.left + window.scrollX;
+  pager.offset.y = rect.top + window.scrollY;
+}
+
+/** Builds the pager inside `setup.stage` and opens it on `setup.index`. */
+export function openPager(PhotoSwipeClass: typeof PhotoSwipe, setup: PagerSetup): Pager {
+  const { stage, readout, callbacks } = setup;
+  const pager = new PhotoSwipeClass(optionsFor(setup));
+
+  pager.on('updateScrollOffset', () => alignToStage(pager, stage));
+  pager.on('pointerDown', () => alignToStage(pager, stage));
+  pager.on('change', () => {
+    writeReadout(pager, readout);
+    callbacks.onIndex(pager.currIndex);
+  });
+  pager.on('zoomPanUpdate', ({ slide }) => {
+    if (slide !== pager.currSlide) return;
+    writeReadout(pager, readout);
+    if (pager.opener.isOpen && slide.currZoomLevel < slide.zoomLevels.initial * 0.999) {
+      callbacks.onZoomedOut();
+    }
+  });
+  pager.on('loadComplete', ({ content, isError }) => {
+    const image = content.element;
+    if (isError || !(image instanceof HTMLImageElement)) return;
+    image
+      .decode()
+      .then(() => {
+        image.dataset.loaded = 'true';
+      })
+      .catch(() => {
+        // Not decodable after all: the pager shows its error element instead.
+      });
+  });
+  // The pager's own Tab handling would pull focus away from the page's buttons.
+  pager.on('keydown', (event) => {
+    if (event.originalEvent.key === 'Tab') event.preventDefault();
+  });
+  // Every page shows its grid picture until the full picture has arrived, not only the first.
+  pager.addFilter('placeholderSrc', (src, content) => {
+    const thumbnail: unknown = content.data.msrc;
+    return typeof thumbnail === 'string' ? thumbnail : src;
+  });
+  pager.addFilter('contentErrorElement', () => setup.errorElement());
+
+  pager.init();
+
+  const root = pager.element;
+  if (root) {
+    // Part of the page, not a dialog of its own.
+    root.setAttribute('role', 'group');
+    root.setAttribute('aria-label', 'Pictures');
+  }
+  return pager;
+}
+
+/** The picture whose page is nearest the centre of the screen, also in the middle of a swipe. */
+export function centredIndex(pager: Pager): number {
+  const scroll = pager.mainScroll;
+  return nearestPageIndex({
+    targetIndex: pager.potentialIndex,
+    targetX: scroll.getCurrSlideX(),
+    x: scroll.x,
+    pageWidth: scroll.slideWidth,
+    count: pager.getNumItems(),
+  });
+}
+
+/** Zooms the current picture to cover the screen. */
+export function zoomToCover(pager: Pager, reducedMotion: boolean): void {
+  const slide = pager.currSlide;
+  if (!slide) return;
+  slide.zoomTo(
+    slide.zoomLevels.secondary,
+    pager.getViewportCenterPoint(),
+    reducedMotion ? 0 : animationMs,
+  );
+}

@@ -1,0 +1,57 @@
+import type { ShareFiles, SharedFile } from './definitions';
+import { concreteMimeType, isShareCancelled } from './mimeTypes';
+
+/** The browser's side of sharing, passed in so tests can stand in for it. */
+export interface WebShareHost {
+  readonly navigator: Pick<Navigator, 'share'> & { readonly canShare?: Navigator['canShare'] };
+  /** Offers the file as a download. */
+  readonly download: (file: File) => void;
+}
+
+// Some engines read the object URL only after the click's turn; a minute later nobody needs it.
+const revokeDelayMs = 60_000;
+
+function downloadFile(file: File): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.rel = 'noopener';
+  link.hidden = true;
+  document.body.append(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(url), revokeDelayMs);
+  }
+}
+
+function browserHost(): WebShareHost {
+  return { navigator, download: downloadFile };
+}
+
+/**
+ * The Web Share API where the browser can share files; elsewhere the file is offered as a
+ * download, which is the nearest a browser comes to handing a picture to another app.
+ */
+export function webShareFiles(host: () => WebShareHost = browserHost): ShareFiles {
+  return {
+    async shareFile({ title, fileName, mimeType, bytes }: SharedFile): Promise<void> {
+      const env = host();
+      const file = new File([bytes.slice()], fileName, {
+        type: concreteMimeType(mimeType, fileName),
+      });
+      const data: ShareData = { title, files: [file] };
+      if (typeof env.navigator.canShare === 'function' && env.navigator.canShare(data)) {
+        try {
+          await env.navigator.share(data);
+        } catch (error) {
+          if (!isShareCancelled(error)) throw error;
+        }
+        return;
+      }
+      env.download(file);
+    },
+  } satisfies ShareFiles;
+}
