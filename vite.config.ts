@@ -4,7 +4,8 @@ import react from '@vitejs/plugin-react';
 // Ionic's packages ship without a `sideEffects` field, so the bundler keeps every component
 // module it can reach. Their component modules only define elements when asked to, so they
 // are safe to drop when unused; stylesheets keep their side effects.
-const sideEffectFreeModule = /node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/].*\.js$/;
+const sideEffectFreeModule =
+  /node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/].*\.js$/;
 
 export default defineConfig({
   plugins: [react()],

@@ -16,7 +16,8 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  const at = (i: number) => sorted[i] ?? Number.NaN;
+  return sorted.length % 2 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -25,8 +26,8 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 /** JavaScript and CSS that index.html loads before anything else, gzipped as a server would. */
 function firstLoadSizes(): { js: number; css: number } {
   const html = readFileSync('dist/index.html', 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
-    (m) => m[1]!,
+  const refs = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].flatMap((m) =>
+    m[1] ? [m[1]] : [],
   );
   const sizes = { js: 0, css: 0 };
   for (const ref of new Set(refs)) {
@@ -45,8 +46,13 @@ function allAssetsSize(): number {
   return total;
 }
 
+// Its own process group, so that stopping it also stops what npx started.
 function startServer(command: string, args: string[]): ChildProcess {
-  return spawn(command, args, { stdio: 'ignore' });
+  return spawn(command, args, { stdio: 'ignore', detached: true });
+}
+
+function stopServer(child: ChildProcess): void {
+  if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
 }
 
 async function waitFor(url: string): Promise<void> {
@@ -115,6 +121,7 @@ async function main(): Promise<void> {
     '--port',
     String(appPort),
     '--strictPort',
+    '--bypass-lock',
   ]);
   const browser = await chromium.launch({
     ...(executablePath ? { executablePath } : {}),
@@ -165,7 +172,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    preview.kill('SIGTERM');
+    stopServer(preview);
   }
 }
 

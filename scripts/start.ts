@@ -24,11 +24,22 @@ process.on('SIGINT', () => stopAll());
 process.on('SIGTERM', () => stopAll());
 
 start('npx', ['tsx', 'server/main.ts']);
-start('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort']);
+start('npx', [
+  'vite',
+  'preview',
+  '--host',
+  '127.0.0.1',
+  '--port',
+  String(appPort),
+  '--strictPort',
+  '--bypass-lock',
+]);
 
 setTimeout(() => {
   console.log('');
   console.log(`Tessaly runs at http://127.0.0.1:${appPort}/`);
-  console.log('Open it in a phone-sized window (for example the browser\'s device mode at 360×740).');
+  console.log(
+    "Open it in a phone-sized window (for example the browser's device mode at 360×740).",
+  );
   console.log('Pings, ad events and crash reports: http://127.0.0.1:8787/');
 }, 1500);

@@ -4,7 +4,9 @@ import type { AppConfig } from './config';
 const AppConfigContext = createContext<AppConfig | null>(null);
 
 export function AppConfigProvider(props: { config: AppConfig; children: ReactNode }) {
-  return <AppConfigContext.Provider value={props.config}>{props.children}</AppConfigContext.Provider>;
+  return (
+    <AppConfigContext.Provider value={props.config}>{props.children}</AppConfigContext.Provider>
+  );
 }
 
 /** The app's configuration, as the root publishes it to every page. */

@@ -93,7 +93,10 @@ describe('startApp', () => {
     const { deps, log } = fakes('android', 30, config);
     const failing: StartupDeps = {
       ...deps,
-      device: { ...deps.device, androidSdkLevel: vi.fn().mockRejectedValue(new Error('no device')) },
+      device: {
+        ...deps.device,
+        androidSdkLevel: vi.fn().mockRejectedValue(new Error('no device')),
+      },
     };
     await startApp(failing);
     await settle();

@@ -7,7 +7,7 @@ import type { DeviceInfo } from '../platform/device/definitions';
 import type { FlurryPlugin } from '../platform/flurry/definitions';
 import { InterstitialManager } from '../ads/InterstitialManager';
 import { startAds } from '../ads/startAds';
-import { EventReporter, defaultReporterDeps, type ReporterDeps } from '../reporting/EventReporter';
+import { EventReporter, type ReporterDeps } from '../reporting/EventReporter';
 
 /** Everything start-up wires together; tests pass fakes. */
 export interface StartupDeps {

@@ -128,7 +128,13 @@ export function materialTypeScale(
   };
   const theme: Partial<Record<TextThemeSlot, TextStyle>> = {};
   for (const slot of textThemeSlots) {
-    theme[slot] = { fontFamily: family, fontSize: sizes[slot], fontWeight, fontStyle: 'normal', color };
+    theme[slot] = {
+      fontFamily: family,
+      fontSize: sizes[slot],
+      fontWeight,
+      fontStyle: 'normal',
+      color,
+    };
   }
   return theme;
 }

@@ -245,7 +245,12 @@ const drawer: NavigationDrawer = {
     headline4: { fontFamily: fontFamily('Roboto'), fontSize: 34, fontWeight: 300, color: black },
     headline5: { fontFamily: fontFamily('Lato'), fontSize: 15, fontWeight: 700, color: 0x0a222268 },
     headline6: { fontFamily: fontFamily('Roboto'), fontSize: 20, fontWeight: 300, color: black },
-    subtitle1: { fontFamily: fontFamily('Roboto'), fontSize: 16, fontWeight: 300, color: 0xf2cfcf2f },
+    subtitle1: {
+      fontFamily: fontFamily('Roboto'),
+      fontSize: 16,
+      fontWeight: 300,
+      color: 0xf2cfcf2f,
+    },
     subtitle2: { fontFamily: fontFamily('Roboto'), fontSize: 14, fontWeight: 300, color: black },
     body1: {
       fontFamily: fontFamily('Roboto'),

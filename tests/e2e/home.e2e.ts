@@ -204,3 +204,45 @@ test.describe('crash reports', () => {
       .toBe(true);
   });
 });
+
+test.describe('shell', () => {
+  test('looks the same in dark and light mode', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.goto(homeRoute);
+    await expect(tiles(page).first().locator('img')).toHaveJSProperty('complete', true);
+    const light = await page.screenshot();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForTimeout(300);
+    expect((await page.screenshot()).equals(light)).toBe(true);
+  });
+
+  test('gives every button a name a screen reader reads', async ({ page }) => {
+    for (const route of [homeRoute, '/about', '/photogallery_1629842372_66e754ffe3']) {
+      await page.goto(route);
+      const buttons = visiblePage(page).getByRole('button');
+      await expect(buttons.first()).toBeVisible();
+      for (const button of await buttons.all()) {
+        await expect(button).toHaveAccessibleName(/\S/);
+      }
+    }
+  });
+
+  test('starts one crash-report session per launch, however much the user navigates', async ({
+    page,
+    request,
+  }) => {
+    const start = Date.now();
+    await page.goto(homeRoute);
+    await page.getByRole('button', { name: 'Hermosos, 30 pictures' }).click();
+    await page.goBack();
+    await dashboard(page).getByRole('button', { name: 'About' }).click();
+    await page.goBack();
+    const ours = async () =>
+      (await recent(request)).sessions.filter(
+        (s) => Date.parse(String(s.receivedAt)) >= start - 1000,
+      );
+    await expect.poll(async () => (await ours()).length, { timeout: 10_000 }).toBe(1);
+    await page.waitForTimeout(2000);
+    expect(await ours()).toHaveLength(1);
+  });
+});
