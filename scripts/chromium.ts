@@ -48,7 +48,9 @@ export function ensureChromium(): string | undefined {
     if (installed) return installed;
     throw new Error('apt-get installed chromium, but no chromium is on PATH');
   }
-  console.log('No Chromium found: installing Playwright\'s Chromium ("npx playwright install chromium").');
+  console.log(
+    'No Chromium found: installing Playwright\'s Chromium ("npx playwright install chromium").',
+  );
   const result = spawnSync('npx', ['playwright', 'install', 'chromium'], { stdio: 'inherit' });
   if (result.status !== 0) throw new Error('Could not install a Chromium for the tests');
   return undefined;
