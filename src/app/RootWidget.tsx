@@ -14,6 +14,7 @@ import { themeVariables } from './themeStyle';
 import { buildRouteTable } from '../activities/routeTable';
 import { ActivityPage } from '../activities/ActivityPage';
 import { DrawerMenu } from '../activities/drawer/DrawerMenu';
+import { SystemBackButton } from '../activities/SystemBackButton';
 import { galleryExtraRoutes } from '../gallery/galleryRoutes';
 
 setupIonicReact({ mode: 'md' });
@@ -30,6 +31,7 @@ export function RootWidget({ config }: { config: AppConfig }) {
     <AppConfigProvider config={config}>
       <IonApp style={themeVariables(config.theme)}>
         <IonReactRouter>
+          <SystemBackButton />
           <DrawerMenu contentId="main" />
           <IonRouterOutlet id="main">
             {routes.map(([route, entry]) => (
