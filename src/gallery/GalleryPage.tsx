@@ -18,6 +18,7 @@ import { settings } from '../generated/settings';
 import { hostLookup, networkProbe } from '../platform/network';
 import { useHolderState } from '../state/useHolderState';
 import { useStateListener } from '../state/useStateListener';
+import { reachedEnd } from './endOfContent';
 import { GalleryCubit } from './GalleryCubit';
 import { GalleryGrid } from './GalleryGrid';
 import { GalleryMessageBox } from './GalleryMessageBox';
@@ -67,11 +68,10 @@ function useEndOfContent(
     let lastTop = 0;
     const onScroll = () => {
       if (!element) return;
-      const top = element.scrollTop;
-      const end = element.scrollHeight - element.clientHeight;
-      const movingDown = top > lastTop;
-      lastTop = top;
-      if (movingDown && end > 0 && top <= end && end - top < 1) latest.current();
+      const { scrollTop, scrollHeight, clientHeight } = element;
+      const previousTop = lastTop;
+      lastTop = scrollTop;
+      if (reachedEnd({ top: scrollTop, previousTop, scrollHeight, clientHeight })) latest.current();
     };
     void content.getScrollElement().then((scrollElement) => {
       if (cancelled) return;

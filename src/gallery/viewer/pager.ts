@@ -31,7 +31,10 @@ export interface PagerCallbacks {
 
 export interface PagerSetup {
   readonly stage: HTMLElement;
-  /** Gets `data-zoom…` and `data-current-index` attributes describing the pager's state. */
+  /**
+   * Gets attributes describing the pager: `data-pager-ready` once it takes gestures,
+   * `data-current-index` and the `data-zoom…` scales.
+   */
   readonly readout: HTMLElement;
   readonly pictures: readonly Picture[];
   readonly index: number;
@@ -127,6 +130,10 @@ export function openPager(PhotoSwipeClass: typeof PhotoSwipe, setup: PagerSetup)
   const pager = new PhotoSwipeClass(optionsFor(setup));
 
   pager.on('updateScrollOffset', () => alignToStage(pager, stage));
+  // Gestures work from here on.
+  pager.on('openingAnimationEnd', () => {
+    readout.dataset.pagerReady = 'true';
+  });
   pager.on('pointerDown', () => alignToStage(pager, stage));
   pager.on('change', () => {
     writeReadout(pager, readout);

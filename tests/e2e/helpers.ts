@@ -1,0 +1,128 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export const homeRoute = '/dashboard_1613579388_2e497ccc5a';
+
+export const galleryRoutes = {
+  Hermosos: '/photogallery_1629842372_66e754ffe3',
+  Interesantes: '/photogallery_1629843793_003b9011f1',
+  Sinceros: '/photogallery_1629844320_48d8177e1d',
+  Bendecidos: '/photogallery_1630467861_79a5bf188f',
+} as const;
+
+export type GalleryTitle = keyof typeof galleryRoutes;
+
+/** The gallery page of `title`, whether or not it is the one on top. */
+export function galleryPage(page: Page, title: GalleryTitle): Locator {
+  return page.locator(`.ion-page[data-route="${galleryRoutes[title]}"]`).filter({
+    has: page.locator('.gallery-content'),
+  });
+}
+
+export function tiles(page: Page, title: GalleryTitle): Locator {
+  return galleryPage(page, title).locator('.gallery-tile');
+}
+
+/** Opens a gallery the way a user does: from its dashboard tile. */
+export async function openGallery(page: Page, title: GalleryTitle): Promise<Locator> {
+  await page.goto(homeRoute);
+  await page.getByRole('button', { name: `${title}, 30 pictures` }).click();
+  await expect(page).toHaveURL(new RegExp(`${galleryRoutes[title]}$`));
+  const grid = galleryPage(page, title).locator('.gallery-grid');
+  await expect(grid).toBeVisible();
+  return grid;
+}
+
+export function viewer(page: Page): Locator {
+  return page.getByTestId('photo-viewer');
+}
+
+/** The viewer's zoom readout: the current scale and its limits. */
+export async function zoomOf(page: Page): Promise<{
+  zoom: number;
+  initial: number;
+  cover: number;
+  max: number;
+}> {
+  const data = await viewer(page).evaluate((element) => ({ ...(element as HTMLElement).dataset }));
+  return {
+    zoom: Number(data.zoom),
+    initial: Number(data.zoomInitial),
+    cover: Number(data.zoomCover),
+    max: Number(data.zoomMax),
+  };
+}
+
+/** Waits until the viewer's zoom stops changing (animations settle) and returns it. */
+export async function settledZoom(page: Page): Promise<number> {
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const { zoom } = await zoomOf(page);
+      const settled = zoom === last;
+      last = zoom;
+      return settled;
+    })
+    .toBe(true);
+  return last;
+}
+
+type IonContentElement = HTMLElement & {
+  getScrollElement(): Promise<HTMLElement>;
+  scrollToPoint(x: number, y: number): Promise<void>;
+};
+
+/** Scroll position of a page's content. */
+export async function scrollTopOf(content: Locator): Promise<number> {
+  return content.evaluate(async (element) => {
+    const scroller = await (element as IonContentElement).getScrollElement();
+    return scroller.scrollTop;
+  });
+}
+
+/** Scrolls a page's content to `top` at once. */
+export async function scrollContentTo(content: Locator, top: number): Promise<void> {
+  await content.evaluate((element, y) => (element as IonContentElement).scrollToPoint(0, y), top);
+}
+
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Two fingers moving from `from` to `to` (pairs of points), as a pinch arrives from a phone. */
+export async function pinch(
+  page: Page,
+  from: readonly [Point, Point],
+  to: readonly [Point, Point],
+  steps = 12,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (a: Point, b: Point) => [
+    { x: a.x, y: a.y, id: 1, radiusX: 4, radiusY: 4, force: 1 },
+    { x: b.x, y: b.y, id: 2, radiusX: 4, radiusY: 4, force: 1 },
+  ];
+  const along = (start: Point, end: Point, t: number): Point => ({
+    x: start.x + (end.x - start.x) * t,
+    y: start.y + (end.y - start.y) * t,
+  });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: fingers(from[0], from[1]),
+  });
+  for (let i = 1; i <= steps; i++) {
+    const t = i / steps;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: fingers(along(from[0], to[0], t), along(from[1], to[1], t)),
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Two taps in quick succession at one point. */
+export async function doubleTap(page: Page, at: Point): Promise<void> {
+  await page.touchscreen.tap(at.x, at.y);
+  await page.touchscreen.tap(at.x, at.y);
+}
