@@ -106,7 +106,15 @@ const gridPainted = `(() => {
   return visible.length > 0 && visible.every((c) => c.querySelector('[data-loaded="true"]'));
 })()`;
 
-const viewerPainted = `(() => !!document.querySelector('.photo-viewer [data-current="true"][data-loaded="true"], .photo-viewer img[data-loaded="true"]'))()`;
+const viewerPainted = `(() => {
+  const viewer = [...document.querySelectorAll('[data-testid="photo-viewer"]')].pop();
+  if (!viewer) return false;
+  return [...viewer.querySelectorAll('img[data-loaded="true"]')].some((img) => {
+    const r = img.getBoundingClientRect();
+    const centre = (r.left + r.right) / 2;
+    return centre > 0 && centre < innerWidth;
+  });
+})()`;
 
 async function main(): Promise<void> {
   const executablePath = ensureChromium();
