@@ -97,20 +97,35 @@ export function toolbarStyle(theme: ThemeDescription): CSSProperties {
   } as CSSProperties;
 }
 
-/** The page's app bar: leading control, title and actions. */
+/** Leading control, title and actions, in the theme's app-bar style. */
+export function AppBarToolbar({
+  activity,
+  theme,
+  allActionsAsButtons = false,
+}: {
+  activity: Activity;
+  theme: ThemeDescription;
+  allActionsAsButtons?: boolean;
+}) {
+  return (
+    <IonToolbar style={toolbarStyle(theme)}>
+      <IonButtons slot="start">
+        <LeadingControl activity={activity} />
+      </IonButtons>
+      <IonTitle className="app-bar-title">{activity.title}</IonTitle>
+      <IonButtons slot="end">
+        <AppBarActions actions={activity.actions} allAsButtons={allActionsAsButtons} />
+      </IonButtons>
+    </IonToolbar>
+  );
+}
+
+/** The page's app bar, flat when its colour lets the page show through. */
 export function AppBar({ activity, theme }: { activity: Activity; theme: ThemeDescription }) {
   const flat = appBarIsFlat(theme);
   return (
     <IonHeader className={flat ? 'app-bar ion-no-border' : 'app-bar'} data-flat={flat}>
-      <IonToolbar style={toolbarStyle(theme)}>
-        <IonButtons slot="start">
-          <LeadingControl activity={activity} />
-        </IonButtons>
-        <IonTitle className="app-bar-title">{activity.title}</IonTitle>
-        <IonButtons slot="end">
-          <AppBarActions actions={activity.actions} />
-        </IonButtons>
-      </IonToolbar>
+      <AppBarToolbar activity={activity} theme={theme} />
     </IonHeader>
   );
 }

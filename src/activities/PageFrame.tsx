@@ -1,9 +1,9 @@
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode, Ref } from 'react';
 import type { Activity } from './activity';
 import { useAppConfig } from '../app/AppConfigContext';
 import { themeVariables } from '../app/themeStyle';
-import { BannerSlot } from '../ads/BannerSlot';
+import { BottomSlot } from '../ads/BottomSlot';
 import { AppBar } from './AppBar';
 
 /** The shell of every activity page: theme, background, app bar, content and bottom slot. */
@@ -29,11 +29,7 @@ export function PageFrame({
       <IonContent ref={contentRef} className={contentClassName} scrollY={scrollY}>
         {children}
       </IonContent>
-      {activity.adsEnabled && (
-        <IonFooter className="bottom-slot">
-          <BannerSlot activity={activity} />
-        </IonFooter>
-      )}
+      <BottomSlot activity={activity} />
     </IonPage>
   );
 }

@@ -1,11 +1,11 @@
-import { IonButtons, IonContent, IonFooter, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import type { DashboardActivity, DashboardTile } from '../activity';
 import { useAppConfig } from '../../app/AppConfigContext';
 import { appBarIsFlat } from '../../app/theme';
 import { themeVariables } from '../../app/themeStyle';
-import { BannerSlot } from '../../ads/BannerSlot';
-import { AppBarActions, LeadingControl, toolbarStyle } from '../AppBar';
+import { BottomSlot } from '../../ads/BottomSlot';
+import { AppBarToolbar } from '../AppBar';
 import { useNavigation } from '../navigation';
 import { DashboardTileView } from './DashboardTileView';
 import { dashboardTiles } from './tiles';
@@ -35,15 +35,7 @@ export function DashboardPage({ activity }: { activity: DashboardActivity }) {
           data-flat={appBarIsFlat(theme)}
           data-scrolled-under={scrolledUnder}
         >
-          <IonToolbar style={toolbarStyle(theme)}>
-            <IonButtons slot="start">
-              <LeadingControl activity={activity} />
-            </IonButtons>
-            <IonTitle className="app-bar-title">{activity.title}</IonTitle>
-            <IonButtons slot="end">
-              <AppBarActions actions={activity.actions} allAsButtons />
-            </IonButtons>
-          </IonToolbar>
+          <AppBarToolbar activity={activity} theme={theme} allActionsAsButtons />
           <div className="dashboard-header-content">
             {activity.header.items.map((item) => (
               <span key={item}>{item}</span>
@@ -64,11 +56,7 @@ export function DashboardPage({ activity }: { activity: DashboardActivity }) {
           ))}
         </div>
       </IonContent>
-      {activity.adsEnabled && (
-        <IonFooter className="bottom-slot">
-          <BannerSlot activity={activity} />
-        </IonFooter>
-      )}
+      <BottomSlot activity={activity} />
     </IonPage>
   );
 }

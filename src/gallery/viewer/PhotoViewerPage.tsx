@@ -2,7 +2,6 @@ import {
   IonBackButton,
   IonButtons,
   IonFabButton,
-  IonFooter,
   IonHeader,
   IonIcon,
   IonPage,
@@ -19,7 +18,7 @@ import { useParams } from 'react-router-dom';
 import type { GalleryActivity } from '../../activities/activity';
 import { toolbarStyle } from '../../activities/AppBar';
 import { iconFor } from '../../activities/icons';
-import { BannerSlot } from '../../ads/BannerSlot';
+import { BottomSlot } from '../../ads/BottomSlot';
 import { useAppConfig } from '../../app/AppConfigContext';
 import { reportUncaught } from '../../app/errorContext';
 import { themeVariables } from '../../app/themeStyle';
@@ -237,11 +236,7 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
           {`${currentIndex + 1} of ${pictures.length}`}
         </div>
       </div>
-      {activity.adsEnabled && (
-        <IonFooter className="bottom-slot">
-          <BannerSlot activity={activity} />
-        </IonFooter>
-      )}
+      <BottomSlot activity={activity} />
     </IonPage>
   );
 }
