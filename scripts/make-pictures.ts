@@ -13,6 +13,7 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { inPool } from './pool';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const publicDir = path.join(projectRoot, 'public');
@@ -1951,22 +1952,6 @@ async function encode(scene: Scene, extension: Extension): Promise<Buffer> {
     }
   }
   throw new Error('picture stays above the size limit');
-}
-
-async function inPool<T>(
-  items: readonly T[],
-  size: number,
-  work: (item: T) => Promise<void>,
-): Promise<void> {
-  let next = 0;
-  const worker = async (): Promise<void> => {
-    while (next < items.length) {
-      const item = items[next] as T;
-      next += 1;
-      await work(item);
-    }
-  };
-  await Promise.all(Array.from({ length: size }, worker));
 }
 
 interface Size {

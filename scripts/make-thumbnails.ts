@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { thumbnailFor } from '../src/gallery/thumbnails';
 import { galleryAssets } from '../src/generated/pictures';
+import { inPool } from './pool';
 
 const publicDir = fileURLToPath(new URL('../public', import.meta.url));
 const ruleFile = fileURLToPath(new URL('../src/gallery/thumbnails.ts', import.meta.url));
@@ -24,21 +25,6 @@ async function modifiedAt(file: string): Promise<number | undefined> {
     if (error instanceof Error && 'code' in error && error.code === 'ENOENT') return undefined;
     throw error;
   }
-}
-
-async function inPool<T>(
-  items: readonly T[],
-  size: number,
-  work: (item: T) => Promise<void>,
-): Promise<void> {
-  let next = 0;
-  const worker = async (): Promise<void> => {
-    for (let item = items[next]; item !== undefined; item = items[next]) {
-      next += 1;
-      await work(item);
-    }
-  };
-  await Promise.all(Array.from({ length: size }, worker));
 }
 
 async function main(): Promise<void> {
