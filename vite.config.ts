@@ -14,6 +14,9 @@ export default defineConfig({
     target: 'es2022',
     outDir: 'dist',
     assetsInlineLimit: 0,
+    // The app is one entry on purpose (the first frame needs the shell, the reporter and Ionic);
+    // the viewer's pager loads on demand.
+    chunkSizeWarningLimit: 1000,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFreeModule.test(id),
