@@ -1,8 +1,10 @@
 import { defineConfig } from '@playwright/test';
+import { findChromium } from './scripts/chromium';
 
 export const appPort = 4173;
 export const servicesPort = 8787;
-const chromium = process.env.CHROMIUM_PATH;
+// The Chromium named by CHROMIUM_PATH or found on PATH; without one, Playwright's own.
+const chromium = findChromium();
 
 export default defineConfig({
   testDir: 'tests/e2e',

@@ -89,8 +89,11 @@ test.describe('drawer', () => {
     await expect(drawer.locator('.drawer-title')).toHaveText('Tessaly');
     await expect(drawer.locator('.drawer-entry')).toHaveText(['Tessaly', ...galleries]);
     await expect(drawer.locator('.drawer-separator')).toHaveCount(1);
-    const aboutIcon = await drawer.locator('.drawer-about-icon').boundingBox();
-    expect(aboutIcon!.width).toBeGreaterThanOrEqual(44);
+    // Layout width: the drawer may still be sliding in, which scales its box by a hair.
+    const aboutIconWidth = await drawer
+      .locator('.drawer-about-icon')
+      .evaluate((el) => (el as HTMLElement).offsetWidth);
+    expect(aboutIconWidth).toBeGreaterThanOrEqual(44);
   });
 
   test('opens from an edge swipe', async ({ page }) => {
