@@ -162,11 +162,14 @@ test.describe('About', () => {
 });
 
 test.describe('crash reports', () => {
-  test('an uncaught error reaches the local endpoint with release, user and tags', async ({
+  test('an uncaught error reaches the local endpoint with release, user, tags and the route taken', async ({
     page,
     request,
   }) => {
     await page.goto(homeRoute);
+    await page.getByRole('button', { name: 'Sinceros, 30 pictures' }).click();
+    await expect(page).toHaveURL(/photogallery_1629844320_48d8177e1d$/);
+    await page.goBack();
     await expect(tiles(page)).toHaveCount(4);
     const marker = `e2e uncaught ${Date.now()}`;
     await page.evaluate((message) => {
@@ -188,6 +191,9 @@ test.describe('crash reports', () => {
           versionCode: '1081',
         },
       });
+    const crash = (await recent(request)).crashes.find((c) => c.message?.includes(marker));
+    const navigations = (crash?.event.breadcrumbs ?? []).filter((b) => b.category === 'navigation');
+    expect(JSON.stringify(navigations)).toContain('photogallery_1629844320_48d8177e1d');
     // The app carries on.
     await page.getByRole('button', { name: 'Hermosos, 30 pictures' }).click();
     await expect(page).toHaveURL(/photogallery_1629842372_66e754ffe3$/);
@@ -240,12 +246,16 @@ test.describe('shell', () => {
     await page.goBack();
     await dashboard(page).getByRole('button', { name: 'About' }).click();
     await page.goBack();
-    const ours = async () =>
+    // Other tests' pages may still close their sessions meanwhile: this launch's session is
+    // the one started since this test began.
+    const started = async () =>
       (await recent(request)).sessions.filter(
-        (s) => Date.parse(String(s.receivedAt)) >= start - 1000,
+        (s) => s.init === true && Date.parse(String(s.receivedAt)) >= start,
       );
-    await expect.poll(async () => (await ours()).length, { timeout: 10_000 }).toBe(1);
+    await expect.poll(async () => (await started()).length, { timeout: 10_000 }).toBe(1);
+    const [session] = await started();
     await page.waitForTimeout(2000);
-    expect(await ours()).toHaveLength(1);
+    const envelopes = (await recent(request)).sessions.filter((s) => s.sid === session!.sid);
+    expect(envelopes).toHaveLength(1);
   });
 });

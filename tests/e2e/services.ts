@@ -8,6 +8,8 @@ export interface CrashRow {
   readonly userId: string | null;
   readonly message: string | null;
   readonly tags: Record<string, string> | string | null;
+  /** The whole event as the crash SDK sent it. */
+  readonly event: { readonly breadcrumbs?: readonly { category?: string; data?: unknown }[] };
 }
 
 export interface PingRow {
