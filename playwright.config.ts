@@ -1,10 +1,12 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium';
+import { previewCommand } from './scripts/preview';
 
 export const appPort = 4173;
 export const servicesPort = 8787;
 // The Chromium named by CHROMIUM_PATH or found on PATH; without one, Playwright's own.
 const chromium = findChromium();
+const preview = previewCommand(appPort);
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -44,7 +46,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort --bypass-lock`,
+      command: [preview.command, ...preview.args].join(' '),
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 30_000,

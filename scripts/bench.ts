@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { ensureChromium } from './chromium';
+import { previewCommand } from './preview';
 
 const appPort = 4174;
 const base = `http://127.0.0.1:${appPort}`;
@@ -121,16 +122,8 @@ async function main(): Promise<void> {
   if (!statSync('dist/index.html', { throwIfNoEntry: false })) {
     throw new Error('No build in dist/: run `npm run build` first');
   }
-  const preview = startServer('npx', [
-    'vite',
-    'preview',
-    '--host',
-    '127.0.0.1',
-    '--port',
-    String(appPort),
-    '--strictPort',
-    '--bypass-lock',
-  ]);
+  const { command, args } = previewCommand(appPort);
+  const preview = startServer(command, args);
   const browser = await chromium.launch({
     ...(executablePath ? { executablePath } : {}),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],

@@ -1,5 +1,6 @@
 // `npm start`: the local services and the built app side by side, until Ctrl+C.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { previewCommand } from './preview';
 
 const appPort = Number(process.env.PORT ?? 4173);
 const children: ChildProcess[] = [];
@@ -24,16 +25,8 @@ process.on('SIGINT', () => stopAll());
 process.on('SIGTERM', () => stopAll());
 
 start('npx', ['tsx', 'server/main.ts']);
-start('npx', [
-  'vite',
-  'preview',
-  '--host',
-  '127.0.0.1',
-  '--port',
-  String(appPort),
-  '--strictPort',
-  '--bypass-lock',
-]);
+const preview = previewCommand(appPort);
+start(preview.command, preview.args);
 
 setTimeout(() => {
   console.log('');

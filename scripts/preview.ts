@@ -1,0 +1,18 @@
+/**
+ * How the built app is served beside the tests, `npm start` and the benchmark: on loopback
+ * only, on exactly this port, and alongside other previews of the same project (Vite refuses a
+ * second one by default).
+ */
+export function previewCommand(port: number): { command: string; args: string[] } {
+  const args = [
+    'vite',
+    'preview',
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(port),
+    '--strictPort',
+    '--bypass-lock',
+  ];
+  return { command: 'npx', args };
+}
