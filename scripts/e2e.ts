@@ -1,5 +1,6 @@
-// Runs the end-to-end suite: makes sure a Chromium exists, builds the app, then runs Playwright
-// (which starts the local services and serves the build itself).
+// Runs the end-to-end suite: makes sure a Chromium exists, builds the app in the "e2e" mode
+// (which keeps the test-only switches a production build drops), then runs Playwright (which
+// starts the local services and serves the build itself).
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './chromium';
 
@@ -10,7 +11,8 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.e
 
 const chromium = ensureChromium();
 if (chromium) console.log(`End-to-end tests use ${chromium}`);
-run('npm', ['run', 'build', '--silent']);
+run('npm', ['run', 'thumbnails', '--silent']);
+run('npx', ['vite', 'build', '--mode', 'e2e']);
 run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   ...process.env,
   ...(chromium ? { CHROMIUM_PATH: chromium } : {}),

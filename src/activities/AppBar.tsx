@@ -33,12 +33,12 @@ export function LeadingControl({ activity }: { activity: Activity }) {
 }
 
 function ActionButton({ action }: { action: AppBarAction }) {
-  const { push } = useNavigation();
+  const { open } = useNavigation();
   return (
     <IonButton
       className="app-bar-action"
       aria-label={action.label}
-      onClick={() => push(action.route)}
+      onClick={() => open(action.route)}
     >
       <IonIcon slot="icon-only" icon={iconFor(action.icon)} aria-hidden="true" />
     </IonButton>
@@ -46,7 +46,7 @@ function ActionButton({ action }: { action: AppBarAction }) {
 }
 
 function OverflowMenu({ actions }: { actions: readonly AppBarAction[] }) {
-  const { push } = useNavigation();
+  const { open } = useNavigation();
   const id = `overflow-${useId().replace(/:/g, '')}`;
   return (
     <>
@@ -56,7 +56,7 @@ function OverflowMenu({ actions }: { actions: readonly AppBarAction[] }) {
       <IonPopover trigger={id} dismissOnSelect className="overflow-menu">
         <IonList>
           {actions.map((action) => (
-            <IonItem key={action.id} button detail={false} onClick={() => push(action.route)}>
+            <IonItem key={action.id} button detail={false} onClick={() => open(action.route)}>
               <IonLabel>{action.label}</IonLabel>
             </IonItem>
           ))}

@@ -1,21 +1,66 @@
 import { IonContent, IonPage } from '@ionic/react';
-import type { ReactNode, Ref } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import type { Activity } from './activity';
 import { useAppConfig } from '../app/AppConfigContext';
+import { appBarIsFlat, type ThemeDescription } from '../app/theme';
 import { themeVariables } from '../app/themeStyle';
 import { BottomSlot } from '../ads/BottomSlot';
-import { AppBar } from './AppBar';
+import { AppBar, AppBarToolbar } from './AppBar';
 
-/** The shell of every activity page: theme, background, app bar, content and bottom slot. */
+/**
+ * How a page's app bar sits: fixed above the content (every page but the dashboard), or
+ * scrolling away with it, with content of its own under the toolbar (the dashboard).
+ */
+export type PageHeader =
+  { readonly kind: 'fixed' } | { readonly kind: 'scrolling'; readonly content?: ReactNode };
+
+const fixedHeader: PageHeader = { kind: 'fixed' };
+
+/**
+ * An app bar that scrolls with the content. All actions show as buttons; the shadow appears
+ * only once content is scrolled under it.
+ */
+function ScrollingAppBar({
+  activity,
+  theme,
+  scrolledUnder,
+  children,
+}: {
+  activity: Activity;
+  theme: ThemeDescription;
+  scrolledUnder: boolean;
+  children?: ReactNode;
+}) {
+  return (
+    <header
+      className="app-bar scrolling-header"
+      data-flat={appBarIsFlat(theme)}
+      data-scrolled-under={scrolledUnder}
+    >
+      <AppBarToolbar activity={activity} theme={theme} allActionsAsButtons />
+      {children}
+    </header>
+  );
+}
+
+/**
+ * The shell of every activity page: theme, background, app bar, content and bottom slot. It is
+ * the one place for what every page has in common.
+ */
 export function PageFrame({
   activity,
   children,
+  header = fixedHeader,
+  className,
   contentClassName,
   scrollY = true,
   contentRef,
 }: {
   activity: Activity;
   children: ReactNode;
+  header?: PageHeader;
+  /** Added to the page's own class, for pages styled as a whole (the dashboard). */
+  className?: string;
   contentClassName?: string;
   scrollY?: boolean;
   /** For pages that scroll their content themselves (jump to top, end-of-list paging). */
@@ -23,10 +68,30 @@ export function PageFrame({
 }) {
   const config = useAppConfig();
   const theme = activity.theme ?? config.theme;
+  const [scrolledUnder, setScrolledUnder] = useState(false);
+  const scrolling = header.kind === 'scrolling';
   return (
-    <IonPage className="page-frame" style={themeVariables(theme)} data-route={activity.route}>
-      <AppBar activity={activity} theme={theme} />
-      <IonContent ref={contentRef} className={contentClassName} scrollY={scrollY}>
+    <IonPage
+      className={className ? `page-frame ${className}` : 'page-frame'}
+      style={themeVariables(theme)}
+      data-route={activity.route}
+      data-header={header.kind}
+    >
+      {!scrolling && <AppBar activity={activity} theme={theme} />}
+      <IonContent
+        ref={contentRef}
+        className={contentClassName}
+        scrollY={scrollY}
+        scrollEvents={scrolling}
+        onIonScroll={
+          scrolling ? (event) => setScrolledUnder(event.detail.scrollTop > 0) : undefined
+        }
+      >
+        {scrolling && (
+          <ScrollingAppBar activity={activity} theme={theme} scrolledUnder={scrolledUnder}>
+            {header.content}
+          </ScrollingAppBar>
+        )}
         {children}
       </IonContent>
       <BottomSlot activity={activity} />

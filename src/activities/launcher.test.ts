@@ -72,3 +72,160 @@ describe('ActivityLauncher.launch', () => {
     expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: 'L0 failed' }));
   });
 });
+
+describe('ActivityLauncher: one change at a time', () => {
+  type Step = 'launch' | 'navigate' | 'arrive' | 'release' | 'abandon' | 'settle';
+
+  /** A launcher whose one listener takes over or declines, as `holds` says, and a log. */
+  function harness(holds: boolean, failing: 'before' | 'after' | 'proceed' | 'none' = 'none') {
+    const log: string[] = [];
+    const launcher = new ActivityLauncher();
+    let held: (() => void) | undefined;
+    let dropped: (() => void) | undefined;
+    launcher.addListener({
+      beforeNavigation(_activity, continuation, abandon) {
+        if (failing === 'before') throw new Error('before failed');
+        held = continuation;
+        dropped = abandon;
+        return holds;
+      },
+      afterNavigation() {
+        if (failing === 'after') throw new Error('after failed');
+      },
+    });
+    let pushes = 0;
+    const push = () => {
+      if (failing === 'proceed') throw new Error('push failed');
+      log.push(`push ${++pushes}`);
+    };
+    const step = async (s: Step) => {
+      switch (s) {
+        case 'launch':
+          void launcher.launch(gallery, push);
+          break;
+        case 'navigate':
+          launcher.navigate(push);
+          break;
+        case 'arrive':
+          launcher.arrived();
+          break;
+        case 'release':
+          try {
+            held?.();
+          } catch {
+            // A failing continuation throws to whoever held it; the lock must still open.
+          }
+          break;
+        case 'abandon':
+          dropped?.();
+          break;
+        case 'settle':
+          await new Promise((r) => setTimeout(r, 0));
+          break;
+      }
+    };
+    return { log, launcher, step };
+  }
+
+  it.each<[string, boolean, Step[], string[], boolean]>([
+    ['two taps in one task open one page', false, ['launch', 'launch', 'settle'], ['push 1'], true],
+    [
+      'a tap while the page is still arriving is refused',
+      false,
+      ['launch', 'settle', 'launch', 'navigate', 'settle'],
+      ['push 1'],
+      true,
+    ],
+    [
+      'the next tap after the page arrived opens the next page',
+      false,
+      ['launch', 'settle', 'arrive', 'launch', 'settle'],
+      ['push 1', 'push 2'],
+      true,
+    ],
+    [
+      'an arrival before the change was made does not end it',
+      true,
+      ['launch', 'settle', 'arrive', 'launch', 'settle', 'release'],
+      ['push 1'],
+      true,
+    ],
+    [
+      'taps while a listener holds the change are refused',
+      true,
+      ['launch', 'settle', 'launch', 'navigate', 'settle', 'release', 'release'],
+      ['push 1'],
+      true,
+    ],
+    [
+      'an abandoned change lets the next tap through',
+      true,
+      ['launch', 'settle', 'abandon', 'release', 'navigate'],
+      ['push 1'],
+      true,
+    ],
+    [
+      'a direct change holds launches off until its page arrives',
+      false,
+      ['navigate', 'launch', 'settle', 'arrive', 'launch', 'settle'],
+      ['push 1', 'push 2'],
+      true,
+    ],
+    ['the page arriving ends the change', false, ['launch', 'settle', 'arrive'], ['push 1'], false],
+  ])('%s', async (_name, holds, steps, expected, changingAtEnd) => {
+    const { log, launcher, step } = harness(holds);
+    for (const s of steps) await step(s);
+    expect(log).toEqual(expected);
+    expect(launcher.changing).toBe(changingAtEnd);
+  });
+
+  it.each<'before' | 'after' | 'proceed'>(['before', 'after', 'proceed'])(
+    'a failure in %s ends the change, so the app is not stuck',
+    async (failing) => {
+      const reported = vi.fn();
+      const errorContext = await import('../app/errorContext');
+      const stop = errorContext.installGuardedErrorContext(new EventTarget() as Window, reported);
+      const { launcher, step } = harness(false, failing);
+      await step('launch');
+      await step('settle');
+      stop();
+      expect(launcher.changing).toBe(false);
+      expect(reported).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a continuation held past a failing listener never pushes', async () => {
+    const errorContext = await import('../app/errorContext');
+    const stop = errorContext.installGuardedErrorContext(new EventTarget() as Window, () => {});
+    const launcher = new ActivityLauncher();
+    let held: (() => void) | undefined;
+    launcher.addListener({
+      beforeNavigation(_a, continuation) {
+        held = continuation;
+        return true;
+      },
+      afterNavigation() {},
+    });
+    launcher.addListener({
+      beforeNavigation() {
+        throw new Error('second listener failed');
+      },
+      afterNavigation() {},
+    });
+    const push = vi.fn();
+    await launcher.launch(gallery, push);
+    held?.();
+    stop();
+    expect(push).not.toHaveBeenCalled();
+    expect(launcher.changing).toBe(false);
+  });
+
+  it('a failing continuation released by its listener ends the change', async () => {
+    const { launcher, step } = harness(true, 'after');
+    await step('launch');
+    await step('settle');
+    expect(launcher.changing).toBe(true);
+    await step('release');
+    expect(launcher.changing).toBe(false);
+  });
+});

@@ -3,8 +3,12 @@ import type { Activity } from './activity';
 
 /** Told before and after every user-initiated change of activity. */
 export interface NavigationListener {
-  /** True takes the change over: the listener runs `continuation` itself later. */
-  beforeNavigation(activity: Activity, continuation: () => void): boolean;
+  /**
+   * True takes the change over: the listener runs `continuation` itself later, or `abandon`
+   * when the change is not to happen after all (the user then stays where they are and may
+   * start another change).
+   */
+  beforeNavigation(activity: Activity, continuation: () => void, abandon: () => void): boolean;
   afterNavigation(activity: Activity): void;
 }
 
@@ -14,8 +18,18 @@ export type PermissionGate = (activity: Activity) => Promise<boolean>;
 /** No activity of this app needs a runtime permission. */
 export const passThroughPermissionGate: PermissionGate = () => Promise.resolve(false);
 
+/**
+ * Where the one activity change in progress stands: the listeners are being asked (or one of
+ * them holds it), or the route change has been made and the new page is on its way.
+ */
+type ChangeStage = 'idle' | 'asking' | 'proceeded';
+
 export class ActivityLauncher {
   private readonly listeners: NavigationListener[] = [];
+  private readonly watchers = new Set<(changing: boolean) => void>();
+  private stage: ChangeStage = 'idle';
+  /** Identifies the change in progress, so a late call from an earlier one changes nothing. */
+  private change = 0;
 
   constructor(private readonly permissionGate: PermissionGate = passThroughPermissionGate) {}
 
@@ -27,23 +41,95 @@ export class ActivityLauncher {
     this.listeners.push(listener);
   }
 
-  /**
-   * Asks every listener before running `proceed`. Nobody awaits a launch, so its errors go to
-   * the uncaught-error handler; an error means the change does not happen.
-   */
-  launch(activity: Activity, proceed: () => void): Promise<void> {
-    return this.run(activity, proceed).catch(reportUncaught);
+  /** True from the tap that starts a change until its page has arrived or it was abandoned. */
+  get changing(): boolean {
+    return this.stage !== 'idle';
   }
 
-  private async run(activity: Activity, proceed: () => void): Promise<void> {
+  /**
+   * Asks every listener before running `proceed`. While another change is in progress the call
+   * does nothing: one tap, one page. Nobody awaits a launch, so its errors go to the
+   * uncaught-error handler; an error means the change does not happen.
+   */
+  launch(activity: Activity, proceed: () => void): Promise<void> {
+    const change = this.begin();
+    if (change === undefined) return Promise.resolve();
+    return this.run(change, activity, proceed).catch((error: unknown) => {
+      this.end(change);
+      reportUncaught(error);
+    });
+  }
+
+  /**
+   * A change that asks no listener (the About action), kept in step with launches all the
+   * same. Answers whether it went ahead.
+   */
+  navigate(proceed: () => void): boolean {
+    const change = this.begin();
+    if (change === undefined) return false;
+    this.proceed(change, proceed);
+    return true;
+  }
+
+  /** The page a change went to is on screen; the next change may start. */
+  arrived(): void {
+    if (this.stage === 'proceeded') this.setStage('idle');
+  }
+
+  /** Calls `watcher` whenever `changing` flips; answers the call that stops it. */
+  watch(watcher: (changing: boolean) => void): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  private setStage(stage: ChangeStage): void {
+    const was = this.changing;
+    this.stage = stage;
+    if (was !== this.changing) for (const watcher of [...this.watchers]) watcher(this.changing);
+  }
+
+  private begin(): number | undefined {
+    if (this.stage !== 'idle') return undefined;
+    this.setStage('asking');
+    return ++this.change;
+  }
+
+  /** Ends a change that brings no page; a late call of its continuation then does nothing. */
+  private end(change: number): void {
+    if (this.change !== change) return;
+    this.change++;
+    this.setStage('idle');
+  }
+
+  private proceed(change: number, proceed: () => void): void {
+    this.setStage('proceeded');
+    try {
+      proceed();
+    } catch (error) {
+      // No page is coming.
+      this.end(change);
+      throw error;
+    }
+  }
+
+  private async run(change: number, activity: Activity, proceed: () => void): Promise<void> {
     const requested = await this.permissionGate(activity);
     const listeners = [...this.listeners];
-    let continued = false;
+    let settled = false;
     const continuation = (): void => {
-      if (continued) return;
-      continued = true;
-      for (const listener of listeners) listener.afterNavigation(activity);
-      proceed();
+      if (settled || this.change !== change) return;
+      settled = true;
+      try {
+        for (const listener of listeners) listener.afterNavigation(activity);
+      } catch (error) {
+        this.end(change);
+        throw error;
+      }
+      this.proceed(change, proceed);
+    };
+    const abandon = (): void => {
+      if (!settled) this.end(change);
+      settled = true;
     };
     if (requested) {
       continuation();
@@ -51,7 +137,7 @@ export class ActivityLauncher {
     }
     let takenOver = false;
     for (const listener of listeners) {
-      if (listener.beforeNavigation(activity, continuation)) takenOver = true;
+      if (listener.beforeNavigation(activity, continuation, abandon)) takenOver = true;
     }
     if (!takenOver) continuation();
   }

@@ -1,16 +1,27 @@
 import { menuController } from '@ionic/core/components';
 import { useIonRouter } from '@ionic/react';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import type { Activity } from './activity';
 import { activityLauncher } from './launcher';
 
 export const drawerMenuId = 'drawer';
 
-/** Every way the app changes pages, in one place. */
+/**
+ * Every way the app changes pages, in one place. Each change passes the launcher, so that
+ * one tap opens one page however fast taps arrive.
+ */
 export function useNavigation() {
   const router = useIonRouter();
 
-  const push = useCallback((route: string) => router.push(route, 'forward', 'push'), [router]);
+  /** A push that brings no new page (the address is already showing) has arrived at once. */
+  const push = useCallback(
+    (route: string) => {
+      const before = window.location.pathname;
+      router.push(route, 'forward', 'push');
+      if (window.location.pathname === before) activityLauncher().arrived();
+    },
+    [router],
+  );
 
   /** Through the launcher, so listeners (ads) get their chance first. */
   const launch = useCallback(
@@ -19,8 +30,14 @@ export function useNavigation() {
     [push],
   );
 
+  /** Straight to `route`, asking no listener (the About action). */
+  const open = useCallback(
+    (route: string) => void activityLauncher().navigate(() => push(route)),
+    [push],
+  );
+
   /** Closes the drawer and pushes, as one step. */
-  const popAndPush = useCallback(
+  const closeDrawerAndPush = useCallback(
     (route: string) => {
       void menuController.close(drawerMenuId);
       push(route);
@@ -28,11 +45,48 @@ export function useNavigation() {
     [push],
   );
 
-  const launchFromDrawer = useCallback(
-    (activity: Activity) =>
-      void activityLauncher().launch(activity, () => popAndPush(activity.route)),
-    [popAndPush],
+  /** A drawer entry that asks no listener (About). */
+  const openFromDrawer = useCallback(
+    (route: string) => void activityLauncher().navigate(() => closeDrawerAndPush(route)),
+    [closeDrawerAndPush],
   );
 
-  return { push, launch, popAndPush, launchFromDrawer };
+  const launchFromDrawer = useCallback(
+    (activity: Activity) =>
+      void activityLauncher().launch(activity, () => closeDrawerAndPush(activity.route)),
+    [closeDrawerAndPush],
+  );
+
+  return { launch, open, openFromDrawer, launchFromDrawer };
+}
+
+function isPage(target: EventTarget | null): boolean {
+  return target instanceof HTMLElement && target.classList.contains('ion-page');
+}
+
+/**
+ * Tells the launcher when a page has arrived (its entering transition has ended), which ends
+ * the activity change in progress. Page lifecycle events do not bubble, hence the capture.
+ * The document's `data-activity-change` says whether a change is under way ("changing") or
+ * not ("idle"), for whoever needs to wait for a page to settle.
+ */
+export function PageArrivals() {
+  useEffect(() => {
+    const launcher = activityLauncher();
+    const root = document.documentElement;
+    const show = (changing: boolean) => {
+      root.dataset.activityChange = changing ? 'changing' : 'idle';
+    };
+    show(launcher.changing);
+    const stopWatching = launcher.watch(show);
+    const onEnter = (event: Event) => {
+      if (isPage(event.target)) launcher.arrived();
+    };
+    document.addEventListener('ionViewDidEnter', onEnter, true);
+    return () => {
+      stopWatching();
+      document.removeEventListener('ionViewDidEnter', onEnter, true);
+    };
+  }, []);
+  return null;
 }

@@ -15,6 +15,7 @@ import { buildRouteTable } from '../activities/routeTable';
 import { ActivityPage } from '../activities/ActivityPage';
 import { DrawerMenu } from '../activities/drawer/DrawerMenu';
 import { SystemBackButton } from '../activities/SystemBackButton';
+import { PageArrivals } from '../activities/navigation';
 import { galleryExtraRoutes } from '../gallery/galleryRoutes';
 
 setupIonicReact({ mode: 'md' });
@@ -32,6 +33,7 @@ export function RootWidget({ config }: { config: AppConfig }) {
       <IonApp style={themeVariables(config.theme)}>
         <IonReactRouter>
           <SystemBackButton />
+          <PageArrivals />
           <DrawerMenu contentId="main" />
           <IonRouterOutlet id="main">
             {routes.map(([route, entry]) => (

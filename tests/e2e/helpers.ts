@@ -22,6 +22,14 @@ export function tiles(page: Page, title: GalleryTitle): Locator {
   return galleryPage(page, title).locator('.gallery-tile');
 }
 
+/**
+ * Waits until no page change is under way: a tap before then is refused, since one tap opens
+ * one page.
+ */
+export async function pageSettled(page: Page): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('data-activity-change', 'idle');
+}
+
 /** Opens a gallery the way a user does: from its dashboard tile. */
 export async function openGallery(page: Page, title: GalleryTitle): Promise<Locator> {
   await page.goto(homeRoute);
@@ -29,6 +37,7 @@ export async function openGallery(page: Page, title: GalleryTitle): Promise<Loca
   await expect(page).toHaveURL(new RegExp(`${galleryRoutes[title]}$`));
   const grid = galleryPage(page, title).locator('.gallery-grid');
   await expect(grid).toBeVisible();
+  await pageSettled(page);
   return grid;
 }
 

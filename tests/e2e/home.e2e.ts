@@ -48,7 +48,7 @@ test.describe('dashboard', () => {
 
   test('scrolls the header away with the tiles', async ({ page }) => {
     await page.goto(homeRoute);
-    const header = dashboard(page).locator('.dashboard-header');
+    const header = dashboard(page).locator('.scrolling-header');
     await expect(header).toBeInViewport();
     await dashboard(page)
       .locator('ion-content')

@@ -1,12 +1,7 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
 import type { DashboardActivity, DashboardTile } from '../activity';
 import { useAppConfig } from '../../app/AppConfigContext';
-import { appBarIsFlat } from '../../app/theme';
-import { themeVariables } from '../../app/themeStyle';
-import { BottomSlot } from '../../ads/BottomSlot';
-import { AppBarToolbar } from '../AppBar';
 import { useNavigation } from '../navigation';
+import { PageFrame } from '../PageFrame';
 import { DashboardTileView } from './DashboardTileView';
 import { dashboardTiles } from './tiles';
 
@@ -14,49 +9,37 @@ import { dashboardTiles } from './tiles';
 export function DashboardPage({ activity }: { activity: DashboardActivity }) {
   const config = useAppConfig();
   const { launch } = useNavigation();
-  const theme = activity.theme ?? config.theme;
   const tiles = dashboardTiles(activity, config.activities);
-  const [scrolledUnder, setScrolledUnder] = useState(false);
   const open = (tile: DashboardTile) => launch(tile.gallery);
 
+  const headerContent = (
+    <div className="dashboard-header-content">
+      {activity.header.items.map((item) => (
+        <span key={item}>{item}</span>
+      ))}
+    </div>
+  );
+
   return (
-    <IonPage
-      className="page-frame dashboard"
-      style={themeVariables(theme)}
-      data-route={activity.route}
+    <PageFrame
+      activity={activity}
+      header={{ kind: 'scrolling', content: headerContent }}
+      className="dashboard"
+      contentClassName="dashboard-content"
     >
-      <IonContent
-        className="dashboard-content"
-        scrollEvents
-        onIonScroll={(event) => setScrolledUnder(event.detail.scrollTop > 0)}
+      <div
+        className="dashboard-grid"
+        style={{ gridTemplateColumns: `repeat(${activity.columns}, minmax(0, 1fr))` }}
       >
-        <header
-          className="dashboard-header"
-          data-flat={appBarIsFlat(theme)}
-          data-scrolled-under={scrolledUnder}
-        >
-          <AppBarToolbar activity={activity} theme={theme} allActionsAsButtons />
-          <div className="dashboard-header-content">
-            {activity.header.items.map((item) => (
-              <span key={item}>{item}</span>
-            ))}
-          </div>
-        </header>
-        <div
-          className="dashboard-grid"
-          style={{ gridTemplateColumns: `repeat(${activity.columns}, minmax(0, 1fr))` }}
-        >
-          {tiles.map((tile) => (
-            <DashboardTileView
-              key={tile.gallery.route}
-              tile={tile}
-              columns={activity.columns}
-              onOpen={open}
-            />
-          ))}
-        </div>
-      </IonContent>
-      <BottomSlot activity={activity} />
-    </IonPage>
+        {tiles.map((tile) => (
+          <DashboardTileView
+            key={tile.gallery.route}
+            tile={tile}
+            columns={activity.columns}
+            onOpen={open}
+          />
+        ))}
+      </div>
+    </PageFrame>
   );
 }

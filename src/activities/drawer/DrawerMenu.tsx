@@ -17,7 +17,7 @@ import type { CSSProperties } from 'react';
 export function DrawerMenu({ contentId }: { contentId: string }) {
   const config = useAppConfig();
   const { pathname } = useLocation();
-  const { launchFromDrawer, popAndPush } = useNavigation();
+  const { launchFromDrawer, openFromDrawer } = useNavigation();
   const drawer = config.drawer;
   const current = config.activities.find((e) => e.activity.route === pathname)?.activity;
   const enabled = current?.navigation === 'drawer';
@@ -91,7 +91,7 @@ export function DrawerMenu({ contentId }: { contentId: string }) {
           detail={false}
           lines="none"
           className="drawer-about"
-          onClick={() => popAndPush(aboutRoute)}
+          onClick={() => openFromDrawer(aboutRoute)}
         >
           <span
             slot="start"
