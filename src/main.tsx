@@ -20,8 +20,8 @@ void startApp({
     const element = document.getElementById('root');
     if (!element) throw new Error('No #root element');
     createRoot(element, {
-      onUncaughtError: reportUncaught,
-      onRecoverableError: reportUncaught,
+      onUncaughtError: (error) => reportUncaught(error),
+      onRecoverableError: (error) => reportUncaught(error),
     }).render(<RootWidget config={config} />);
   },
   target: window,

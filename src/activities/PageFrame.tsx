@@ -6,6 +6,7 @@ import { appBarIsFlat, type ThemeDescription } from '../app/theme';
 import { themeVariables } from '../app/themeStyle';
 import { BottomSlot } from '../ads/BottomSlot';
 import { AppBar, AppBarToolbar } from './AppBar';
+import { FailWhenAsked, PageErrorBoundary, PageErrorMessage } from './PageErrorBoundary';
 
 /**
  * How a page's app bar sits: fixed above the content (every page but the dashboard), or
@@ -45,7 +46,8 @@ function ScrollingAppBar({
 
 /**
  * The shell of every activity page: theme, background, app bar, content and bottom slot. It is
- * the one place for what every page has in common.
+ * the one place for what every page has in common. Content that fails while rendering leaves
+ * the app bar in place, with a short message where the content was.
  */
 export function PageFrame({
   activity,
@@ -92,7 +94,10 @@ export function PageFrame({
             {header.content}
           </ScrollingAppBar>
         )}
-        {children}
+        <PageErrorBoundary route={activity.route} fallback={<PageErrorMessage />}>
+          <FailWhenAsked route={activity.route} />
+          {children}
+        </PageErrorBoundary>
       </IonContent>
       <BottomSlot activity={activity} />
     </IonPage>

@@ -40,7 +40,8 @@ export function RootWidget({ config }: { config: AppConfig }) {
               <Route key={route} path={route} element={<ActivityPage entry={entry} />} />
             ))}
             {galleryExtraRoutes(config)}
-            <Route path="/" element={<Navigate to={config.homeRoute} replace />} />
+            {/* An address no page has (typed, bookmarked, stale) opens the home page instead. */}
+            <Route path="*" element={<Navigate to={config.homeRoute} replace />} />
           </IonRouterOutlet>
         </IonReactRouter>
       </IonApp>

@@ -1,17 +1,22 @@
+/** What is known of where an error happened, as tags of its crash report. */
+export interface ErrorDetails {
+  readonly tags?: Readonly<Record<string, string>>;
+}
+
 /** Where every uncaught error of the app goes. */
-export type ErrorSink = (error: unknown) => void | Promise<void>;
+export type ErrorSink = (error: unknown, details?: ErrorDetails) => void | Promise<void>;
 
 let sink: ErrorSink | undefined;
-const early: unknown[] = [];
+const early: [unknown, ErrorDetails | undefined][] = [];
 
 /** Hands an error nobody handled to the crash reporter; the app carries on. */
-export function reportUncaught(error: unknown): void {
+export function reportUncaught(error: unknown, details?: ErrorDetails): void {
   if (!sink) {
-    early.push(error);
+    early.push([error, details]);
     return;
   }
   void Promise.resolve()
-    .then(() => sink?.(error))
+    .then(() => sink?.(error, details))
     .catch(() => {
       // The crash reporter failing must not create another uncaught error.
     });
@@ -23,7 +28,7 @@ export function reportUncaught(error: unknown): void {
  */
 export function installGuardedErrorContext(target: Window, report: ErrorSink): () => void {
   sink = report;
-  for (const error of early.splice(0)) reportUncaught(error);
+  for (const [error, details] of early.splice(0)) reportUncaught(error, details);
   const onError = (event: ErrorEvent): void => {
     reportUncaught(event.error ?? new Error(event.message));
   };

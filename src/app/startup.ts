@@ -47,7 +47,9 @@ function runApp(config: AppConfig, deps: StartupDeps): void {
 export async function startApp(deps: StartupDeps): Promise<void> {
   silenceDebugLog();
   const config = deps.buildConfig();
-  installGuardedErrorContext(deps.target, (error) => deps.crashReporter.captureException(error));
+  installGuardedErrorContext(deps.target, (error, details) =>
+    deps.crashReporter.captureException(error, details?.tags),
+  );
   await deps.crashReporter.start(
     { dsn: config.crashReport.dsn, release: releaseName(config) },
     () => runApp(config, deps),

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import type { GalleryActivity } from '../activities/activity';
+import { GuardedPage } from '../activities/ActivityPage';
 import { viewerRoute } from '../activities/routeTable';
 import type { AppConfig } from '../app/config';
 import { PhotoViewerRoute } from './viewer/PhotoViewerPage';
@@ -21,6 +22,16 @@ function galleries(config: AppConfig): GalleryActivity[] {
 export function galleryExtraRoutes(config: AppConfig): ReactNode[] {
   return galleries(config).map((gallery) => {
     const path = viewerRoute(gallery.route, ':index');
-    return <Route key={path} path={path} element={<PhotoViewerRoute activity={gallery} />} />;
+    return (
+      <Route
+        key={path}
+        path={path}
+        element={
+          <GuardedPage activity={gallery}>
+            <PhotoViewerRoute activity={gallery} />
+          </GuardedPage>
+        }
+      />
+    );
   });
 }

@@ -1,5 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { galleryPage, galleryRoutes, homeRoute, openGallery, tiles, viewer } from './helpers';
+import {
+  galleryPage,
+  galleryRoutes,
+  homeRoute,
+  openGallery,
+  pageSettled,
+  tiles,
+  viewer,
+} from './helpers';
+import { recent } from './services';
+import type { TessalyTestHooks } from '../../src/app/testHooks';
 
 const dashboard = (page: Page) => page.locator(`.ion-page[data-route="${homeRoute}"]`);
 const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -102,5 +112,61 @@ test.describe('one tap, one page', () => {
     await expect(page).toHaveURL(endsWith(hermosos));
     await tiles(page, 'Hermosos').nth(2).click();
     await expect(page).toHaveURL(endsWith(`${hermosos}/view/2`));
+  });
+});
+
+test.describe('an unknown address', () => {
+  for (const address of ['/nowhere', '/photogallery_1629842372_66e754ffe3/extra', '/about/more']) {
+    test(`${address} opens the home page in its place`, async ({ page }) => {
+      await page.goto('/about');
+      await expect(visiblePage(page).locator('.about-title')).toBeVisible();
+      await page.goto(address);
+      await expect(page).toHaveURL(endsWith(homeRoute));
+      await expect(page.getByTestId('dashboard-tile')).toHaveCount(4);
+      // The unknown address was replaced, not kept in the history.
+      await page.goBack();
+      await expect(page).toHaveURL(/\/about$/);
+    });
+  }
+});
+
+test.describe('a page that fails while rendering', () => {
+  test('keeps its app bar and back button, shows a message, reports once with its route', async ({
+    page,
+    request,
+  }) => {
+    const start = Date.now();
+    const hooks: TessalyTestHooks = { failPageRender: '/about' };
+    await page.addInitScript((set) => {
+      window.__tessalyTest = { ...window.__tessalyTest, ...set };
+    }, hooks);
+    await page.goto(homeRoute);
+    await expect(page.getByTestId('dashboard-tile')).toHaveCount(4);
+    await dashboard(page).getByRole('button', { name: 'About' }).click();
+    await expect(page).toHaveURL(/\/about$/);
+
+    const about = visiblePage(page);
+    await expect(about.getByRole('alert')).toHaveText('This page cannot be shown right now.');
+    await expect(about.locator('.app-bar-title')).toHaveText('About');
+    await expect(about.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(about.locator('.about-title')).toHaveCount(0);
+
+    const reports = async () =>
+      (await recent(request)).crashes.filter(
+        (c) =>
+          c.message?.includes('Test failure while rendering /about') &&
+          Date.parse(String(c.receivedAt)) >= start - 1000,
+      );
+    await expect.poll(async () => (await reports()).length, { timeout: 10_000 }).toBe(1);
+    expect((await reports())[0]?.tags).toMatchObject({ route: '/about', appVersion: '7.0.0' });
+
+    // The rest of the app carries on.
+    await pageSettled(page);
+    await about.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(endsWith(homeRoute));
+    await pageSettled(page);
+    await page.getByRole('button', { name: 'Hermosos, 30 pictures' }).click();
+    await expect(galleryPage(page, 'Hermosos').locator('.gallery-tile')).toHaveCount(30);
+    expect(await reports()).toHaveLength(1);
   });
 });

@@ -9,5 +9,6 @@ export interface CrashReporter {
   start(options: CrashReporterOptions, runApp: () => void): Promise<void>;
   setUser(id: string): void;
   setTag(name: string, value: string): void;
-  captureException(error: unknown): Promise<void>;
+  /** Sends `error` with its stack trace; `tags` are added to this report only. */
+  captureException(error: unknown, tags?: Readonly<Record<string, string>>): Promise<void>;
 }

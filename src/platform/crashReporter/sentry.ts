@@ -33,8 +33,8 @@ export const sentryCrashReporter = {
   setTag(name: string, value: string): void {
     SentryReact.setTag(name, value);
   },
-  async captureException(error: unknown): Promise<void> {
-    SentryReact.captureException(error);
+  async captureException(error: unknown, tags?: Readonly<Record<string, string>>): Promise<void> {
+    SentryReact.captureException(error, tags ? { tags: { ...tags } } : undefined);
     await SentryReact.flush(2000);
   },
 } satisfies CrashReporter;

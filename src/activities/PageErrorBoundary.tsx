@@ -1,0 +1,61 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { reportUncaught } from '../app/errorContext';
+import type {} from '../app/testHooks';
+
+export const pageErrorMessage = 'This page cannot be shown right now.';
+
+/** The short message a page shows in place of content that failed. */
+export function PageErrorMessage() {
+  return (
+    <div className="page-error" role="alert">
+      {pageErrorMessage}
+    </div>
+  );
+}
+
+interface Props {
+  /** Route of the page, sent with the crash report. */
+  readonly route: string;
+  /** What the page shows instead once its content has failed. */
+  readonly fallback: ReactNode;
+  readonly children: ReactNode;
+}
+
+/**
+ * Catches an error while rendering one page, so that the rest of the app keeps working. The
+ * error is reported once, with the page's route.
+ */
+export class PageErrorBoundary extends Component<Props, { failed: boolean }> {
+  override state = { failed: false };
+  private reported = false;
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    if (this.reported) return;
+    this.reported = true;
+    reportUncaught(error, { tags: { route: this.props.route } });
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
+
+/**
+ * In an end-to-end build only: fails while rendering when the tests name this route, so that
+ * the tests can see a failing page. A production build leaves it out.
+ */
+export const FailWhenAsked =
+  import.meta.env.MODE === 'e2e'
+    ? function FailWhenAsked({ route }: { route: string }): null {
+        if (window.__tessalyTest?.failPageRender === route) {
+          throw new Error(`Test failure while rendering ${route}`);
+        }
+        return null;
+      }
+    : function FailWhenAsked(_props: { route: string }): null {
+        return null;
+      };

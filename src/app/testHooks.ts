@@ -1,0 +1,15 @@
+/**
+ * Switches the end-to-end tests set before the app starts, under one global. Only a build in
+ * the "e2e" mode reads them (each reader is guarded by `import.meta.env.MODE === 'e2e'`, so a
+ * production build drops it); each feature adds its own field.
+ */
+export interface TessalyTestHooks {
+  /** Route of a page whose content fails while rendering. */
+  failPageRender?: string;
+}
+
+declare global {
+  interface Window {
+    __tessalyTest?: TessalyTestHooks;
+  }
+}
