@@ -16,7 +16,7 @@ export function reportUncaught(error: unknown, details?: ErrorDetails): void {
     return;
   }
   void Promise.resolve()
-    .then(() => sink?.(error, details))
+    .then(() => (details ? sink?.(error, details) : sink?.(error)))
     .catch(() => {
       // The crash reporter failing must not create another uncaught error.
     });
