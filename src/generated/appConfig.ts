@@ -24,6 +24,7 @@ import { thumbnailFor } from '../gallery/thumbnails';
 import { admobBanner, admobInterstitial } from '../ads/sources';
 import { drawerHeaderImage, galleryAssets, galleryTileImages } from './pictures';
 import { settings } from './settings';
+import { deepFreeze } from '../app/freeze';
 
 const dashboardRoute = '/dashboard_1613579388_2e497ccc5a';
 
@@ -274,9 +275,9 @@ const consentBody =
   'Para obtener información sobre cómo Google usa su identificador de dispositivo móvil, visite: ' +
   `<a href="${settings.adPartnerPage}">${settings.adPartnerPage}</a>`;
 
-/** Builds this app's configuration; start-up calls it once. */
+/** Builds this app's configuration, read-only all the way down; start-up calls it once. */
 export function buildAppConfig(): AppConfig {
-  return Object.freeze({
+  return deepFreeze<AppConfig>({
     title: '"Tessaly"',
     appVersion: '7.0.0',
     versionCode: 1081,
