@@ -7,6 +7,7 @@ import { RootWidget } from './app/RootWidget';
 import { sentryCrashReporter } from './platform/crashReporter/sentry';
 import { deviceInfo } from './platform/device';
 import { Flurry } from './platform/flurry';
+import { statusBar } from './platform/statusBar';
 import { defaultReporterDeps } from './reporting/EventReporter';
 
 void startApp({
@@ -16,6 +17,7 @@ void startApp({
   // A browser has no host app behind the channel.
   flurry: Capacitor.isNativePlatform() ? Flurry : undefined,
   reporterDeps: defaultReporterDeps,
+  statusBar,
   attachRoot: (config) => {
     const element = document.getElementById('root');
     if (!element) throw new Error('No #root element');

@@ -5,9 +5,12 @@ import type { AppConfig } from './config';
 import type { PlatformName } from '../platform/device/definitions';
 import type { ReporterDeps } from '../reporting/EventReporter';
 import { defaultReporterDeps } from '../reporting/EventReporter';
+import type { StatusBarLook } from '../platform/statusBar';
+import type { ThemeDescription } from './theme';
 
 function fakes(platform: PlatformName, sdkLevel: number, config: AppConfig = buildAppConfig()) {
   const log: string[] = [];
+  const looks: StatusBarLook[] = [];
   const deps: StartupDeps = {
     buildConfig: () => {
       log.push('config');
@@ -47,10 +50,15 @@ function fakes(platform: PlatformName, sdkLevel: number, config: AppConfig = bui
       setTimer: () => setTimeout(() => {}, 0),
       clearTimer: () => {},
     }),
+    statusBar: {
+      setLook: async (look) => {
+        looks.push(look);
+      },
+    },
     attachRoot: () => log.push('root'),
     target: new EventTarget() as Window,
   };
-  return { deps, log };
+  return { deps, log, looks };
 }
 
 async function settle() {
@@ -103,5 +111,42 @@ describe('startApp', () => {
     expect(log).toContain('root');
     expect(log.some((l) => l.startsWith('flurry'))).toBe(false);
     expect(log).toContain('capture Error: no device');
+  });
+});
+
+describe('status bar at start-up', () => {
+  const base = buildAppConfig();
+  const withBar = (bar: Partial<ThemeDescription['appBarTheme']>): AppConfig => ({
+    ...base,
+    theme: { ...base.theme, appBarTheme: { ...base.theme.appBarTheme, ...bar } },
+  });
+
+  it.each<[string, AppConfig, StatusBarLook]>([
+    // The bar is all but transparent: the browser's bar shows the yellow page under it.
+    [
+      "this app's light bar gets dark icons",
+      base,
+      { brightness: 'light', color: 'rgb(234, 220, 20)' },
+    ],
+    [
+      'a dark opaque bar gets light icons and its own colour',
+      withBar({ brightness: 'dark', backgroundColor: 0xff102030 }),
+      { brightness: 'dark', color: 'rgb(16, 32, 48)' },
+    ],
+  ])('%s', async (_name, config, expected) => {
+    const { deps, looks } = fakes('web', 0, config);
+    await startApp(deps);
+    expect(looks).toEqual([expected]);
+  });
+
+  it('reports a status bar that cannot be styled and starts all the same', async () => {
+    const { deps, log } = fakes('android', 30);
+    await startApp({
+      ...deps,
+      statusBar: { setLook: () => Promise.reject(new Error('no status bar')) },
+    });
+    await settle();
+    expect(log).toContain('capture Error: no status bar');
+    expect(log).toContain('root');
   });
 });

@@ -5,6 +5,8 @@ import { silenceDebugLog } from './debugLog';
 import type { CrashReporter } from '../platform/crashReporter/definitions';
 import type { DeviceInfo } from '../platform/device/definitions';
 import type { FlurryPlugin } from '../platform/flurry/definitions';
+import type { StatusBarAdapter } from '../platform/statusBar/definitions';
+import { appBarColor, cssColor } from './theme';
 import { InterstitialManager } from '../ads/InterstitialManager';
 import { startAds } from '../ads/startAds';
 import { EventReporter, type ReporterDeps } from '../reporting/EventReporter';
@@ -17,6 +19,7 @@ export interface StartupDeps {
   /** The host app's analytics channel; absent where there is no host (a browser). */
   readonly flurry: FlurryPlugin | undefined;
   readonly reporterDeps: () => ReporterDeps;
+  readonly statusBar: StatusBarAdapter;
   readonly attachRoot: (config: AppConfig) => void;
   readonly target: Window;
 }
@@ -26,6 +29,17 @@ export async function startServices(config: AppConfig, deps: StartupDeps): Promi
   const manager = new InterstitialManager();
   EventReporter.create(config.analytics, manager, deps.reporterDeps());
   await startAds(config, manager, deps.device);
+}
+
+/**
+ * Status-bar icons follow the app bar's brightness ("light" bars get dark icons) whatever the
+ * system's light or dark mode; the browser's bar takes the app bar's colour.
+ */
+export function applyStatusBarLook(config: AppConfig, statusBar: StatusBarAdapter): void {
+  const theme = config.theme;
+  statusBar
+    .setLook({ brightness: theme.appBarTheme.brightness, color: cssColor(appBarColor(theme)) })
+    .catch(reportUncaught);
 }
 
 export function sendAnalyticsUserId(config: AppConfig, flurry: FlurryPlugin | undefined): void {
@@ -50,6 +64,7 @@ export async function startApp(deps: StartupDeps): Promise<void> {
   installGuardedErrorContext(deps.target, (error, details) =>
     deps.crashReporter.captureException(error, details?.tags),
   );
+  applyStatusBarLook(config, deps.statusBar);
   await deps.crashReporter.start(
     { dsn: config.crashReport.dsn, release: releaseName(config) },
     () => runApp(config, deps),

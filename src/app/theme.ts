@@ -152,3 +152,16 @@ export function onPrimarySurface(scheme: ColorScheme): Argb {
 export function appBarIsFlat(theme: ThemeDescription): boolean {
   return alphaOf(theme.appBarTheme.backgroundColor) < 0xff;
 }
+
+/** `top` painted over the opaque `bottom`, as the eye sees a translucent colour on a page. */
+export function composite(top: Argb, bottom: Argb): Argb {
+  const alpha = alphaOf(top) / 255;
+  const channel = (shift: number) =>
+    Math.round(((top >>> shift) & 0xff) * alpha + ((bottom >>> shift) & 0xff) * (1 - alpha));
+  return ((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
+/** The colour the app bar shows: its own, over the page background where it lets it through. */
+export function appBarColor(theme: ThemeDescription): Argb {
+  return composite(theme.appBarTheme.backgroundColor, theme.colorScheme.background);
+}

@@ -170,3 +170,13 @@ test.describe('a page that fails while rendering', () => {
     expect(await reports()).toHaveLength(1);
   });
 });
+
+test("the browser bar takes the app bar's colour: the yellow page under the see-through bar", async ({
+  page,
+}) => {
+  await page.goto(homeRoute);
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute(
+    'content',
+    'rgb(234, 220, 20)',
+  );
+});
