@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { black, white, type Argb } from '../src/app/theme';
+import type { AppConfig } from '../src/app/config';
+import { buildAppConfig } from '../src/generated/appConfig';
+import {
+  contrastRatio,
+  contrastReport,
+  flatten,
+  formatReport,
+  isLargeText,
+  measure,
+  type ContrastLine,
+} from './contrast';
+
+const yellow: Argb = 0xffecdd13;
+
+function line(report: readonly ContrastLine[], where: string): ContrastLine {
+  const found = report.find((l) => l.where === where);
+  if (!found) throw new Error(`No line "${where}" in ${report.map((l) => l.where).join(' | ')}`);
+  return found;
+}
+
+describe('contrast arithmetic', () => {
+  it.each([
+    { name: 'black on white', fore: black, back: [white], ratio: 21 },
+    { name: 'white on white', fore: white, back: [white], ratio: 1 },
+    // The classic grey just short of the minimum: 4.48, never rounded up to 4.5.
+    { name: '#777777 on white', fore: 0xff777777, back: [white], ratio: 4.47 },
+    { name: 'white on the shipped yellow', fore: white, back: [yellow], ratio: 1.4 },
+    // Black at 45 % over the yellow darkens it; translucent layers are painted in order.
+    {
+      name: 'white on yellow under black 45 %',
+      fore: white,
+      back: [yellow, 0x73000000],
+      ratio: 4.47,
+    },
+    // Text at 4 % opacity is all but the background itself.
+    { name: 'nearly transparent text', fore: 0x0a222268, back: [0xff020219], ratio: 1 },
+  ])('$name: $ratio', ({ fore, back, ratio }) => {
+    expect(contrastRatio(fore, back)).toBeCloseTo(ratio, 2);
+  });
+
+  it('paints translucent layers over the ones below, a translucent bottom over white', () => {
+    expect(flatten([white, 0x80000000])).toBe(0xff7f7f7f);
+    expect(flatten([0x80000000])).toBe(0xff7f7f7f);
+    expect(flatten([yellow, 0x03206150])).toBe(0xffeadc14);
+  });
+
+  it.each([
+    { size: 24, weight: 400, large: true },
+    { size: 23.9, weight: 400, large: false },
+    { size: 18.66, weight: 700, large: true },
+    { size: 18.6, weight: 700, large: false },
+    { size: 20, weight: 600, large: false },
+  ])('$size px at weight $weight is large: $large', ({ size, weight, large }) => {
+    expect(isLargeText(size, weight)).toBe(large);
+  });
+
+  it.each([
+    { kind: 'text', fontSize: 14, below: true, minimum: 4.5 },
+    { kind: 'text', fontSize: 24, below: false, minimum: 3 },
+    { kind: 'graphic', fontSize: undefined, below: false, minimum: 3 },
+  ] as const)('a 4.47:1 $kind pair at $fontSize px needs $minimum:1', (c) => {
+    const pair = { where: 'x', kind: c.kind, fontSize: c.fontSize, foreground: white };
+    const measured = measure({ ...pair, background: [yellow, 0x73000000] });
+    expect(measured).toMatchObject({ minimum: c.minimum, below: c.below });
+  });
+});
+
+describe('the report on the shipped configuration', () => {
+  const report = contrastReport(buildAppConfig());
+
+  it('marks the About page white on yellow, large or not', () => {
+    for (const where of ['About: version line', 'About: app title', 'About: developer name']) {
+      expect(line(report, where)).toMatchObject({
+        foreground: white,
+        background: [yellow],
+        below: true,
+      });
+    }
+    expect(line(report, 'About: app title')).toMatchObject({ large: true, minimum: 3 });
+    expect(line(report, 'About: version line')).toMatchObject({ large: false, minimum: 4.5 });
+  });
+
+  it('covers every place the configuration puts text on a background', () => {
+    const places = report.map((l) => l.where.split(/[: ]/)[0]);
+    expect(new Set(places)).toEqual(new Set(['Dashboard', 'Gallery', 'About', 'Drawer', 'Viewer']));
+    expect(line(report, 'Dashboard app bar: title')).toMatchObject({ below: false });
+    expect(line(report, 'Gallery and viewer app bar: title')).toMatchObject({ below: true });
+    expect(line(report, 'Drawer header: title')).toMatchObject({ below: true });
+    expect(line(report, 'Gallery notice: failed page')).toMatchObject({ below: false });
+    expect(report.filter((l) => l.where.startsWith('Dashboard tiles'))[0]?.where).toBe(
+      'Dashboard tiles "Hermosos", "Interesantes", "Sinceros", "Bendecidos": title',
+    );
+  });
+
+  it('prints one line a pair, with BELOW on the ones under the minimum', () => {
+    const text = formatReport(report);
+    const rows = text.split('\n').filter((row) => row.startsWith('  '));
+    expect(rows).toHaveLength(report.length);
+    expect(rows.filter((row) => row.includes('BELOW'))).toHaveLength(
+      report.filter((l) => l.below).length,
+    );
+    expect(text).toMatch(
+      /BELOW +1\.40:1 needs 3:1 +About: app title \[34px large; #FFFFFF on #ECDD13\]/,
+    );
+    expect(text).toMatch(/\n\d+ of \d+ pairs below the minimum\.$/);
+  });
+
+  it('follows the configuration: dark text on the About page is no longer marked', () => {
+    const shipped = buildAppConfig();
+    const readable: AppConfig = {
+      ...shipped,
+      activities: shipped.activities.map((entry) =>
+        entry.activity.kind === 'about'
+          ? {
+              ...entry,
+              activity: {
+                ...entry.activity,
+                theme: {
+                  ...shipped.theme,
+                  colorScheme: { ...shipped.theme.colorScheme, onSurface: black },
+                },
+              },
+            }
+          : entry,
+      ),
+    };
+    const about = contrastReport(readable).filter((l) => l.where.startsWith('About:'));
+    expect(about.length).toBeGreaterThan(0);
+    expect(about.filter((l) => l.below)).toEqual([]);
+  });
+});

@@ -1,0 +1,295 @@
+// The contrast of every text colour the configuration puts on a background. The template paints
+// the configured colours as they are; this report lets the app builder see the pairs that are
+// hard to read before the app ships.
+import { colord, extend } from 'colord';
+import a11yPlugin from 'colord/plugins/a11y';
+import type { AboutActivity, DashboardActivity, GalleryActivity } from '../src/activities/activity';
+import { dashboardTiles } from '../src/activities/dashboard/tiles';
+import { drawerHeaderStyles, drawerTextTheme } from '../src/activities/drawer/drawerTheme';
+import type { AppConfig } from '../src/app/config';
+import { alphaOf, white, type Argb, type TextStyle, type ThemeDescription } from '../src/app/theme';
+
+extend([a11yPlugin]);
+
+/** WCAG 2.1 minimum ratios: 1.4.3 for text, large text, and 1.4.11 for icons and outlines. */
+export const minimumRatio = { text: 4.5, largeText: 3, graphic: 3 } as const;
+
+export type PairKind = 'text' | 'graphic';
+
+/** One foreground on one background, as the configuration asks for them. */
+export interface ColourPair {
+  /** The screen and the element, as the app builder knows them. */
+  readonly where: string;
+  readonly kind: PairKind;
+  readonly foreground: Argb;
+  /** Bottom to top: what shows through a translucent layer is the layer below it. */
+  readonly background: readonly Argb[];
+  readonly fontSize?: number;
+  readonly fontWeight?: number;
+  /** What the colours stand for where the real background is a picture. */
+  readonly note?: string;
+}
+
+export interface ContrastLine extends ColourPair {
+  readonly ratio: number;
+  readonly large: boolean;
+  readonly minimum: number;
+  readonly below: boolean;
+}
+
+/** Ionic's default backdrop under an open drawer: black at 32 %. */
+const drawerBackdrop: Argb = 0x52000000;
+/** The template's dark snack bar, the toolkit's default. */
+const snackBarBackground: Argb = 0xff333333;
+const snackBarText: Argb = 0xfff2f2f2;
+/** Fixed colours of the template's dashboard tiles (card under the picture, caption band). */
+const tileCard: Argb = 0xffb5daea;
+const tileBand: Argb = 0x36000000;
+/** The About page's button fill. */
+const aboutButtonFill: Argb = 0x73000000;
+/** The toolkit's default size and weight for button labels. */
+const buttonText: TextStyle = { fontSize: 14, fontWeight: 500 };
+
+/** `top` painted over `bottom`, which must be opaque. */
+function over(top: Argb, bottom: Argb): Argb {
+  const a = alphaOf(top) / 255;
+  const channel = (shift: number) =>
+    Math.round(((top >>> shift) & 0xff) * a + ((bottom >>> shift) & 0xff) * (1 - a));
+  return ((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
+/** The opaque colour a stack of layers shows; a translucent bottom layer is seen over white. */
+export function flatten(layers: readonly Argb[]): Argb {
+  return layers.reduce<Argb>((below, layer) => over(layer, below), white);
+}
+
+function hex(colour: Argb): string {
+  const rgb = (colour & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
+  const alpha = alphaOf(colour);
+  return alpha === 0xff ? `#${rgb}` : `#${rgb}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
+}
+
+function rgbOf(colour: Argb): { r: number; g: number; b: number } {
+  return { r: (colour >>> 16) & 0xff, g: (colour >>> 8) & 0xff, b: colour & 0xff };
+}
+
+/** WCAG large text: at least 24 px, or at least 18.66 px (14 pt) in bold. */
+export function isLargeText(fontSize: number, fontWeight = 400): boolean {
+  return fontSize >= 24 || (fontWeight >= 700 && fontSize >= 18.66);
+}
+
+export function contrastRatio(foreground: Argb, background: readonly Argb[]): number {
+  const back = flatten(background);
+  const fore = over(foreground, back);
+  return colord(rgbOf(fore)).contrast(rgbOf(back));
+}
+
+export function measure(pair: ColourPair): ContrastLine {
+  const ratio = contrastRatio(pair.foreground, pair.background);
+  const large = pair.kind === 'text' && isLargeText(pair.fontSize ?? 14, pair.fontWeight);
+  const minimum =
+    pair.kind === 'graphic'
+      ? minimumRatio.graphic
+      : large
+        ? minimumRatio.largeText
+        : minimumRatio.text;
+  return { ...pair, ratio, large, minimum, below: ratio < minimum };
+}
+
+/** A text pair: the style's colour unless the screen paints the style in another one. */
+function text(
+  where: string,
+  style: TextStyle | undefined,
+  colour: Argb | undefined,
+  background: readonly Argb[],
+  fallbackSize: number,
+  note?: string,
+): ColourPair {
+  return {
+    where,
+    kind: 'text',
+    foreground: colour ?? style?.color ?? white,
+    background,
+    fontSize: style?.fontSize ?? fallbackSize,
+    fontWeight: style?.fontWeight ?? 400,
+    ...(note ? { note } : {}),
+  };
+}
+
+function graphic(where: string, foreground: Argb, background: readonly Argb[]): ColourPair {
+  return { where, kind: 'graphic', foreground, background };
+}
+
+function appBarPairs(screen: string, theme: ThemeDescription): ColourPair[] {
+  const bar = theme.appBarTheme;
+  const background = [theme.colorScheme.background, bar.backgroundColor];
+  return [
+    text(`${screen} app bar: title`, bar.titleTextStyle, undefined, background, 20),
+    graphic(`${screen} app bar: icons`, bar.iconTheme.color, background),
+  ];
+}
+
+const pictureNote = 'the picture covers this colour; its own colours decide';
+
+function dashboardPairs(config: AppConfig, dashboard: DashboardActivity): ColourPair[] {
+  const onSurface = (dashboard.theme ?? config.theme).colorScheme.onSurface;
+  // A tile without its own style paints the theme's in the on-surface colour.
+  const own = (style: TextStyle | undefined) => (style ? undefined : onSurface);
+  const caption = [tileCard, tileBand];
+  // Tiles that share their colours and sizes are one line, naming them all.
+  const byLook = new Map<string, { titles: string[]; pair: ColourPair }>();
+  for (const tile of dashboardTiles(dashboard, config.activities)) {
+    const parts: [string, ColourPair][] = [
+      ['title', text('', tile.titleStyle, own(tile.titleStyle), caption, 20, pictureNote)],
+      ['count', text('', tile.subtitleStyle, own(tile.subtitleStyle), [tileCard], 14, pictureNote)],
+    ];
+    if (tile.subtitle) {
+      parts.push([
+        'subtitle',
+        text('', tile.subtitleStyle, own(tile.subtitleStyle), caption, 14, pictureNote),
+      ]);
+    }
+    for (const [part, pair] of parts) {
+      const key = JSON.stringify([part, pair]);
+      const same = byLook.get(key);
+      if (same) same.titles.push(tile.title);
+      else byLook.set(key, { titles: [tile.title], pair: { ...pair, where: part } });
+    }
+  }
+  return [...byLook.values()].map(({ titles, pair }) => ({
+    ...pair,
+    where: `Dashboard tiles ${titles.map((t) => `"${t}"`).join(', ')}: ${pair.where}`,
+  }));
+}
+
+function aboutPairs(config: AppConfig, about: AboutActivity): ColourPair[] {
+  const theme = about.theme ?? config.theme;
+  const { onSurface, background } = theme.colorScheme;
+  const page = [background];
+  const styles = theme.textTheme;
+  return [
+    text('About: version line', styles.overline, onSurface, page, 10),
+    text('About: app title', styles.headline4, onSurface, page, 34),
+    text('About: developer name', styles.headline5, onSurface, page, 24),
+    text(
+      "About: DEVELOPER'S PAGE (AD) button",
+      buttonText,
+      onSurface,
+      [background, aboutButtonFill],
+      14,
+    ),
+    graphic('About: button outline', onSurface, page),
+  ];
+}
+
+function galleryPairs(config: AppConfig, gallery: GalleryActivity): ColourPair[] {
+  const theme = gallery.theme ?? config.theme;
+  const scheme = theme.colorScheme;
+  const box = [scheme.background, scheme.surface];
+  return [
+    text('Gallery message: title', theme.textTheme.headline6, scheme.onSurface, box, 20),
+    text('Gallery message: text', theme.textTheme.subtitle1, scheme.onSurface, box, 16),
+    text('Gallery message: Try again', buttonText, scheme.primary, box, 14),
+    text(
+      'Viewer: "This picture cannot be shown"',
+      undefined,
+      scheme.onBackground,
+      [scheme.background],
+      16,
+    ),
+  ];
+}
+
+function drawerPairs(config: AppConfig, beneath: Argb): ColourPair[] {
+  const drawer = config.drawer;
+  const scheme = drawer.colorScheme;
+  const header = drawerHeaderStyles(drawer, config.theme);
+  const entries = drawerTextTheme(drawer, config.theme).subtitle1;
+  const panel = [beneath, drawerBackdrop, scheme.background];
+  const headerNote = 'the header picture covers this colour; its own colours decide';
+  return [
+    text('Drawer header: title', header.title, undefined, [scheme.primary], 24, headerNote),
+    ...(drawer.subtitle
+      ? [
+          text(
+            'Drawer header: subtitle',
+            header.subtitle,
+            undefined,
+            [scheme.primary],
+            16,
+            headerNote,
+          ),
+        ]
+      : []),
+    text('Drawer: entries and About', entries, undefined, panel, 16),
+    graphic('Drawer: About icon', scheme.primaryVariant, panel),
+  ];
+}
+
+function noticePairs(config: AppConfig, gallery: GalleryActivity | undefined): ColourPair[] {
+  const scheme = (gallery?.theme ?? config.theme).colorScheme;
+  const snackBar = [snackBarBackground];
+  return [
+    text('Gallery notice: failed page', undefined, scheme.onError, [scheme.error], 16),
+    text('Gallery notice: "Network connection restored"', undefined, snackBarText, snackBar, 14),
+    text('Gallery notice: REFRESH', buttonText, scheme.primary, snackBar, 14),
+  ];
+}
+
+/** Pairs that are the same colours in the same place are reported once. */
+function distinct(pairs: readonly ColourPair[]): ColourPair[] {
+  const seen = new Set<string>();
+  return pairs.filter((pair) => {
+    const key = JSON.stringify([pair.where, pair.foreground, pair.background, pair.fontSize]);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+/** Every text colour the configuration puts on a background, screen by screen. */
+export function colourPairs(config: AppConfig): ColourPair[] {
+  const activities = config.activities.map((entry) => entry.activity);
+  const dashboards = activities.filter((a): a is DashboardActivity => a.kind === 'dashboard');
+  const galleries = activities.filter((a): a is GalleryActivity => a.kind === 'gallery');
+  const abouts = activities.filter((a): a is AboutActivity => a.kind === 'about');
+  const drawerPages = activities.filter((a) => a.navigation === 'drawer');
+  const drawerBeneath = (drawerPages[0]?.theme ?? config.theme).colorScheme.background;
+
+  return distinct([
+    ...dashboards.flatMap((d) => appBarPairs('Dashboard', d.theme ?? config.theme)),
+    ...galleries.flatMap((g) => appBarPairs('Gallery and viewer', g.theme ?? config.theme)),
+    ...abouts.flatMap((a) => appBarPairs('About', a.theme ?? config.theme)),
+    ...dashboards.flatMap((d) => dashboardPairs(config, d)),
+    ...(drawerPages.length > 0 ? drawerPairs(config, drawerBeneath) : []),
+    ...abouts.flatMap((a) => aboutPairs(config, a)),
+    ...galleries.flatMap((g) => galleryPairs(config, g)),
+    ...noticePairs(config, galleries[0]),
+  ]);
+}
+
+export function contrastReport(config: AppConfig): ContrastLine[] {
+  return colourPairs(config).map(measure);
+}
+
+/** The report as the build prints it: one line a pair, the ones below the minimum marked. */
+export function formatReport(lines: readonly ContrastLine[]): string {
+  const below = lines.filter((line) => line.below).length;
+  const rows = lines.map((line) => {
+    const mark = line.below ? 'BELOW' : 'ok   ';
+    const ratio = `${line.ratio.toFixed(2)}:1`.padStart(7);
+    const needs = `${line.minimum}:1`.padEnd(5);
+    const size =
+      line.kind === 'graphic'
+        ? 'icon/outline'
+        : `${line.fontSize ?? 14}px${line.large ? ' large' : ''}`;
+    const colours = `${hex(line.foreground)} on ${line.background.map(hex).join(' + ')}`;
+    const note = line.note ? ` (${line.note})` : '';
+    return `  ${mark} ${ratio} needs ${needs} ${line.where} [${size}; ${colours}]${note}`;
+  });
+  return [
+    'Colour contrast of the configuration (WCAG 2.1 AA: text 4.5:1, large text 3:1, icons and outlines 3:1)',
+    ...rows,
+    `${below} of ${lines.length} pairs below the minimum.`,
+  ].join('\n');
+}
