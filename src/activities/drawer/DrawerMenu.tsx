@@ -7,8 +7,10 @@ import { assetUrl } from '../../gallery/picture';
 import { aboutRoute } from '../activity';
 import { iconFor } from '../icons';
 import { drawerMenuId, useNavigation } from '../navigation';
+import { drawerGroups } from './drawerGroups';
 import { drawerHeaderStyles, drawerTextTheme } from './drawerTheme';
-import type { CSSProperties } from 'react';
+import { useReturnFocus } from './useReturnFocus';
+import { useRef, type CSSProperties } from 'react';
 
 /**
  * The navigation drawer. There is one for the app, enabled on pages whose activity navigates
@@ -25,10 +27,16 @@ export function DrawerMenu({ contentId }: { contentId: string }) {
   const header = drawerHeaderStyles(drawer, config.theme);
   const scheme = drawer.colorScheme;
   const iconBox = drawer.iconTheme.size + 5;
+  const menuRef = useRef<HTMLIonMenuElement>(null);
+  const focus = useReturnFocus(menuRef);
 
   return (
     <IonMenu
+      ref={menuRef}
       menuId={drawerMenuId}
+      aria-label="Navigation menu"
+      onIonWillOpen={focus.onWillOpen}
+      onIonDidClose={focus.onDidClose}
       contentId={contentId}
       type="overlay"
       disabled={!enabled}
@@ -58,32 +66,39 @@ export function DrawerMenu({ contentId }: { contentId: string }) {
           </div>
         </header>
         <IonContent className="drawer-items">
-          <IonList lines="none">
-            {drawer.items.map((item, i) =>
-              item.kind === 'separator' ? (
+          <div className="drawer-lists">
+            {drawerGroups(drawer.items).map((group) =>
+              group.kind === 'separator' ? (
                 <div
-                  key={`separator-${i}`}
+                  key={`separator-${group.start}`}
                   role="separator"
                   className="drawer-separator"
-                  style={{ height: item.height, marginInlineStart: item.indent }}
+                  style={{
+                    height: group.separator.height,
+                    marginInlineStart: group.separator.indent,
+                  }}
                 >
-                  <hr style={{ borderTopWidth: item.thickness }} />
+                  <hr style={{ borderTopWidth: group.separator.thickness }} />
                 </div>
               ) : (
-                <IonItem
-                  key={`${item.activity.route}-${i}`}
-                  button
-                  detail={false}
-                  className="drawer-entry"
-                  onClick={() => launchFromDrawer(item.activity)}
-                >
-                  <IonLabel style={textStyleCss(textTheme.subtitle1)}>
-                    {item.activity.title}
-                  </IonLabel>
-                </IonItem>
+                <IonList key={`entries-${group.start}`} lines="none">
+                  {group.entries.map((item, i) => (
+                    <IonItem
+                      key={`${item.activity.route}-${group.start + i}`}
+                      button
+                      detail={false}
+                      className="drawer-entry"
+                      onClick={() => launchFromDrawer(item.activity)}
+                    >
+                      <IonLabel style={textStyleCss(textTheme.subtitle1)}>
+                        {item.activity.title}
+                      </IonLabel>
+                    </IonItem>
+                  ))}
+                </IonList>
               ),
             )}
-          </IonList>
+          </div>
         </IonContent>
         <hr className="drawer-divider" style={{ borderColor: cssColor(scheme.onBackground) }} />
         <IonItem
