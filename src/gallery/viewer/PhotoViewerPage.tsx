@@ -21,6 +21,7 @@ import { iconFor } from '../../activities/icons';
 import { BottomSlot } from '../../ads/BottomSlot';
 import { useAppConfig } from '../../app/AppConfigContext';
 import { reportUncaught } from '../../app/errorContext';
+import { lockPageZoom } from '../../app/pageZoom';
 import { themeVariables } from '../../app/themeStyle';
 import { errorIcon, pictureLabel } from '../GalleryTile';
 import type { Picture } from '../picture';
@@ -90,7 +91,8 @@ function useShareFlow(): (pick: () => Picture | undefined) => Promise<void> {
           message: 'Sharing',
           spinner: 'circular',
           backdropDismiss: false,
-          keyboardClose: false,
+          // Also moves focus into the dialog, so a screen reader announces it.
+          keyboardClose: true,
           cssClass: 'viewer-progress',
         });
         const picture = pick();
@@ -128,6 +130,8 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
   useIonViewDidLeave(() => {
     left.current = true;
   });
+  // Two fingers zoom the picture here, never the page around it.
+  useEffect(() => lockPageZoom(), []);
   useIonViewWillEnter(() => {
     if (!left.current) return;
     left.current = false;
