@@ -9,12 +9,18 @@ import {
   type ThemeDescription,
 } from './theme';
 
-/** CSS for one text style; a missing family falls back to the page's family. */
+/** The root font size the configuration's text sizes are relative to. */
+const rootFontPx = 16;
+
+/**
+ * CSS for one text style; a missing family falls back to the page's family. Sizes are relative
+ * to the root font size, so that text grows with the system's text size setting.
+ */
 export function textStyleCss(style: TextStyle | undefined, color?: number): CSSProperties {
   if (!style) return color === undefined ? {} : { color: cssColor(color) };
   const css: CSSProperties = {};
   if (style.fontFamily) css.fontFamily = `'${style.fontFamily}', sans-serif`;
-  if (style.fontSize !== undefined) css.fontSize = `${style.fontSize}px`;
+  if (style.fontSize !== undefined) css.fontSize = `${style.fontSize / rootFontPx}rem`;
   if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
   if (style.fontStyle) css.fontStyle = style.fontStyle;
   const finalColor = color ?? style.color;
