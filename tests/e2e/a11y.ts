@@ -1,0 +1,60 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+/** The WCAG 2.1 A and AA rules; best-practice and AAA rules are not part of the run. */
+export const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] as const;
+
+/** A rule a screen is allowed to break, and why. */
+export interface A11yException {
+  readonly rule: string;
+  readonly reason: string;
+}
+
+/**
+ * Left out on every screen. The colours are the configuration's: the template paints them as
+ * the app builder chose them, and `npm run build` prints their contrast ratios instead, marking
+ * every pair below the WCAG minimum (scripts/contrast-report.ts).
+ */
+export const colourContrast: A11yException = {
+  rule: 'color-contrast',
+  reason:
+    "text colours come from the app's configuration; the build's contrast report marks the pairs below 4.5:1 (3:1 for large text)",
+};
+
+/**
+ * Left out on the photo viewer only. The page can be zoomed everywhere else; the viewer locks
+ * page zoom while it is shown, because a page zoom under the pager's own pinch zoom would fight
+ * it: the picture itself zooms up to twice the size that fills the screen.
+ */
+export const viewerPageZoom: A11yException = {
+  rule: 'meta-viewport',
+  reason: 'the viewer has its own pinch and double-tap zoom and locks page zoom while it is shown',
+};
+
+type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+
+function describe(violation: Violation): string {
+  const where = violation.nodes.map((node) => node.target.join(' ')).join(' | ');
+  return `${violation.id} (${violation.impact ?? 'unknown'}): ${violation.help} at ${where}`;
+}
+
+/**
+ * Runs axe with the WCAG 2.1 A and AA rules over what the page shows now and fails with every
+ * violation found, except the colour-contrast exception and any `exceptions` given for this
+ * screen. `label` names the screen in the failure and in the attached results.
+ */
+export async function expectNoA11yViolations(
+  page: Page,
+  label: string,
+  exceptions: readonly A11yException[] = [],
+): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .withTags([...wcagTags])
+    .disableRules([colourContrast, ...exceptions].map((exception) => exception.rule))
+    .analyze();
+  await test.info().attach(`axe ${label}`, {
+    body: JSON.stringify(results.violations, null, 2),
+    contentType: 'application/json',
+  });
+  expect(results.violations.map(describe), `accessibility violations on ${label}`).toEqual([]);
+}

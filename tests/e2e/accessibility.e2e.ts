@@ -1,0 +1,158 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoA11yViolations, viewerPageZoom } from './a11y';
+import { galleryRoutes, homeRoute, openGallery, pinch, tiles, viewer } from './helpers';
+
+const dashboard = (page: Page) => page.locator(`.ion-page[data-route="${homeRoute}"]`);
+const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const drawer = (page: Page) => page.locator('ion-menu');
+
+type MenuElement = HTMLElement & { isOpen(): Promise<boolean> };
+
+/** Open once the slide-in has finished, not merely started. */
+async function drawerIsOpen(page: Page): Promise<boolean> {
+  return drawer(page).evaluate((menu) => (menu as MenuElement).isOpen());
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect.poll(() => drawerIsOpen(page)).toBe(true);
+}
+
+async function openViewer(page: Page, index: number): Promise<void> {
+  await openGallery(page, 'Hermosos');
+  await tiles(page, 'Hermosos').nth(index).click();
+  await expect(page).toHaveURL(new RegExp(`${galleryRoutes.Hermosos}/view/${index}$`));
+  await expect(viewer(page)).toHaveAttribute('data-pager-ready', 'true');
+}
+
+/** What has the keyboard focus, through open shadow roots: its class list and its label. */
+async function focused(page: Page): Promise<{ className: string; label: string }> {
+  return page.evaluate(() => {
+    let element = document.activeElement;
+    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+    const host = element?.closest('ion-menu-button, ion-fab-button, ion-item, ion-menu') ?? element;
+    return {
+      className: host?.className ?? '',
+      label: host?.getAttribute('aria-label') ?? host?.textContent?.trim() ?? '',
+    };
+  });
+}
+
+test.describe('automated WCAG 2.1 A and AA checks', () => {
+  test('dashboard', async ({ page }) => {
+    await page.goto(homeRoute);
+    await expect(page.getByTestId('dashboard-tile')).toHaveCount(4);
+    await expectNoA11yViolations(page, 'the dashboard');
+  });
+
+  test('drawer', async ({ page }) => {
+    await page.goto(homeRoute);
+    await openDrawer(page);
+    await expectNoA11yViolations(page, 'the open drawer');
+  });
+
+  test('About', async ({ page }) => {
+    await page.goto('/about');
+    await expect(visiblePage(page).locator('.about-title')).toHaveText('"Tessaly"');
+    await expectNoA11yViolations(page, 'the About page');
+  });
+
+  test('gallery grid', async ({ page }) => {
+    await openGallery(page, 'Hermosos');
+    await expect(tiles(page, 'Hermosos').first().locator('img')).toHaveAttribute(
+      'data-loaded',
+      'true',
+    );
+    await expectNoA11yViolations(page, 'the gallery grid');
+  });
+
+  test('viewer with its controls shown and hidden', async ({ page }) => {
+    await openViewer(page, 6);
+    await expect(viewer(page)).toHaveAttribute('data-controls-visible', 'true');
+    await expectNoA11yViolations(page, 'the viewer with controls', [viewerPageZoom]);
+
+    await page.touchscreen.tap(180, 400);
+    await expect(viewer(page)).toHaveAttribute('data-controls-visible', 'false');
+    await expect(viewer(page).locator('.viewer-bar')).toBeHidden();
+    await expectNoA11yViolations(page, 'the viewer without controls', [viewerPageZoom]);
+  });
+});
+
+test.describe('focus', () => {
+  test('moves into the drawer when it opens and back to the menu button when it closes', async ({
+    page,
+  }) => {
+    await page.goto(homeRoute);
+    const menuButton = dashboard(page).getByRole('button', { name: 'Open navigation menu' });
+    await menuButton.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => drawerIsOpen(page)).toBe(true);
+    await expect
+      .poll(() => drawer(page).evaluate((menu) => menu.contains(document.activeElement)))
+      .toBe(true);
+
+    await page.keyboard.press('Escape');
+    await expect.poll(() => drawerIsOpen(page)).toBe(false);
+    await expect.poll(async () => (await focused(page)).label).toBe('Open navigation menu');
+  });
+
+  test('moves into the share progress dialog and back to the Share button when it closes', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      Object.assign(window, { releaseShare: () => release() });
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+      Object.defineProperty(navigator, 'share', { configurable: true, value: () => held });
+    });
+    await openViewer(page, 4);
+    await viewer(page).getByRole('button', { name: 'Share' }).focus();
+    await page.keyboard.press('Enter');
+
+    const progress = page.locator('ion-loading');
+    await expect(progress.locator('.loading-wrapper')).toHaveCSS('opacity', '1');
+    await expect
+      .poll(() => progress.evaluate((dialog) => dialog.contains(document.activeElement)))
+      .toBe(true);
+    await expectNoA11yViolations(page, 'the share progress dialog', [viewerPageZoom]);
+
+    await page.evaluate(() => (window as unknown as { releaseShare: () => void }).releaseShare());
+    await expect(progress).toHaveCount(0);
+    await expect.poll(async () => (await focused(page)).label).toBe('Share');
+  });
+});
+
+test.describe('page zoom', () => {
+  const viewportSetting = (page: Page) =>
+    page.locator('meta[name="viewport"]').getAttribute('content');
+  const pageScale = (page: Page) => page.evaluate(() => window.visualViewport?.scale ?? 1);
+  const spread = [
+    [
+      { x: 150, y: 380 },
+      { x: 210, y: 420 },
+    ],
+    [
+      { x: 60, y: 300 },
+      { x: 300, y: 500 },
+    ],
+  ] as const;
+
+  test('two fingers zoom the pages; the viewer locks page zoom while it is shown', async ({
+    page,
+  }) => {
+    await page.goto('/about');
+    await expect(visiblePage(page).locator('.about-title')).toBeVisible();
+    expect(await viewportSetting(page)).not.toMatch(/user-scalable|maximum-scale/);
+    await pinch(page, spread[0], spread[1]);
+    await expect.poll(() => pageScale(page)).toBeGreaterThan(1.2);
+
+    await openViewer(page, 2);
+    expect(await viewportSetting(page)).toContain('user-scalable=no');
+    expect(await pageScale(page)).toBe(1);
+
+    await page.goBack();
+    await expect(tiles(page, 'Hermosos').first()).toBeVisible();
+    await expect.poll(() => viewportSetting(page)).not.toContain('user-scalable');
+  });
+});
