@@ -30,7 +30,10 @@ async function focused(page: Page): Promise<{ className: string; label: string }
   return page.evaluate(() => {
     let element = document.activeElement;
     while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
-    const host = element?.closest('ion-menu-button, ion-fab-button, ion-item, ion-menu') ?? element;
+    const host =
+      element?.closest(
+        'ion-menu-button, ion-back-button, ion-button, ion-fab-button, ion-item, ion-menu',
+      ) ?? element;
     return {
       className: host?.className ?? '',
       label: host?.getAttribute('aria-label') ?? host?.textContent?.trim() ?? '',
@@ -96,6 +99,21 @@ test.describe('focus', () => {
     await expect.poll(async () => (await focused(page)).label).toBe('Open navigation menu');
   });
 
+  test('leaves focus alone when a drawer entry opens another page', async ({ page }) => {
+    await page.goto(homeRoute);
+    await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => drawerIsOpen(page)).toBe(true);
+    // The dashboard stays on screen while the gallery slides in: focus must not land on it.
+    await dashboard(page).evaluate((old) => {
+      old.addEventListener('focusin', () => old.setAttribute('data-took-focus', 'true'));
+    });
+    await drawer(page).locator('.drawer-entry', { hasText: 'Sinceros' }).click();
+    await expect(page).toHaveURL(new RegExp(`${galleryRoutes.Sinceros}$`));
+    await expect.poll(() => drawerIsOpen(page)).toBe(false);
+    await expect(dashboard(page)).not.toHaveAttribute('data-took-focus', 'true');
+  });
+
   test('moves into the share progress dialog and back to the Share button when it closes', async ({
     page,
   }) => {
@@ -120,6 +138,46 @@ test.describe('focus', () => {
     await page.evaluate(() => (window as unknown as { releaseShare: () => void }).releaseShare());
     await expect(progress).toHaveCount(0);
     await expect.poll(async () => (await focused(page)).label).toBe('Share');
+  });
+});
+
+/** The names of what the Tab key reaches next, `count` presses from where focus is now. */
+async function tabOrder(page: Page, count: number): Promise<string[]> {
+  const names: string[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    names.push((await focused(page)).label);
+  }
+  return names;
+}
+
+test.describe('focus order', () => {
+  test('the dashboard: menu, About, then the tiles in their order', async ({ page }) => {
+    await page.goto(homeRoute);
+    await expect(page.getByTestId('dashboard-tile')).toHaveCount(4);
+    expect(await tabOrder(page, 6)).toEqual([
+      'Open navigation menu',
+      'About',
+      'Hermosos, 30 pictures',
+      'Interesantes, 30 pictures',
+      'Sinceros, 30 pictures',
+      'Bendecidos, 30 pictures',
+    ]);
+  });
+
+  test('the viewer: the pictures, back, zoom, share; hidden controls are skipped', async ({
+    page,
+  }) => {
+    await openViewer(page, 3);
+    const pictures = viewer(page).getByRole('group', { name: 'Pictures' });
+    await pictures.focus();
+    expect(await tabOrder(page, 3)).toEqual(['Back', 'Zoom', 'Share']);
+
+    await page.touchscreen.tap(180, 400);
+    await expect(viewer(page)).toHaveAttribute('data-controls-visible', 'false');
+    await pictures.focus();
+    const [next] = await tabOrder(page, 1);
+    expect(['Back', 'Zoom', 'Share']).not.toContain(next);
   });
 });
 
