@@ -1,4 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { black, white, type Argb } from '../src/app/theme';
 import type { AppConfig } from '../src/app/config';
 import { buildAppConfig } from '../src/generated/appConfig';
@@ -10,7 +14,9 @@ import {
   isLargeText,
   measure,
   type ContrastLine,
+  type PictureRegion,
 } from './contrast';
+import { regionPixels } from './picturePixels';
 
 const yellow: Argb = 0xffecdd13;
 
@@ -68,7 +74,10 @@ describe('contrast arithmetic', () => {
 });
 
 describe('the report on the shipped configuration', () => {
-  const report = contrastReport(buildAppConfig());
+  let report: ContrastLine[] = [];
+  beforeAll(async () => {
+    report = await contrastReport(buildAppConfig());
+  });
 
   it('marks the About page white on yellow, large or not', () => {
     for (const where of ['About: version line', 'About: app title', 'About: developer name']) {
@@ -89,9 +98,10 @@ describe('the report on the shipped configuration', () => {
     expect(line(report, 'Gallery and viewer app bar: title')).toMatchObject({ below: true });
     expect(line(report, 'Drawer header: title')).toMatchObject({ below: true });
     expect(line(report, 'Gallery notice: failed page')).toMatchObject({ below: false });
-    expect(report.filter((l) => l.where.startsWith('Dashboard tiles'))[0]?.where).toBe(
-      'Dashboard tiles "Hermosos", "Interesantes", "Sinceros", "Bendecidos": title',
-    );
+    for (const tile of ['Hermosos', 'Interesantes', 'Sinceros', 'Bendecidos']) {
+      expect(line(report, `Dashboard tile "${tile}": title`).picture?.asset).toMatch(/\.jpg$/);
+      expect(line(report, `Dashboard tile "${tile}": count`)).toMatchObject({ large: true });
+    }
   });
 
   it('prints one line a pair, with BELOW on the ones under the minimum', () => {
@@ -107,7 +117,7 @@ describe('the report on the shipped configuration', () => {
     expect(text).toMatch(/\n\d+ of \d+ pairs below the minimum\.$/);
   });
 
-  it('follows the configuration: dark text on the About page is no longer marked', () => {
+  it('follows the configuration: dark text on the About page is no longer marked', async () => {
     const shipped = buildAppConfig();
     const readable: AppConfig = {
       ...shipped,
@@ -126,8 +136,78 @@ describe('the report on the shipped configuration', () => {
           : entry,
       ),
     };
-    const about = contrastReport(readable).filter((l) => l.where.startsWith('About:'));
+    const about = (await contrastReport(readable)).filter((l) => l.where.startsWith('About:'));
     expect(about.length).toBeGreaterThan(0);
     expect(about.filter((l) => l.below)).toEqual([]);
+  });
+});
+
+describe('text on a picture', () => {
+  const title = 'Dashboard tile "Hermosos": title';
+  const half = (count: number, first: Argb, second: Argb) =>
+    Array.from({ length: count }, (_, i) => (i < count / 2 ? first : second));
+
+  it.each([
+    // The title is near-white under a 21 % black band: unreadable on white, fine on black.
+    { name: 'a white picture', pixels: [white, white], below: true, share: 1 },
+    { name: 'a black picture', pixels: [black, black], below: false, share: 0 },
+    {
+      name: 'a picture half white, half black',
+      pixels: half(10, white, black),
+      below: false,
+      share: 0.5,
+    },
+  ])('is measured against the picture itself: $name', async ({ pixels, below, share }) => {
+    const regions: PictureRegion[] = [];
+    const report = await contrastReport(buildAppConfig(), async (region) => {
+      regions.push(region);
+      return pixels;
+    });
+    expect(line(report, title)).toMatchObject({ below, overPicture: { belowShare: share } });
+    // The caption band of a 320 x 460 card, and the band painted over the picture.
+    expect(regions).toContainEqual({
+      asset: expect.stringMatching(/^downloaded_assets\/.+\.jpg$/),
+      box: { width: 320, height: 460 },
+      region: { left: 0, top: 393, width: 320, height: 67 },
+      layers: [0x36000000],
+    });
+  });
+
+  it('falls back to the colours the picture covers when the picture cannot be read', async () => {
+    const report = await contrastReport(buildAppConfig(), async () => []);
+    expect(line(report, title)).toMatchObject({ ratio: 2.04, below: true });
+    expect(line(report, title).overPicture).toBeUndefined();
+  });
+
+  describe('reading the pixels', () => {
+    let dir: string;
+    beforeAll(async () => {
+      dir = mkdtempSync(join(tmpdir(), 'contrast-'));
+      // 200 x 100: black left half, white right half.
+      const black = {
+        create: { width: 100, height: 100, channels: 3, background: '#000' },
+      } as const;
+      await sharp({ create: { width: 200, height: 100, channels: 3, background: '#fff' } })
+        .composite([{ input: await sharp(black).png().toBuffer(), left: 0, top: 0 }])
+        .png()
+        .toFile(join(dir, 'halves.png'));
+    });
+    afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+    it.each([
+      // Covering a 100 x 100 box crops the centre: the left 50 px are black, the right white.
+      { region: { left: 0, top: 0, width: 40, height: 10 }, colours: [0xff000000] },
+      { region: { left: 60, top: 90, width: 40, height: 10 }, colours: [0xffffffff] },
+      { region: { left: 40, top: 0, width: 20, height: 5 }, colours: [0xff000000, 0xffffffff] },
+    ])('the picture scaled to cover its box: $region', async ({ region, colours }) => {
+      const pixels = await regionPixels(dir, {
+        asset: 'halves.png',
+        box: { width: 100, height: 100 },
+        region,
+        layers: [],
+      });
+      expect(pixels.length).toBeGreaterThan(0);
+      expect([...new Set(pixels)].sort()).toEqual(colours.sort());
+    });
   });
 });

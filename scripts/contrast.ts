@@ -28,14 +28,45 @@ export interface ColourPair {
   readonly fontWeight?: number;
   /** What the colours stand for where the real background is a picture. */
   readonly note?: string;
+  /** The picture under the text, when the configuration puts one there. */
+  readonly picture?: PictureRegion;
+}
+
+/** Where text lies on a configured picture, in CSS pixels on the 360-wide test screen. */
+export interface PictureRegion {
+  /** Asset name, under public/. */
+  readonly asset: string;
+  /** The box the picture is scaled to cover. */
+  readonly box: { readonly width: number; readonly height: number };
+  /** The part of that box under the text. */
+  readonly region: {
+    readonly left: number;
+    readonly top: number;
+    readonly width: number;
+    readonly height: number;
+  };
+  /** Translucent layers painted over the picture, bottom to top. */
+  readonly layers: readonly Argb[];
+}
+
+/** The text measured against every pixel of the picture under it. */
+export interface PictureContrast {
+  readonly median: number;
+  /** Share of the pixels, 0 to 1, against which the text is below its minimum. */
+  readonly belowShare: number;
 }
 
 export interface ContrastLine extends ColourPair {
+  /** Against the picture's median pixel when it was read, else against the configured colours. */
   readonly ratio: number;
   readonly large: boolean;
   readonly minimum: number;
   readonly below: boolean;
+  readonly overPicture?: PictureContrast;
 }
+
+/** The opaque pixels of a picture region, as ARGB. */
+export type PixelReader = (region: PictureRegion) => Promise<readonly Argb[]>;
 
 /** Ionic's default backdrop under an open drawer: black at 32 %. */
 const drawerBackdrop: Argb = 0x52000000;
@@ -84,7 +115,7 @@ export function contrastRatio(foreground: Argb, background: readonly Argb[]): nu
   return colord(rgbOf(fore)).contrast(rgbOf(back));
 }
 
-export function measure(pair: ColourPair): ContrastLine {
+export function measure(pair: ColourPair, pixels?: readonly Argb[]): ContrastLine {
   const ratio = contrastRatio(pair.foreground, pair.background);
   const large = pair.kind === 'text' && isLargeText(pair.fontSize ?? 14, pair.fontWeight);
   const minimum =
@@ -93,7 +124,22 @@ export function measure(pair: ColourPair): ContrastLine {
       : large
         ? minimumRatio.largeText
         : minimumRatio.text;
-  return { ...pair, ratio, large, minimum, below: ratio < minimum };
+  if (!pair.picture || !pixels || pixels.length === 0) {
+    return { ...pair, ratio, large, minimum, below: ratio < minimum };
+  }
+  const layers = pair.picture.layers;
+  const ratios = pixels.map((pixel) => contrastRatio(pair.foreground, [pixel, ...layers]));
+  ratios.sort((a, b) => a - b);
+  const median = ratios[Math.floor(ratios.length / 2)] ?? ratio;
+  const belowShare = ratios.filter((r) => r < minimum).length / ratios.length;
+  return {
+    ...pair,
+    ratio: median,
+    large,
+    minimum,
+    below: median < minimum,
+    overPicture: { median, belowShare },
+  };
 }
 
 /** A text pair: the style's colour unless the screen paints the style in another one. */
@@ -131,35 +177,80 @@ function appBarPairs(screen: string, theme: ThemeDescription): ColourPair[] {
 
 const pictureNote = 'the picture covers this colour; its own colours decide';
 
+/** The screen width the pictures' regions are worked out for: the end-to-end tests' phone. */
+const screenWidth = 360;
+/** The caption band's least height. */
+const captionHeight = 67;
+/** The toolkit's drawer width on a phone, and the header's least height. */
+const drawerWidth = 304;
+const drawerHeaderHeight = 160;
+
+const lineHeight = (fontSize: number) => Math.ceil(fontSize * 1.2);
+
 function dashboardPairs(config: AppConfig, dashboard: DashboardActivity): ColourPair[] {
   const onSurface = (dashboard.theme ?? config.theme).colorScheme.onSurface;
   // A tile without its own style paints the theme's in the on-surface colour.
   const own = (style: TextStyle | undefined) => (style ? undefined : onSurface);
   const caption = [tileCard, tileBand];
-  // Tiles that share their colours and sizes are one line, naming them all.
-  const byLook = new Map<string, { titles: string[]; pair: ColourPair }>();
-  for (const tile of dashboardTiles(dashboard, config.activities)) {
-    const parts: [string, ColourPair][] = [
-      ['title', text('', tile.titleStyle, own(tile.titleStyle), caption, 20, pictureNote)],
-      ['count', text('', tile.subtitleStyle, own(tile.subtitleStyle), [tileCard], 14, pictureNote)],
+  return dashboardTiles(dashboard, config.activities).flatMap((tile) => {
+    const across = Math.min(tile.span.across, dashboard.columns);
+    const cellWidth = (screenWidth * across) / dashboard.columns;
+    const cellHeight = (cellWidth * tile.span.down) / tile.span.across;
+    const { margin } = tile;
+    const box = {
+      width: cellWidth - margin.left - margin.right,
+      height: cellHeight - margin.top - margin.bottom,
+    };
+    const band = {
+      left: 0,
+      top: box.height - captionHeight,
+      width: box.width,
+      height: captionHeight,
+    };
+    const countSize = tile.subtitleStyle?.fontSize ?? 14;
+    const countBox = {
+      left: 15,
+      top: 15,
+      width: Math.ceil(tile.countText.length * countSize * 0.6),
+      height: lineHeight(countSize),
+    };
+    const onPicture = (region: PictureRegion['region'], layers: readonly Argb[]) => ({
+      picture: { asset: tile.image, box, region, layers },
+    });
+    const name = `Dashboard tile "${tile.title}"`;
+    return [
+      {
+        ...text(`${name}: title`, tile.titleStyle, own(tile.titleStyle), caption, 20, pictureNote),
+        ...onPicture(band, [tileBand]),
+      },
+      ...(tile.subtitle
+        ? [
+            {
+              ...text(
+                `${name}: subtitle`,
+                tile.subtitleStyle,
+                own(tile.subtitleStyle),
+                caption,
+                14,
+                pictureNote,
+              ),
+              ...onPicture(band, [tileBand]),
+            },
+          ]
+        : []),
+      {
+        ...text(
+          `${name}: count`,
+          tile.subtitleStyle,
+          own(tile.subtitleStyle),
+          [tileCard],
+          14,
+          pictureNote,
+        ),
+        ...onPicture(countBox, []),
+      },
     ];
-    if (tile.subtitle) {
-      parts.push([
-        'subtitle',
-        text('', tile.subtitleStyle, own(tile.subtitleStyle), caption, 14, pictureNote),
-      ]);
-    }
-    for (const [part, pair] of parts) {
-      const key = JSON.stringify([part, pair]);
-      const same = byLook.get(key);
-      if (same) same.titles.push(tile.title);
-      else byLook.set(key, { titles: [tile.title], pair: { ...pair, where: part } });
-    }
-  }
-  return [...byLook.values()].map(({ titles, pair }) => ({
-    ...pair,
-    where: `Dashboard tiles ${titles.map((t) => `"${t}"`).join(', ')}: ${pair.where}`,
-  }));
+  });
 }
 
 function aboutPairs(config: AppConfig, about: AboutActivity): ColourPair[] {
@@ -207,8 +298,23 @@ function drawerPairs(config: AppConfig, beneath: Argb): ColourPair[] {
   const entries = drawerTextTheme(drawer, config.theme).subtitle1;
   const panel = [beneath, drawerBackdrop, scheme.background];
   const headerNote = 'the header picture covers this colour; its own colours decide';
+  const titleLine = lineHeight(header.title.fontSize ?? 24);
+  const headerPicture: PictureRegion = {
+    asset: drawer.headerImage,
+    box: { width: drawerWidth, height: drawerHeaderHeight },
+    region: {
+      left: 16,
+      top: drawerHeaderHeight - 8 - titleLine,
+      width: drawerWidth - 32,
+      height: titleLine,
+    },
+    layers: [],
+  };
   return [
-    text('Drawer header: title', header.title, undefined, [scheme.primary], 24, headerNote),
+    {
+      ...text('Drawer header: title', header.title, undefined, [scheme.primary], 24, headerNote),
+      picture: headerPicture,
+    },
     ...(drawer.subtitle
       ? [
           text(
@@ -268,8 +374,19 @@ export function colourPairs(config: AppConfig): ColourPair[] {
   ]);
 }
 
-export function contrastReport(config: AppConfig): ContrastLine[] {
-  return colourPairs(config).map(measure);
+/**
+ * The measured pairs. With a pixel reader, text on a picture is measured against the picture's
+ * own pixels; without one, against the colours the picture covers.
+ */
+export async function contrastReport(
+  config: AppConfig,
+  readPixels?: PixelReader,
+): Promise<ContrastLine[]> {
+  return Promise.all(
+    colourPairs(config).map(async (pair) =>
+      measure(pair, pair.picture && readPixels ? await readPixels(pair.picture) : undefined),
+    ),
+  );
 }
 
 /** The report as the build prints it: one line a pair, the ones below the minimum marked. */
@@ -283,8 +400,16 @@ export function formatReport(lines: readonly ContrastLine[]): string {
       line.kind === 'graphic'
         ? 'icon/outline'
         : `${line.fontSize ?? 14}px${line.large ? ' large' : ''}`;
-    const colours = `${hex(line.foreground)} on ${line.background.map(hex).join(' + ')}`;
-    const note = line.note ? ` (${line.note})` : '';
+    const picture = line.overPicture && line.picture;
+    const colours = picture
+      ? `${hex(line.foreground)} on its picture${picture.layers.map((l) => ` + ${hex(l)}`).join('')}`
+      : `${hex(line.foreground)} on ${line.background.map(hex).join(' + ')}`;
+    const share = line.overPicture ? Math.round(line.overPicture.belowShare * 100) : 0;
+    const note = line.overPicture
+      ? ` (median of the picture under it; ${share} % of that picture below ${line.minimum}:1)`
+      : line.note
+        ? ` (${line.note})`
+        : '';
     return `  ${mark} ${ratio} needs ${needs} ${line.where} [${size}; ${colours}]${note}`;
   });
   return [
