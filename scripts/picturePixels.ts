@@ -32,7 +32,8 @@ export async function regionPixels(publicDir: string, picture: PictureRegion): P
     .toBuffer({ resolveWithObject: true });
   const pixels: number[] = [];
   for (let i = 0; i + 2 < data.length; i += info.channels) {
-    pixels.push((0xff000000 | (data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!) >>> 0);
+    const [r, g, b] = [data.readUInt8(i), data.readUInt8(i + 1), data.readUInt8(i + 2)];
+    pixels.push((0xff000000 | (r << 16) | (g << 8) | b) >>> 0);
   }
   return pixels;
 }
