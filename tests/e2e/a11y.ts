@@ -24,7 +24,8 @@ export const colourContrast: A11yException = {
 /**
  * Left out on the photo viewer only. The page can be zoomed everywhere else; the viewer locks
  * page zoom while it is shown, because a page zoom under the pager's own pinch zoom would fight
- * it: the picture itself zooms up to twice the size that fills the screen.
+ * it: the picture itself zooms up to twice the size that fills the screen. Pass it for every
+ * screen and dialog shown over the viewer page (the crop screen and its dialogs too).
  */
 export const viewerPageZoom: A11yException = {
   rule: 'meta-viewport',

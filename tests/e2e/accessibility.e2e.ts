@@ -51,6 +51,9 @@ test.describe('automated WCAG 2.1 A and AA checks', () => {
   test('drawer', async ({ page }) => {
     await page.goto(homeRoute);
     await openDrawer(page);
+    await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toBeVisible();
+    // One list per run of entries, the separator between them.
+    await expect(drawer(page).getByRole('list')).toHaveCount(2);
     await expectNoA11yViolations(page, 'the open drawer');
   });
 
