@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { webAppManifestPlugin } from './scripts/webAppManifestPlugin.ts';
 
 // Ionic's packages ship without a `sideEffects` field, so the bundler keeps every component
 // module it can reach. Their component modules only define elements when asked to, so they
@@ -8,7 +9,7 @@ const sideEffectFreeModule =
   /node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/].*\.js$/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), webAppManifestPlugin()],
   base: '/',
   build: {
     target: 'es2022',
