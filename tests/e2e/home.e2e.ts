@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { swipe } from './touch';
+import { nextFrame, swipe } from './touch';
 import { recent, servicesUrl } from './services';
 
 const homeRoute = '/dashboard_1613579388_2e497ccc5a';
@@ -221,7 +221,8 @@ test.describe('shell', () => {
     await expect(tiles(page).first().locator('img')).toHaveJSProperty('complete', true);
     const light = await page.screenshot();
     await page.emulateMedia({ colorScheme: 'dark' });
-    await page.waitForTimeout(300);
+    // The page hears of the change in its next frame; one more and it has drawn whatever follows.
+    await nextFrame(page);
     expect((await page.screenshot()).equals(light)).toBe(true);
   });
 
