@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { nextFrame } from './touch';
 
 export const homeRoute = '/dashboard_1613579388_2e497ccc5a';
 
@@ -61,18 +62,23 @@ export async function zoomOf(page: Page): Promise<{
   };
 }
 
-/** Waits until the viewer's zoom stops changing (animations settle) and returns it. */
+/**
+ * Waits until the viewer's zoom stops changing (animations settle) and returns it. Settled means
+ * unchanged across the page's own frames, not across two polls: a busy page may draw no frame
+ * between polls.
+ */
 export async function settledZoom(page: Page): Promise<number> {
-  let last = Number.NaN;
+  let settled = Number.NaN;
   await expect
     .poll(async () => {
-      const { zoom } = await zoomOf(page);
-      const settled = zoom === last;
-      last = zoom;
-      return settled;
+      const { zoom: before } = await zoomOf(page);
+      await nextFrame(page);
+      const { zoom: after } = await zoomOf(page);
+      settled = after;
+      return before === after;
     })
     .toBe(true);
-  return last;
+  return settled;
 }
 
 type IonContentElement = HTMLElement & {
