@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+// With its extension: Vite's config loader warns about a local import without one.
 import { webAppManifestPlugin } from './scripts/webAppManifestPlugin.ts';
 
 // Ionic's packages ship without a `sideEffects` field, so the bundler keeps every component
