@@ -13,7 +13,7 @@ import {
   viewer,
   zoomOf,
 } from './helpers';
-import { doubleTap, Fingers, pinch, swipe } from './touch';
+import { doubleTap, Fingers, gestureReady, pinch, swipe } from './touch';
 
 const hermosos = galleryRoutes.Hermosos;
 const centre = { x: 180, y: 400 };
@@ -100,10 +100,7 @@ test.describe('gallery grid', () => {
       els.map((el) => el.getAttribute('aria-label')),
     );
     const refresher = galleryPage(page, 'Hermosos').locator('ion-refresher');
-    // The refresher sets up its gesture a while after it renders; a pull before that is lost.
-    await expect
-      .poll(() => refresher.evaluate((element) => 'gesture' in element && !!element.gesture))
-      .toBe(true);
+    await gestureReady(refresher);
     await refresher.evaluate((element) => {
       const seen = new Set<string>();
       new MutationObserver(() => element.classList.forEach((name) => seen.add(name))).observe(

@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 export interface Point {
   readonly x: number;
@@ -17,6 +17,16 @@ export async function nextFrame(page: Page): Promise<void> {
         requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
       ),
   );
+}
+
+/**
+ * Waits until an Ionic component that follows the finger (refresher, menu) has its gesture. They
+ * create it a while after they render, and a touch before that is lost.
+ */
+export async function gestureReady(component: Locator): Promise<void> {
+  await expect
+    .poll(() => component.evaluate((element) => 'gesture' in element && !!element.gesture))
+    .toBe(true);
 }
 
 const touchPoints = (points: readonly Point[]) =>
