@@ -1,4 +1,7 @@
-/** The four galleries: their routes, titles, phrases and upload times, and the plan of every picture. */
+/**
+ * The four galleries (routes, titles, phrases, upload times) and the plan of every picture:
+ * its file name, shape and how it is drawn.
+ */
 import { createRng, type Rng } from './random';
 import { paintBlessings } from './scenes/blessings';
 import { paintFlowers } from './scenes/flowers';

@@ -1,4 +1,4 @@
-/** Decorations the gallery scenes share: glows, bokeh, flowers, leaves, hearts, stars, clouds, hills. */
+/** Decorations the scenes share: glows, bokeh, flowers, leaves, hearts, stars, clouds, hills. */
 import { mix } from './colours';
 import type { Rng } from './random';
 import { f, Scene, rect, circle, polygon } from './svg';

@@ -1,4 +1,7 @@
-/** Text layout: fitting phrases into a region, lettering them, the plate behind them and the corner number. */
+/**
+ * Text layout: fitting phrases into a region, lettering them, the plate behind them and the
+ * picture's corner number.
+ */
 import { measure, linePath } from './alphabet';
 import type { Rng } from './random';
 import { f, Scene } from './svg';

@@ -1,4 +1,7 @@
-/** Rasterises every planned picture with sharp, keeps each file small, and writes src/generated/pictures.ts. */
+/**
+ * Rasterises every planned picture with sharp, keeps each file under the size limit, and writes
+ * src/generated/pictures.ts with the sizes the files really have.
+ */
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
