@@ -10,7 +10,7 @@ const withBar = (backgroundColor: number) => ({
 
 describe('webAppManifest', () => {
   it.each([
-    ['a see-through bar shows the page colour', withBar(0x03206150), '#ecdd13'],
+    ['a nearly clear bar is mostly the page colour', withBar(0x03206150), '#eadc14'],
     ['an opaque bar shows its own colour', withBar(0xff15473a), '#15473a'],
   ])('theme colour: %s', (_case, app, themeColor) => {
     expect(webAppManifest('/', '/icon.png', app).theme_color).toBe(themeColor);

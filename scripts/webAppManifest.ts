@@ -1,6 +1,6 @@
 /** The web app manifest of the generated configuration: its title and colours. */
 import type { AppConfig } from '../src/app/config';
-import { appBarIsFlat, type Argb } from '../src/app/theme';
+import { appBarColor, type Argb } from '../src/app/theme';
 import { buildAppConfig } from '../src/generated/appConfig';
 
 /** "#rrggbb" of an ARGB colour; the manifest's colours are opaque. */
@@ -20,10 +20,6 @@ export function webAppManifest(
   config: AppConfig = buildAppConfig(),
 ): Record<string, unknown> {
   const { theme } = config;
-  // What the status bar sits on: the page itself where the app bar lets it show through.
-  const bar = appBarIsFlat(theme)
-    ? theme.colorScheme.background
-    : theme.appBarTheme.backgroundColor;
   const name = bareTitle(config.title);
   return {
     name,
@@ -31,7 +27,8 @@ export function webAppManifest(
     start_url: base,
     scope: base,
     display: 'standalone',
-    theme_color: hexColour(bar),
+    // The browser's own bar takes the app bar's colour, as the page's theme-color does.
+    theme_color: hexColour(appBarColor(theme)),
     background_color: hexColour(theme.colorScheme.background),
     icons: [{ src: icon, sizes: '192x192', type: 'image/png' }],
   };

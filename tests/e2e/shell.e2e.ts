@@ -65,8 +65,8 @@ test.describe('the page shell', () => {
       short_name: 'Tessaly',
       start_url: '/',
       display: 'standalone',
-      // The app bar lets the yellow page show through, so that is the bar's colour.
-      theme_color: '#ecdd13',
+      // The app bar lets the yellow page show through: the same colour as the page's theme-color.
+      theme_color: '#eadc14',
       background_color: '#ecdd13',
       icons: [{ src: '/icon-192.png', sizes: '192x192', type: 'image/png' }],
     });
