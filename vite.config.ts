@@ -1,5 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+// With its extension: Vite's config loader warns about a local import without one.
+import { webAppManifestPlugin } from './scripts/webAppManifestPlugin.ts';
 
 // Ionic's packages ship without a `sideEffects` field, so the bundler keeps every component
 // module it can reach. Their component modules only define elements when asked to, so they
@@ -8,7 +10,7 @@ const sideEffectFreeModule =
   /node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/].*\.js$/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), webAppManifestPlugin()],
   base: '/',
   build: {
     target: 'es2022',

@@ -5,6 +5,9 @@
 // load in the other.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
+import { copiesWebBuild, deploymentWarnings, resolveSettings } from './deploymentWarnings';
 
 const major = Number(process.versions.node.split('.')[0]);
 const cli = join('node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
@@ -15,4 +18,10 @@ const result =
     : spawnSync('npx', ['--yes', '--package', 'node@22', '--', 'node', cli, ...args], {
         stdio: 'inherit',
       });
+if (result.status === 0 && copiesWebBuild(args)) {
+  // The same sources `npm run build` reads: .env files for production, then the environment.
+  const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+  for (const line of deploymentWarnings(resolveSettings(loadEnv('production', projectRoot))))
+    console.warn(line);
+}
 process.exit(result.status ?? 1);

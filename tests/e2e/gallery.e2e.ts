@@ -3,11 +3,9 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { galleryAssets } from '../../src/generated/pictures';
 import {
-  doubleTap,
   galleryPage,
   galleryRoutes,
   openGallery,
-  pinch,
   scrollContentTo,
   scrollTopOf,
   settledZoom,
@@ -15,7 +13,7 @@ import {
   viewer,
   zoomOf,
 } from './helpers';
-import { swipe } from './touch';
+import { doubleTap, Fingers, gestureReady, pinch, swipe } from './touch';
 
 const hermosos = galleryRoutes.Hermosos;
 const centre = { x: 180, y: 400 };
@@ -102,6 +100,7 @@ test.describe('gallery grid', () => {
       els.map((el) => el.getAttribute('aria-label')),
     );
     const refresher = galleryPage(page, 'Hermosos').locator('ion-refresher');
+    await gestureReady(refresher);
     await refresher.evaluate((element) => {
       const seen = new Set<string>();
       new MutationObserver(() => element.classList.forEach((name) => seen.add(name))).observe(
@@ -347,22 +346,14 @@ test.describe('sharing', () => {
     }) => {
       await openViewer(page, 6);
       const download = page.waitForEvent('download');
-      const cdp = await page.context().newCDPSession(page);
-      const finger = (x: number) => [{ x, y: 400, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger(340) });
+      const finger = await Fingers.down(page, [{ x: 340, y: 400 }]);
       // A page is 396 wide (360 plus the 10 % gap); the first 10 px only pick the direction.
-      const end = 340 - 10 - 396 * share;
-      for (let step = 1; step <= 10; step++) {
-        const x = 340 - ((340 - end) * step) / 10;
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: finger(x) });
-        await page.waitForTimeout(16);
-      }
+      await finger.move([{ x: 340 - 10 - 396 * share, y: 400 }], 10);
 
       await viewer(page).evaluate((root) => {
         root.querySelector<HTMLElement>('.viewer-button-share')?.click();
       });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await cdp.detach();
+      await finger.up();
 
       expect((await download).suggestedFilename()).toBe(fileName);
     });

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { nextFrame } from './touch';
 
 export const homeRoute = '/dashboard_1613579388_2e497ccc5a';
 
@@ -61,18 +62,23 @@ export async function zoomOf(page: Page): Promise<{
   };
 }
 
-/** Waits until the viewer's zoom stops changing (animations settle) and returns it. */
+/**
+ * Waits until the viewer's zoom stops changing (animations settle) and returns it. Settled means
+ * unchanged across the page's own frames, not across two polls: a busy page may draw no frame
+ * between polls.
+ */
 export async function settledZoom(page: Page): Promise<number> {
-  let last = Number.NaN;
+  let settled = Number.NaN;
   await expect
     .poll(async () => {
-      const { zoom } = await zoomOf(page);
-      const settled = zoom === last;
-      last = zoom;
-      return settled;
+      const { zoom: before } = await zoomOf(page);
+      await nextFrame(page);
+      const { zoom: after } = await zoomOf(page);
+      settled = after;
+      return before === after;
     })
     .toBe(true);
-  return last;
+  return settled;
 }
 
 type IonContentElement = HTMLElement & {
@@ -93,45 +99,5 @@ export async function scrollContentTo(content: Locator, top: number): Promise<vo
   await content.evaluate((element, y) => (element as IonContentElement).scrollToPoint(0, y), top);
 }
 
-interface Point {
-  readonly x: number;
-  readonly y: number;
-}
-
-/** Two fingers moving from `from` to `to` (pairs of points), as a pinch arrives from a phone. */
-export async function pinch(
-  page: Page,
-  from: readonly [Point, Point],
-  to: readonly [Point, Point],
-  steps = 12,
-): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const fingers = (a: Point, b: Point) => [
-    { x: a.x, y: a.y, id: 1, radiusX: 4, radiusY: 4, force: 1 },
-    { x: b.x, y: b.y, id: 2, radiusX: 4, radiusY: 4, force: 1 },
-  ];
-  const along = (start: Point, end: Point, t: number): Point => ({
-    x: start.x + (end.x - start.x) * t,
-    y: start.y + (end.y - start.y) * t,
-  });
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: fingers(from[0], from[1]),
-  });
-  for (let i = 1; i <= steps; i++) {
-    const t = i / steps;
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: fingers(along(from[0], to[0], t), along(from[1], to[1], t)),
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** Two taps in quick succession at one point. */
-export async function doubleTap(page: Page, at: Point): Promise<void> {
-  await page.touchscreen.tap(at.x, at.y);
-  await page.touchscreen.tap(at.x, at.y);
-}
+// The gestures themselves are in ./touch, offered here beside the other helpers too.
+export { doubleTap, pinch } from './touch';

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { swipe } from './touch';
+import { gestureReady, nextFrame, swipe } from './touch';
 import { recent, servicesUrl } from './services';
 
 const homeRoute = '/dashboard_1613579388_2e497ccc5a';
@@ -99,6 +99,7 @@ test.describe('drawer', () => {
   test('opens from an edge swipe', async ({ page }) => {
     await page.goto(homeRoute);
     await expect(tiles(page).first()).toBeVisible();
+    await gestureReady(page.locator('ion-menu'));
     await swipe(page, { x: 2, y: 400 }, { x: 300, y: 400 });
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   });
@@ -221,7 +222,8 @@ test.describe('shell', () => {
     await expect(tiles(page).first().locator('img')).toHaveJSProperty('complete', true);
     const light = await page.screenshot();
     await page.emulateMedia({ colorScheme: 'dark' });
-    await page.waitForTimeout(300);
+    // The page hears of the change in its next frame; one more and it has drawn whatever follows.
+    await nextFrame(page);
     expect((await page.screenshot()).equals(light)).toBe(true);
   });
 

@@ -1,0 +1,126 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settingDefaults, type Settings } from '../src/generated/settings';
+import {
+  copiesWebBuild,
+  deploymentWarnings,
+  envNameOf,
+  resolveSettings,
+} from './deploymentWarnings';
+
+/** Settings a builder would ship: nothing local, no test ads, keys of its own. */
+const shipped: Settings = {
+  ...settingDefaults,
+  eventServerUrl: 'https://events.example.org',
+  appKey: 'a6c1e0b2-0d44-4a1f-9f3e-2b7d5c9e8a10',
+  signingKey: 'b7e2f94c',
+  crashDsn: 'https://7f3e2d1c0b9a48e7a6f5e4d3c2b1a098@crash.example.org/42',
+  admobPublisherId: 'pub-1234567890123456',
+  admobBannerUnit: 'ca-app-pub-1234567890123456/1111111111',
+  admobInterstitialUnit: 'ca-app-pub-1234567890123456/2222222222',
+  privacyPolicyUrl: 'https://example.org/privacy',
+  developerPage: 'https://example.org/',
+};
+
+const namesIn = (warnings: readonly string[]) =>
+  warnings.map((line) => /^warning: (\w+) /.exec(line)?.[1]);
+
+describe('deploymentWarnings', () => {
+  it('says nothing about a build that is ready to ship', () => {
+    expect(deploymentWarnings(shipped)).toEqual([]);
+  });
+
+  it('gives a build that sets nothing one line per setting, each naming its variable', () => {
+    const warnings = deploymentWarnings(settingDefaults);
+    expect(namesIn(warnings).sort()).toEqual(
+      [
+        'eventServerUrl',
+        'crashDsn',
+        'privacyPolicyUrl',
+        'developerPage',
+        'admobPublisherId',
+        'admobBannerUnit',
+        'admobInterstitialUnit',
+        'appKey',
+        'signingKey',
+      ].sort(),
+    );
+    expect(warnings).toContain(
+      'warning: eventServerUrl points at 127.0.0.1:8787, the phone itself, so pings and ad ' +
+        'reports would go nowhere; set VITE_EVENT_SERVER_URL when building.',
+    );
+    for (const line of warnings) expect(line).not.toContain('\n');
+  });
+
+  it('never prints the keys or the crash project key', () => {
+    const leaky: Settings = {
+      ...settingDefaults,
+      crashDsn: 'http://0c7e1f4a9b2d4c5e8f6a1b3c5d7e9f01@localhost:8787/1',
+    };
+    const text = deploymentWarnings(leaky).join('\n');
+    expect(text).toContain('signingKey');
+    expect(text).toContain('appKey');
+    expect(text).not.toContain(settingDefaults.signingKey);
+    expect(text).not.toContain(settingDefaults.appKey);
+    expect(text).not.toContain('0c7e1f4a9b2d4c5e8f6a1b3c5d7e9f01');
+  });
+
+  it.each([
+    ['http://localhost:8787', true],
+    ['http://LOCALHOST', true],
+    ['http://api.localhost/', true],
+    ['http://127.0.0.2:9000', true],
+    ['http://[::1]:8787', true],
+    ['http://0.0.0.0:8787', true],
+    ['not an address', true],
+    ['https://events.example.org', false],
+    ['https://127.0.0.1.example.org', false],
+    ['http://10.0.2.2:8787', false],
+  ])('an event server at %s is flagged: %s', (eventServerUrl, flagged) => {
+    const names = namesIn(deploymentWarnings({ ...shipped, eventServerUrl }));
+    expect(names.includes('eventServerUrl')).toBe(flagged);
+  });
+
+  it.each([
+    ['admobBannerUnit', 'ca-app-pub-3940256099942544/9214589741'],
+    ['admobInterstitialUnit', 'ca-app-pub-3940256099942544/1033173712'],
+    ['admobPublisherId', 'pub-3940256099942544'],
+  ] as const)('flags %s when it is a public test id (%s)', (name, value) => {
+    expect(namesIn(deploymentWarnings({ ...shipped, [name]: value }))).toEqual([name]);
+  });
+});
+
+describe('resolveSettings', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  it('reads the same variables the app reads at build time', async () => {
+    const env: Record<string, string> = {};
+    for (const name of Object.keys(settingDefaults) as (keyof Settings)[]) {
+      env[envNameOf(name)] = `value of ${name}`;
+      vi.stubEnv(envNameOf(name), env[envNameOf(name)]);
+    }
+    vi.resetModules();
+    const app = await import('../src/generated/settings');
+    expect(resolveSettings(env)).toEqual(app.settings);
+  });
+
+  it('keeps the default for an unset or empty variable', () => {
+    expect(resolveSettings({ VITE_EVENT_SERVER_URL: '' })).toEqual(settingDefaults);
+  });
+});
+
+describe('copiesWebBuild', () => {
+  it.each([
+    [['sync', 'android'], true],
+    [['sync'], true],
+    [['copy', 'android'], true],
+    [['run', 'android'], true],
+    [['open', 'android'], false],
+    [['doctor'], false],
+    [[], false],
+  ])('%j: %s', (args, copies) => {
+    expect(copiesWebBuild(args)).toBe(copies);
+  });
+});

@@ -1,0 +1,85 @@
+/**
+ * Gives the browser build the page icon and web app manifest a phone's home screen expects: the
+ * launcher icon of the Android project and the title and colours of the generated configuration,
+ * so neither is kept twice by hand.
+ *
+ * The configuration is loaded through Vite's module runner rather than imported here: this file
+ * is part of the Vite configuration, which imports nothing of the app itself.
+ */
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { runnerImport, type Plugin } from 'vite';
+
+const manifestModule = fileURLToPath(new URL('./webAppManifest.ts', import.meta.url));
+const launcherIcon = new URL(
+  '../android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png',
+  import.meta.url,
+);
+const iconFile = 'icon-192.png';
+const manifestFile = 'manifest.webmanifest';
+
+interface ManifestModule {
+  webAppManifest(base: string, icon: string): Record<string, unknown>;
+}
+
+async function manifestText(root: string, base: string): Promise<string> {
+  const { module } = await runnerImport<ManifestModule>(manifestModule, {
+    root,
+    configFile: false,
+    logLevel: 'silent',
+  });
+  return `${JSON.stringify(module.webAppManifest(base, `${base}${iconFile}`), null, 2)}\n`;
+}
+
+export function webAppManifestPlugin(): Plugin {
+  let root = process.cwd();
+  let base = '/';
+  return {
+    name: 'tessaly-web-app-manifest',
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const path = request.url?.split('?')[0];
+        if (path === `${base}${iconFile}`) {
+          response.setHeader('Content-Type', 'image/png');
+          response.end(readFileSync(launcherIcon));
+        } else if (path === `${base}${manifestFile}`) {
+          // Read afresh, so the dev server follows edits to the configuration.
+          manifestText(root, base)
+            .then((text) => {
+              response.setHeader('Content-Type', 'application/manifest+json');
+              response.end(text);
+            })
+            .catch(next);
+        } else {
+          next();
+        }
+      });
+    },
+    async generateBundle() {
+      this.emitFile({ type: 'asset', fileName: iconFile, source: readFileSync(launcherIcon) });
+      this.emitFile({
+        type: 'asset',
+        fileName: manifestFile,
+        source: await manifestText(root, base),
+      });
+    },
+    transformIndexHtml() {
+      return [
+        {
+          tag: 'link',
+          attrs: { rel: 'icon', type: 'image/png', sizes: '192x192', href: `${base}${iconFile}` },
+          injectTo: 'head',
+        },
+        {
+          tag: 'link',
+          attrs: { rel: 'manifest', href: `${base}${manifestFile}` },
+          injectTo: 'head',
+        },
+      ];
+    },
+  };
+}

@@ -1,0 +1,74 @@
+import { readFileSync } from 'node:fs';
+import { expect, test } from '@playwright/test';
+import { homeRoute } from './helpers';
+import { servicesUrl } from './services';
+
+const launcherIcon = readFileSync(
+  new URL('../../android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png', import.meta.url),
+);
+
+test.describe('the page shell', () => {
+  test('a clean start logs no errors and no failed requests', async ({ page }) => {
+    const problems: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+    });
+    page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+    page.on('requestfailed', (request) => problems.push(`failed: ${request.url()}`));
+    page.on('response', (response) => {
+      if (response.status() >= 400) problems.push(`${response.status()}: ${response.url()}`);
+    });
+    const firstPing = page.waitForResponse((response) =>
+      response.url().startsWith(`${servicesUrl}/v3/ping/`),
+    );
+
+    await page.goto('/');
+
+    // Start-up is over once the home page shows its pictures and the launch ping has its answer.
+    await expect(page).toHaveURL(new RegExp(`${homeRoute}$`));
+    const pictures = page.getByTestId('dashboard-tile').locator('img');
+    await expect(pictures).toHaveCount(4);
+    await expect
+      .poll(() =>
+        pictures.evaluateAll((images) =>
+          images.every((image) => (image as HTMLImageElement).complete),
+        ),
+      )
+      .toBe(true);
+    expect((await firstPing).ok()).toBe(true);
+    expect(problems).toEqual([]);
+  });
+
+  // Headless Chromium never asks for /favicon.ico, so the icon is checked by what the page names.
+  test("the page icon is the app's launcher icon", async ({ page, request }) => {
+    await page.goto('/');
+    const link = page.locator('link[rel="icon"]');
+    await expect(link).toHaveCount(1);
+    const href = await link.getAttribute('href');
+    const icon = await request.get(href!);
+    expect(icon.ok()).toBe(true);
+    expect(icon.headers()['content-type']).toBe('image/png');
+    expect(Buffer.compare(await icon.body(), launcherIcon)).toBe(0);
+  });
+
+  test('the web app manifest carries the title, the colours and the icon', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    const link = page.locator('link[rel="manifest"]');
+    await expect(link).toHaveCount(1);
+    const href = await link.getAttribute('href');
+    const manifest = (await (await request.get(href!)).json()) as Record<string, unknown>;
+    expect(manifest).toMatchObject({
+      name: 'Tessaly',
+      short_name: 'Tessaly',
+      start_url: '/',
+      display: 'standalone',
+      // The app bar lets the yellow page show through: the same colour as the page's theme-color.
+      theme_color: '#eadc14',
+      background_color: '#ecdd13',
+      icons: [{ src: '/icon-192.png', sizes: '192x192', type: 'image/png' }],
+    });
+  });
+});
