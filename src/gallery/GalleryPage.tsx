@@ -2,7 +2,6 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  useIonToast,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
@@ -23,11 +22,12 @@ import { GalleryCubit } from './GalleryCubit';
 import { GalleryGrid } from './GalleryGrid';
 import { GalleryMessageBox } from './GalleryMessageBox';
 import type { GalleryState } from './galleryStates';
+import { useNotices } from './notices';
 import { StaticPictureSource } from './picture';
 import './gallery.css';
 
-const pageFailedToastMs = 4000;
-const connectionRestoredToastMs = 20_000;
+const pageFailedNoticeMs = 4000;
+const connectionRestoredNoticeMs = 20_000;
 
 function createCubit(activity: GalleryActivity): GalleryCubit {
   return new GalleryCubit(new StaticPictureSource(activity.pictures), {
@@ -98,7 +98,7 @@ function GalleryBody({
   const state = useHolderState(cubit);
   const config = useAppConfig();
   const { textTheme, colorScheme } = activity.theme ?? config.theme;
-  const [presentToast] = useIonToast();
+  const notify = useNotices();
   const { launch } = useNavigation();
 
   useStateListener(cubit, (next: GalleryState) => {
@@ -107,19 +107,14 @@ function GalleryBody({
         void contentRef.current?.scrollToTop(0);
         break;
       case 'GalleryPageFailed':
-        void presentToast({
-          message: next.message,
-          duration: pageFailedToastMs,
-          color: 'danger',
-          cssClass: 'gallery-toast gallery-toast-error',
-        });
+        notify({ message: next.message, durationMs: pageFailedNoticeMs, tone: 'error' });
         break;
       case 'GalleryConnectionRestored':
-        void presentToast({
+        notify({
           message: 'Network connection restored',
-          duration: connectionRestoredToastMs,
-          cssClass: 'gallery-toast',
-          buttons: [{ text: 'REFRESH', handler: () => void cubit.refresh() }],
+          durationMs: connectionRestoredNoticeMs,
+          tone: 'normal',
+          action: { text: 'REFRESH', onPress: () => void cubit.refresh() },
         });
         break;
       default:

@@ -1,0 +1,3 @@
+export type { Notice, NoticeAction, NoticeTone } from './notice';
+export { NoticeQueue, type ShowNotice } from './NoticeQueue';
+export { useNotices } from './useNotices';

@@ -1,0 +1,30 @@
+import { useIonToast } from '@ionic/react';
+import { useCallback, useEffect, useState } from 'react';
+import { reportUncaught } from '../../app/errorContext';
+import type { Notice } from './notice';
+import { NoticeQueue } from './NoticeQueue';
+import { toastOptions } from './toastOptions';
+import './notices.css';
+
+/**
+ * The calling page's notice queue: returns the function that queues a notice. Notices still
+ * waiting when the page goes away are dropped with it.
+ */
+export function useNotices(): (notice: Notice) => void {
+  const [present] = useIonToast();
+  const [queue] = useState(
+    () =>
+      new NoticeQueue(
+        (notice) =>
+          new Promise<void>((resolve, reject) => {
+            present({ ...toastOptions(notice), onDidDismiss: () => resolve() }).catch(reject);
+          }),
+        reportUncaught,
+      ),
+  );
+  useEffect(() => {
+    queue.resume();
+    return () => queue.stop();
+  }, [queue]);
+  return useCallback((notice: Notice) => queue.add(notice), [queue]);
+}
