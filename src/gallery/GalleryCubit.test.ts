@@ -325,6 +325,56 @@ describe('GalleryCubit refresh', () => {
   ]);
 });
 
+/** Whether `operation` ends before the event loop's next turn (a watch that hangs must not hold it). */
+async function endsPromptly(operation: Promise<void>): Promise<boolean> {
+  const ended = operation.then(() => true);
+  return Promise.race([ended, settle().then(() => false)]);
+}
+
+describe('GalleryCubit operations whose network subscription never answers', () => {
+  runCases(
+    [
+      {
+        name: 'refresh',
+        act: ({ cubit }: Env) => cubit.refresh(),
+        expected: [galleryRefreshing(first8), galleryRefreshFailed(networkFailureTexts, first8)],
+      },
+      {
+        name: 'loadNextPage',
+        act: ({ cubit }: Env) => cubit.loadNextPage(),
+        expected: [galleryLoadingMore(first8), galleryPageFailed(networkFailureTexts, first8)],
+      },
+    ].map(({ name, act, expected }) => ({
+      name: `${name} ends once its result is published; the watch goes on by itself`,
+      pages: [first8, timeout],
+      holdSubscribe: true,
+      seed: loaded,
+      act: async (env: Env) => {
+        expect(await endsPromptly(act(env))).toBe(true);
+        expect(env.network.subscriptions).toBe(1);
+      },
+      expected,
+    })),
+  );
+
+  it('a subscription that answers late still brings the connection-restored state', async () => {
+    const { seen, env } = await run({
+      name: 'late subscription',
+      pages: [first8, timeout],
+      holdSubscribe: true,
+      seed: loaded,
+      act: ({ cubit }) => cubit.refresh(),
+      expected: [],
+    });
+    env.network.finishSubscribe();
+    await settle();
+    env.network.change('mobile');
+    await settle();
+    expect(seen.at(-1)).toEqual(galleryConnectionRestored(first8));
+    expect(env.network.watching).toBe(0);
+  });
+});
+
 describe('GalleryCubit network watch', () => {
   runCases([
     {

@@ -117,7 +117,8 @@ export class GalleryCubit extends StateHolder<GalleryState> {
       next = galleryRefreshFailed(this.failureTexts(error), this.pictures);
     }
     this.emit(next);
-    if (networkFailed) await this.watchNetwork();
+    // The watch outlives the operation: its subscription may take long or never answer.
+    if (networkFailed) void this.watchNetwork();
   }
 
   /** Fetches and appends a further page, unless one is running or none can follow. */
@@ -140,7 +141,8 @@ export class GalleryCubit extends StateHolder<GalleryState> {
       next = galleryPageFailed(this.failureTexts(error), this.pictures);
     }
     this.emit(next);
-    if (networkFailed) await this.watchNetwork();
+    // The watch outlives the operation: its subscription may take long or never answer.
+    if (networkFailed) void this.watchNetwork();
   }
 
   protected override onClose(): void {
