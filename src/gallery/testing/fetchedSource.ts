@@ -1,0 +1,49 @@
+import type { GalleryActivity } from '../../activities/activity';
+import { toNetworkError } from '../../platform/network/errors';
+import { type Picture, type PicturePage, type PictureList, PictureSource } from '../picture';
+
+declare global {
+  /** Switches the end-to-end tests set before the app starts; only a test build reads them. */
+  interface TessalyTestHooks {
+    /**
+     * Address under which each gallery fetches its pages instead of answering its own list:
+     * `<address>/<gallery route>` answers a JSON list of picture indices, one page per request.
+     */
+    galleryPages?: string;
+  }
+  interface Window {
+    __tessalyTest?: TessalyTestHooks;
+  }
+}
+
+/** A gallery whose pages arrive over the network, so tests can slow, fail and page them. */
+class FetchedPictureSource extends PictureSource {
+  constructor(
+    private readonly address: string,
+    private readonly list: PictureList,
+  ) {
+    super();
+  }
+
+  async fetchPage(): Promise<PicturePage> {
+    let response: Response;
+    try {
+      response = await fetch(this.address, { cache: 'no-store' });
+    } catch (error) {
+      throw toNetworkError(error);
+    }
+    if (!response.ok) throw new Error(`${this.address} answered ${response.status}`);
+    const indices: unknown = await response.json();
+    if (!Array.isArray(indices)) throw new Error(`${this.address} answered no list`);
+    const pictures = indices
+      .map((index: unknown) => (typeof index === 'number' ? this.list.pictures[index] : undefined))
+      .filter((picture): picture is Picture => picture !== undefined);
+    return { pictures };
+  }
+}
+
+/** The source the tests asked for, if they asked for one. */
+export function testPictureSource(activity: GalleryActivity): PictureSource | undefined {
+  const base = window.__tessalyTest?.galleryPages;
+  return base ? new FetchedPictureSource(`${base}${activity.route}`, activity.pictures) : undefined;
+}

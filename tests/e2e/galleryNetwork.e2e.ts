@@ -1,0 +1,152 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { galleryPage, galleryRoutes, scrollContentTo, tiles } from './helpers';
+
+/**
+ * Pulls one finger from `from` to `to`, letting the page draw a frame after every step: the
+ * refresher reads a move once per frame, so a busy machine still sees the whole pull.
+ */
+async function pullFrameByFrame(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 24,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  const nextFrame = () =>
+    page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(from.x, from.y),
+  });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await nextFrame();
+  }
+  await nextFrame();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const hermosos = galleryRoutes.Hermosos;
+const pagesAddress = '/__e2e/pages';
+const twoLineMessage =
+  'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.';
+
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+
+/** One answer of the page server: picture indices, no connection, or indices held until released. */
+type Answer =
+  | readonly number[]
+  | 'offline'
+  | { readonly indices: readonly number[]; readonly until: Promise<void> };
+
+/** Serves the gallery's pages over the network, one scripted answer per request, the last repeating. */
+async function servePages(
+  page: Page,
+  answers: readonly Answer[],
+): Promise<{ requests: () => number }> {
+  let requests = 0;
+  await page.addInitScript((address) => {
+    const hooks = window as unknown as { __tessalyTest?: Record<string, unknown> };
+    hooks.__tessalyTest = { ...hooks.__tessalyTest, galleryPages: address };
+  }, pagesAddress);
+  await page.route(`**${pagesAddress}${hermosos}`, async (route: Route) => {
+    const answer = answers[Math.min(requests, answers.length - 1)] ?? [];
+    requests += 1;
+    if (answer === 'offline') return route.abort('internetdisconnected');
+    if ('until' in answer) {
+      await answer.until;
+      return route.fulfill({ json: answer.indices });
+    }
+    return route.fulfill({ json: answer });
+  });
+  // The network watch asks the probe host whether the network answers again.
+  await page.route('https://example.com/**', (route) => route.fulfill({ status: 204 }));
+  return { requests: () => requests };
+}
+
+function held(): { promise: Promise<void>; release: () => void } {
+  let release = () => {};
+  const promise = new Promise<void>((resolve) => (release = resolve));
+  return { promise, release };
+}
+
+const toastMessage = (page: Page, cssClass: string) =>
+  page.locator(`ion-toast.${cssClass}`).locator('.toast-message');
+
+test.describe('gallery pages from the network', () => {
+  test('a failed first load keeps the two-line message in its box', async ({ page }) => {
+    await servePages(page, ['offline']);
+    await page.goto(hermosos);
+    const box = galleryPage(page, 'Hermosos').getByRole('alert');
+    await expect(box.getByRole('heading')).toHaveText('Network error');
+    expect(await box.locator('.gallery-message-text').innerText()).toBe(twoLineMessage);
+  });
+
+  test('a notice arriving while another is on screen is shown after it, with its action', async ({
+    page,
+  }) => {
+    const { requests } = await servePages(page, [range(0, 10), 'offline', range(0, 30)]);
+    await page.goto(hermosos);
+    await expect(tiles(page, 'Hermosos')).toHaveCount(10);
+
+    const content = galleryPage(page, 'Hermosos').locator('ion-content');
+    await scrollContentTo(content, 10_000);
+    const failed = toastMessage(page, 'notice-error');
+    await expect(failed).toBeVisible();
+    expect(await failed.innerText()).toBe(twoLineMessage);
+
+    // The network comes back while the failure notice is still on screen.
+    const probed = page.waitForRequest('https://example.com/**');
+    // The browser tells a change of network by these events (the test machine has no other).
+    await page.evaluate(() => {
+      window.dispatchEvent(new Event('offline'));
+      window.dispatchEvent(new Event('online'));
+    });
+    await probed;
+
+    const restored = toastMessage(page, 'notice-normal');
+    // The failure notice keeps its 4 s; the other one follows it.
+    await expect(failed).toBeHidden({ timeout: 15_000 });
+    await expect(restored).toHaveText('Network connection restored');
+    const refresh = page
+      .locator('ion-toast.notice-normal')
+      .getByRole('button', { name: 'REFRESH' });
+    await refresh.click();
+    await expect(tiles(page, 'Hermosos')).toHaveCount(30);
+    expect(requests()).toBe(3);
+    await expect(restored).toBeHidden();
+  });
+
+  test('the refresh indicator settles 40 px below the top of the grid until the reload ends', async ({
+    page,
+  }) => {
+    const reload = held();
+    await servePages(page, [range(0, 30), { indices: range(0, 30), until: reload.promise }]);
+    await page.goto(hermosos);
+    await expect(tiles(page, 'Hermosos')).toHaveCount(30);
+
+    const refresher = galleryPage(page, 'Hermosos').locator('ion-refresher');
+    await pullFrameByFrame(page, { x: 180, y: 120 }, { x: 180, y: 520 });
+    await expect(refresher).toHaveClass(/refresher-refreshing/);
+
+    const content = galleryPage(page, 'Hermosos').locator('ion-content');
+    const indicator = refresher.locator('.refresher-refreshing-icon');
+    await expect
+      .poll(async () => {
+        const [box, top] = await Promise.all([
+          indicator.boundingBox(),
+          content.evaluate((element) => element.getBoundingClientRect().top),
+        ]);
+        return box ? Math.round(box.y - top) : undefined;
+      })
+      .toBe(40);
+    await expect(refresher).toHaveClass(/refresher-refreshing/);
+
+    reload.release();
+    await expect(refresher).not.toHaveClass(/refresher-refreshing/);
+  });
+});
