@@ -17,6 +17,7 @@ import { DrawerMenu } from '../activities/drawer/DrawerMenu';
 import { SystemBackButton } from '../activities/SystemBackButton';
 import { PageArrivals } from '../activities/navigation';
 import { galleryExtraRoutes } from '../gallery/galleryRoutes';
+import { pageTransition } from '../gallery/viewer/closeTransition';
 
 setupIonicReact({ mode: 'md' });
 
@@ -35,7 +36,7 @@ export function RootWidget({ config }: { config: AppConfig }) {
           <SystemBackButton />
           <PageArrivals />
           <DrawerMenu contentId="main" />
-          <IonRouterOutlet id="main">
+          <IonRouterOutlet id="main" animation={pageTransition}>
             {routes.map(([route, entry]) => (
               <Route key={route} path={route} element={<ActivityPage entry={entry} />} />
             ))}

@@ -312,6 +312,88 @@ test.describe('photo viewer', () => {
   }
 });
 
+/** Remembers how the viewer closes (it is gone once closed), and whether the grid showed under it. */
+async function watchClosing(page: Page): Promise<() => Promise<string | undefined>> {
+  await viewer(page).evaluate((root) => {
+    const record = window as unknown as { closedWith?: string };
+    new MutationObserver(() => {
+      record.closedWith = (root as HTMLElement).dataset.closing;
+    }).observe(root, { attributes: true, attributeFilter: ['data-closing'] });
+  });
+  return () => page.evaluate(() => (window as unknown as { closedWith?: string }).closedWith);
+}
+
+const pressBack = {
+  'the leading button': (page: Page) => appBar(page).getByRole('button', { name: 'Back' }).click(),
+  'system back': (page: Page) => page.goBack(),
+} as const;
+
+test.describe('closing the viewer', () => {
+  for (const [how, press] of Object.entries(pressBack)) {
+    test(`${how} zooms the picture back into its tile when the tile is in view`, async ({
+      page,
+    }) => {
+      await openViewer(page, 3);
+      const closedWith = await watchClosing(page);
+      await press(page);
+      await expect(page).toHaveURL(new RegExp(`${hermosos}$`));
+      await expect.poll(closedWith).toBe('zoom');
+      await expect(viewer(page)).toHaveCount(0);
+      await expect(tiles(page, 'Hermosos').nth(3)).toBeInViewport();
+    });
+  }
+
+  test('fades when the current picture has no tile in the grid viewport', async ({ page }) => {
+    await openGallery(page, 'Hermosos');
+    const content = galleryPage(page, 'Hermosos').locator('ion-content');
+    await scrollContentTo(content, 700);
+    await expect.poll(() => scrollTopOf(content)).toBe(700);
+    await tiles(page, 'Hermosos').nth(8).click();
+    await expect(viewer(page)).toHaveAttribute('data-pager-ready', 'true');
+    // Back through the pictures to one whose tile lies above the grid's viewport.
+    for (const index of [7, 6, 5]) {
+      await swipe(page, { x: 40, y: 400 }, { x: 300, y: 400 });
+      await expect(viewerTitle(page)).toHaveText(titleAt(index));
+    }
+    await expect(tiles(page, 'Hermosos').nth(5)).not.toBeInViewport();
+
+    const closedWith = await watchClosing(page);
+    await appBar(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(new RegExp(`${hermosos}$`));
+    await expect.poll(closedWith).toBe('fade');
+    expect(await scrollTopOf(content)).toBe(700);
+  });
+
+  test('with reduced motion it closes at once', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openViewer(page, 3);
+    const closedWith = await watchClosing(page);
+    await appBar(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(new RegExp(`${hermosos}$`));
+    await expect.poll(closedWith).toBe('none');
+  });
+
+  test('a vertical drag closes into the tile; one let go early springs back', async ({ page }) => {
+    await openViewer(page, 3);
+    const { initial } = await zoomOf(page);
+    const gridPage = galleryPage(page, 'Hermosos');
+
+    // A short, slow drag: the picture follows, then returns, and the grid is covered again.
+    await swipe(page, { x: 180, y: 300 }, { x: 180, y: 330 }, 24);
+    await expect(page).toHaveURL(new RegExp(`${hermosos}/view/3$`));
+    await expect(gridPage).toHaveClass(/ion-page-hidden/);
+    await expect(page.locator('.viewer-page.viewer-dragging')).toHaveCount(0);
+    expect(await settledZoom(page)).toBeCloseTo(initial, 3);
+    await expect(viewer(page)).toHaveAttribute('data-current-index', '3');
+
+    const closedWith = await watchClosing(page);
+    await swipe(page, { x: 180, y: 250 }, { x: 180, y: 650 }, 16);
+    await expect(page).toHaveURL(new RegExp(`${hermosos}$`));
+    await expect.poll(closedWith).toBe('zoom');
+    await expect(viewer(page)).toHaveCount(0);
+  });
+});
+
 interface SharedRecord {
   readonly title: string;
   readonly name: string;

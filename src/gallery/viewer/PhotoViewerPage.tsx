@@ -26,7 +26,16 @@ import { themeVariables } from '../../app/themeStyle';
 import { errorIcon, pictureLabel } from '../GalleryTile';
 import type { Picture } from '../picture';
 import { sharePicture } from '../share/sharePicture';
-import { centredIndex, loadPager, openPager, zoomToCover, type Pager } from './pager';
+import { registerViewerClose } from './closeTransition';
+import {
+  centredIndex,
+  closePager,
+  destroyPager,
+  loadPager,
+  openPager,
+  zoomToCover,
+  type Pager,
+} from './pager';
 import { parseViewerIndex } from './pagerMath';
 import '../gallery.css';
 
@@ -45,18 +54,37 @@ function prefersReducedMotion(): boolean {
   return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-/** The grid's image of picture `index`, when it is on screen to grow the viewer from. */
-function gridImage(galleryRoute: string, index: number): HTMLElement | undefined {
-  const grid = [...document.querySelectorAll<HTMLElement>('.gallery-grid')].find(
+function gridOf(galleryRoute: string): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>('.gallery-grid')].find(
     (element) => element.dataset.route === galleryRoute,
   );
+}
+
+/**
+ * The grid's image of picture `index` while it shows within the grid's viewport (not hidden
+ * under the app bar or the banner), to grow the viewer from and close it into.
+ */
+function gridImage(galleryRoute: string, index: number): HTMLElement | undefined {
+  const grid = gridOf(galleryRoute);
   const image = grid?.querySelector<HTMLImageElement>(
     `[data-index="${index}"] img[data-loaded="true"]`,
   );
-  if (!image) return undefined;
+  if (!grid || !image) return undefined;
   const rect = image.getBoundingClientRect();
-  const onScreen = rect.width > 0 && rect.bottom > 0 && rect.top < window.innerHeight;
-  return onScreen ? image : undefined;
+  const view = (grid.closest('ion-content') ?? grid).getBoundingClientRect();
+  const inView =
+    rect.width > 0 && rect.bottom > view.top && rect.top < view.bottom && view.height > 0;
+  return inView ? image : undefined;
+}
+
+/**
+ * Shows the grid's page under the viewer while a picture is dragged to close, so the fading
+ * background reveals it; hides it again when the picture springs back.
+ */
+function revealGrid(galleryRoute: string, viewerPage: Element | null, reveal: boolean): void {
+  const gridPage = gridOf(galleryRoute)?.closest('.ion-page');
+  viewerPage?.classList.toggle('viewer-dragging', reveal);
+  gridPage?.classList.toggle('ion-page-hidden', !reveal);
 }
 
 function errorElement(): HTMLElement {
@@ -126,6 +154,17 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
   const stageRef = useRef<HTMLDivElement>(null);
   const pagerRef = useRef<Pager | undefined>(undefined);
   const share = useShareFlow();
+  const router = useIonRouter();
+
+  // Closing is leaving the page; the page transition then closes the pager into the grid.
+  const leave = useCallback(() => {
+    if (router.canGoBack()) router.goBack();
+    else router.push(galleryRoute, 'back', 'replace');
+  }, [router, galleryRoute]);
+  const leaveRef = useRef(leave);
+  useEffect(() => {
+    leaveRef.current = leave;
+  });
 
   useIonViewDidLeave(() => {
     left.current = true;
@@ -147,6 +186,9 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
     let pager: Pager | undefined;
     let cancelled = false;
     let observer: ResizeObserver | undefined;
+    let unregister: (() => void) | undefined;
+    const page = stage.closest('.ion-page');
+    const tileOf = (at: number) => gridImage(galleryRoute, at);
     const openingFrom = gridImage(galleryRoute, index);
     loadPager()
       .then((PhotoSwipe) => {
@@ -164,10 +206,20 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
             onIndex: setCurrentIndex,
             onTap: () => setControlsVisible((visible) => !visible),
             onZoomedOut: () => setControlsVisible(true),
+            onCloseRequest: () => leaveRef.current(),
+            onDragToClose: (dragging) => revealGrid(galleryRoute, page, dragging),
           },
         });
         pagerRef.current = pager;
         const opened = pager;
+        if (page) {
+          unregister = registerViewerClose(page, () => {
+            page.classList.add('viewer-closing');
+            const closing = closePager(opened, tileOf, prefersReducedMotion());
+            readout.dataset.closing = closing.animation;
+            return closing;
+          });
+        }
         // The stage changes size when a banner arrives below it or the screen turns.
         observer = new ResizeObserver(() => opened.updateSize());
         observer.observe(stage);
@@ -176,7 +228,8 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
     return () => {
       cancelled = true;
       observer?.disconnect();
-      pager?.destroy();
+      unregister?.();
+      if (pager) destroyPager(pager);
       pagerRef.current = undefined;
     };
   }, [galleryRoute, pictures, index, visit]);

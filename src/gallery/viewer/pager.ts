@@ -27,7 +27,14 @@ export interface PagerCallbacks {
   readonly onTap: () => void;
   /** The current picture was made smaller than the scale it opened with. */
   readonly onZoomedOut: () => void;
+  /** A vertical drag was let go far enough to close: the page decides, as closing leaves it. */
+  readonly onCloseRequest: () => void;
+  /** A vertical drag began (true) or the picture is back in place after one (false). */
+  readonly onDragToClose: (dragging: boolean) => void;
 }
+
+/** How the viewer closes: into its grid tile, by fading, or at once. */
+export type CloseAnimation = 'zoom' | 'fade' | 'none';
 
 export interface PagerSetup {
   readonly stage: HTMLElement;
@@ -47,6 +54,8 @@ export interface PagerSetup {
 }
 
 const animationMs = 333;
+/** The pager waits this long before a close from a cropped tile starts. */
+const croppedCloseDelayMs = 30;
 
 function slideOf(picture: Picture, setup: PagerSetup, index: number): SlideData {
   return {
@@ -84,7 +93,10 @@ function optionsFor(setup: PagerSetup): PhotoSwipeOptions {
     tapAction: tap,
     imageClickAction: tap,
     bgClickAction: tap,
-    closeOnVerticalDrag: false,
+    // A vertical drag at the opening scale moves the picture and fades the background; let go
+    // far enough, it closes (through `onCloseRequest`), otherwise it springs back. Neither pinch
+    // nor a horizontal swipe starts one.
+    closeOnVerticalDrag: true,
     pinchToClose: false,
     clickToCloseNonZoomable: false,
     escKey: false,
@@ -98,7 +110,7 @@ function optionsFor(setup: PagerSetup): PhotoSwipeOptions {
     arrowNext: false,
     showHideAnimationType: reducedMotion || !setup.openingFrom ? 'none' : 'zoom',
     showAnimationDuration: duration,
-    hideAnimationDuration: 0,
+    hideAnimationDuration: duration,
     zoomAnimationDuration: duration,
     errorMsg: 'This picture cannot be shown',
   };
@@ -124,10 +136,32 @@ function alignToStage(pager: Pager, stage: HTMLElement): void {
   pager.offset.y = rect.top + window.scrollY;
 }
 
+/** The pager's own close, which runs its closing animation and then takes it down. */
+const ownClose = new WeakMap<Pager, () => void>();
+const takenDown = new WeakSet<Pager>();
+
 /** Builds the pager inside `setup.stage` and opens it on `setup.index`. */
 export function openPager(PhotoSwipeClass: typeof PhotoSwipe, setup: PagerSetup): Pager {
   const { stage, readout, callbacks } = setup;
   const pager = new PhotoSwipeClass(optionsFor(setup));
+
+  // The pager closes itself at the end of a drag; here that only asks the page to be left, and
+  // the page transition then runs the real close (`closePager`) over the grid.
+  ownClose.set(pager, pager.close.bind(pager));
+  pager.close = () => callbacks.onCloseRequest();
+  pager.on('destroy', () => takenDown.add(pager));
+
+  let dragging = false;
+  pager.on('verticalDrag', () => {
+    if (dragging) return;
+    dragging = true;
+    callbacks.onDragToClose(true);
+  });
+  pager.on('zoomPanUpdate', () => {
+    if (!dragging || pager.bgOpacity < 1 || pager.opener.isClosing) return;
+    dragging = false;
+    callbacks.onDragToClose(false);
+  });
 
   pager.on('updateScrollOffset', () => alignToStage(pager, stage));
   // Gestures work from here on.
@@ -178,6 +212,40 @@ export function openPager(PhotoSwipeClass: typeof PhotoSwipe, setup: PagerSetup)
     root.setAttribute('aria-label', 'Pictures');
   }
   return pager;
+}
+
+/**
+ * Closes the pager over the page beneath: into the current picture's tile when that is in the
+ * grid's viewport, by fading otherwise, at once with reduced motion. Answers how it closes and
+ * how long that takes.
+ */
+export function closePager(
+  pager: Pager,
+  tileOf: (index: number) => HTMLElement | undefined,
+  reducedMotion: boolean,
+): { readonly animation: CloseAnimation; readonly durationMs: number } {
+  const close = ownClose.get(pager);
+  if (!close || takenDown.has(pager)) return { animation: 'none', durationMs: 0 };
+  // The picture shrinks into the tile it now stands for; without one the pager fades instead.
+  const tile = tileOf(pager.currIndex);
+  const slide = pager.currSlide;
+  if (slide) slide.data.element = tile;
+  const animation: CloseAnimation = reducedMotion ? 'none' : tile ? 'zoom' : 'fade';
+  pager.options.showHideAnimationType = animation === 'none' ? 'none' : 'zoom';
+  pager.options.hideAnimationDuration = animation === 'none' ? 0 : animationMs;
+  close();
+  return {
+    animation,
+    durationMs: animation === 'none' ? 0 : animationMs + croppedCloseDelayMs,
+  };
+}
+
+/** Takes the pager down at once, without its closing animation. */
+export function destroyPager(pager: Pager): void {
+  if (takenDown.has(pager)) return;
+  const close = ownClose.get(pager);
+  if (close) pager.close = close;
+  pager.destroy();
 }
 
 /** The picture whose page is nearest the centre of the screen, also in the middle of a swipe. */
