@@ -312,15 +312,30 @@ test.describe('photo viewer', () => {
   }
 });
 
-/** Remembers how the viewer closes (it is gone once closed), and whether the grid showed under it. */
-async function watchClosing(page: Page): Promise<() => Promise<string | undefined>> {
+interface Closing {
+  /** How it closed: "zoom", "fade" or "none". */
+  readonly animation?: string;
+  /** Where the picture came to rest, when it was animated. */
+  readonly onto?: { x: number; y: number; width: number; height: number };
+}
+
+/** Remembers how the viewer closes: it is gone once closed. */
+async function watchClosing(page: Page): Promise<() => Promise<Closing>> {
   await viewer(page).evaluate((root) => {
-    const record = window as unknown as { closedWith?: string };
+    const record = window as unknown as { closing?: { animation?: string; onto?: string } };
+    record.closing = {};
     new MutationObserver(() => {
-      record.closedWith = (root as HTMLElement).dataset.closing;
-    }).observe(root, { attributes: true, attributeFilter: ['data-closing'] });
+      const { closing, closedOnto } = (root as HTMLElement).dataset;
+      record.closing = { animation: closing, onto: closedOnto };
+    }).observe(root, { attributes: true, attributeFilter: ['data-closing', 'data-closed-onto'] });
   });
-  return () => page.evaluate(() => (window as unknown as { closedWith?: string }).closedWith);
+  return async () => {
+    const seen = await page.evaluate(
+      () => (window as unknown as { closing: { animation?: string; onto?: string } }).closing,
+    );
+    const [x = 0, y = 0, width = 0, height = 0] = (seen.onto ?? '').split(' ').map(Number);
+    return { animation: seen.animation, ...(seen.onto ? { onto: { x, y, width, height } } : {}) };
+  };
 }
 
 const pressBack = {
@@ -337,9 +352,16 @@ test.describe('closing the viewer', () => {
       const closedWith = await watchClosing(page);
       await press(page);
       await expect(page).toHaveURL(new RegExp(`${hermosos}$`));
-      await expect.poll(closedWith).toBe('zoom');
+      await expect.poll(async () => (await closedWith()).onto).toBeDefined();
+      const { animation, onto } = await closedWith();
+      expect(animation).toBe('zoom');
       await expect(viewer(page)).toHaveCount(0);
-      await expect(tiles(page, 'Hermosos').nth(3)).toBeInViewport();
+      // The picture came to rest over its tile: centred on it, its shorter side the tile's.
+      const tile = await tiles(page, 'Hermosos').nth(3).boundingBox();
+      if (!tile || !onto) throw new Error('no tile or no resting place');
+      expect(onto.x + onto.width / 2).toBeCloseTo(tile.x + tile.width / 2, -0.5);
+      expect(onto.y + onto.height / 2).toBeCloseTo(tile.y + tile.height / 2, -0.5);
+      expect(Math.min(onto.width, onto.height)).toBeCloseTo(tile.width, -0.5);
     });
   }
 
@@ -360,7 +382,7 @@ test.describe('closing the viewer', () => {
     const closedWith = await watchClosing(page);
     await appBar(page).getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(new RegExp(`${hermosos}$`));
-    await expect.poll(closedWith).toBe('fade');
+    await expect.poll(async () => (await closedWith()).animation).toBe('fade');
     expect(await scrollTopOf(content)).toBe(700);
   });
 
@@ -370,7 +392,7 @@ test.describe('closing the viewer', () => {
     const closedWith = await watchClosing(page);
     await appBar(page).getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(new RegExp(`${hermosos}$`));
-    await expect.poll(closedWith).toBe('none');
+    await expect.poll(async () => (await closedWith()).animation).toBe('none');
   });
 
   test('a vertical drag closes into the tile; one let go early springs back', async ({ page }) => {
@@ -389,7 +411,7 @@ test.describe('closing the viewer', () => {
     const closedWith = await watchClosing(page);
     await swipe(page, { x: 180, y: 250 }, { x: 180, y: 650 }, 16);
     await expect(page).toHaveURL(new RegExp(`${hermosos}$`));
-    await expect.poll(closedWith).toBe('zoom');
+    await expect.poll(async () => (await closedWith()).animation).toBe('zoom');
     await expect(viewer(page)).toHaveCount(0);
   });
 });

@@ -40,7 +40,8 @@ export interface PagerSetup {
   readonly stage: HTMLElement;
   /**
    * Gets attributes describing the pager: `data-pager-ready` once it takes gestures,
-   * `data-current-index` and the `data-zoom…` scales.
+   * `data-current-index`, the `data-zoom…` scales and, once a closing animation has ended,
+   * `data-closed-onto` (where the picture came to rest: "x y width height").
    */
   readonly readout: HTMLElement;
   readonly pictures: readonly Picture[];
@@ -139,6 +140,10 @@ function alignToStage(pager: Pager, stage: HTMLElement): void {
 /** The pager's own close, which runs its closing animation and then takes it down. */
 const ownClose = new WeakMap<Pager, () => void>();
 const takenDown = new WeakSet<Pager>();
+/** Pagers running their closing animation outside their page, which may already be gone. */
+const closingOnTheirOwn = new WeakSet<Pager>();
+/** Longest a closing animation may take before the pager is taken down regardless. */
+const closeFallbackMs = 2000;
 
 /** Builds the pager inside `setup.stage` and opens it on `setup.index`. */
 export function openPager(PhotoSwipeClass: typeof PhotoSwipe, setup: PagerSetup): Pager {
@@ -150,6 +155,14 @@ export function openPager(PhotoSwipeClass: typeof PhotoSwipe, setup: PagerSetup)
   ownClose.set(pager, pager.close.bind(pager));
   pager.close = () => callbacks.onCloseRequest();
   pager.on('destroy', () => takenDown.add(pager));
+  // Where the picture came to rest when closing: over its tile, when it zoomed into one.
+  pager.on('closingAnimationEnd', () => {
+    const picture = pager.currSlide?.content.element?.getBoundingClientRect();
+    if (!picture) return;
+    readout.dataset.closedOnto = [picture.x, picture.y, picture.width, picture.height]
+      .map((value) => String(Math.round(value)))
+      .join(' ');
+  });
 
   let dragging = false;
   pager.on('verticalDrag', () => {
@@ -233,6 +246,7 @@ export function closePager(
   const animation: CloseAnimation = reducedMotion ? 'none' : tile ? 'zoom' : 'fade';
   pager.options.showHideAnimationType = animation === 'none' ? 'none' : 'zoom';
   pager.options.hideAnimationDuration = animation === 'none' ? 0 : animationMs;
+  if (animation !== 'none') finishOutsideThePage(pager);
   close();
   return {
     animation,
@@ -240,9 +254,37 @@ export function closePager(
   };
 }
 
-/** Takes the pager down at once, without its closing animation. */
+/**
+ * Moves the pager out of its page onto the same place of the screen, so that its closing
+ * animation runs to its end even when the page is taken away first (the page transition and the
+ * pager's animation do not end in the same frame on a busy phone). It takes itself down at the end.
+ */
+function finishOutsideThePage(pager: Pager): void {
+  const root = pager.element;
+  const host = root?.closest('ion-app') ?? document.body;
+  if (!root) return;
+  const { left, top, width, height } = root.getBoundingClientRect();
+  // The background colour depends on the page (controls shown or not): keep the one in use.
+  root.style.setProperty('--pswp-bg', getComputedStyle(root).getPropertyValue('--pswp-bg'));
+  Object.assign(root.style, {
+    position: 'fixed',
+    left: `${left}px`,
+    top: `${top}px`,
+    width: `${width}px`,
+    height: `${height}px`,
+    zIndex: '101',
+    pointerEvents: 'none',
+  });
+  host.append(root);
+  closingOnTheirOwn.add(pager);
+  setTimeout(() => {
+    if (!takenDown.has(pager)) pager.destroy();
+  }, closeFallbackMs);
+}
+
+/** Takes the pager down at once, without its closing animation (unless that runs on its own). */
 export function destroyPager(pager: Pager): void {
-  if (takenDown.has(pager)) return;
+  if (takenDown.has(pager) || closingOnTheirOwn.has(pager)) return;
   const close = ownClose.get(pager);
   if (close) pager.close = close;
   pager.destroy();
