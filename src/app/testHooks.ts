@@ -6,6 +6,11 @@
 export interface TessalyTestHooks {
   /** Route of a page whose content fails while rendering. */
   failPageRender?: string;
+  /**
+   * Address under which each gallery fetches its pages instead of answering its own list:
+   * `<address><gallery route>` answers a JSON list of picture indices, one page per request.
+   */
+  galleryPages?: string;
 }
 
 declare global {

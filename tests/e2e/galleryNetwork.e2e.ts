@@ -1,34 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { galleryPage, galleryRoutes, scrollContentTo, tiles } from './helpers';
-
-/**
- * Pulls one finger from `from` to `to`, letting the page draw a frame after every step: the
- * refresher reads a move once per frame, so a busy machine still sees the whole pull.
- */
-async function pullFrameByFrame(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  steps = 24,
-): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  const nextFrame = () =>
-    page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: point(from.x, from.y),
-  });
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await nextFrame();
-  }
-  await nextFrame();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+import { gestureReady, swipe } from './touch';
 
 const hermosos = galleryRoutes.Hermosos;
 const pagesAddress = '/__e2e/pages';
@@ -130,7 +102,8 @@ test.describe('gallery pages from the network', () => {
     await expect(tiles(page, 'Hermosos')).toHaveCount(30);
 
     const refresher = galleryPage(page, 'Hermosos').locator('ion-refresher');
-    await pullFrameByFrame(page, { x: 180, y: 120 }, { x: 180, y: 520 });
+    await gestureReady(refresher);
+    await swipe(page, { x: 180, y: 120 }, { x: 180, y: 520 }, 24);
     await expect(refresher).toHaveClass(/refresher-refreshing/);
 
     const content = galleryPage(page, 'Hermosos').locator('ion-content');

@@ -1,20 +1,7 @@
 import type { GalleryActivity } from '../../activities/activity';
+import type {} from '../../app/testHooks';
 import { toNetworkError } from '../../platform/network/errors';
 import { type Picture, type PicturePage, type PictureList, PictureSource } from '../picture';
-
-declare global {
-  /** Switches the end-to-end tests set before the app starts; only a test build reads them. */
-  interface TessalyTestHooks {
-    /**
-     * Address under which each gallery fetches its pages instead of answering its own list:
-     * `<address>/<gallery route>` answers a JSON list of picture indices, one page per request.
-     */
-    galleryPages?: string;
-  }
-  interface Window {
-    __tessalyTest?: TessalyTestHooks;
-  }
-}
 
 /** A gallery whose pages arrive over the network, so tests can slow, fail and page them. */
 class FetchedPictureSource extends PictureSource {
