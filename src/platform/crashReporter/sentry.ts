@@ -1,6 +1,20 @@
+import { Capacitor } from '@capacitor/core';
 import * as SentryCapacitor from '@sentry/capacitor';
 import * as SentryReact from '@sentry/react';
 import type { CrashReporter, CrashReporterOptions } from './definitions';
+import { drainedFetch } from './drainedFetch';
+
+// On the phone the Capacitor SDK hands reports to the native client; in a browser they go
+// through the SDK's fetch transport, with each reply read to the end.
+const browserTransport = Capacitor.isNativePlatform()
+  ? {}
+  : {
+      transport: (transportOptions: Parameters<typeof SentryReact.makeFetchTransport>[0]) =>
+        SentryReact.makeFetchTransport(
+          transportOptions,
+          drainedFetch(globalThis.fetch.bind(globalThis)),
+        ),
+    };
 
 /**
  * Crash reports through the Sentry SDK; on the phone the Capacitor SDK also wires the native
@@ -14,6 +28,7 @@ export const sentryCrashReporter = {
         {
           dsn: options.dsn,
           release: options.release,
+          ...browserTransport,
           integrations: (defaults) => [
             ...defaults.filter((i) => i.name !== 'GlobalHandlers' && i.name !== 'BrowserSession'),
             // One session per launch; the default starts a new one on every route change.
@@ -22,6 +37,11 @@ export const sentryCrashReporter = {
         },
         SentryReact.init,
       );
+      if (import.meta.env.MODE === 'e2e') {
+        void import('./testHooks').then(({ installCrashTestHooks }) =>
+          installCrashTestHooks(window),
+        );
+      }
     } finally {
       runApp();
     }

@@ -1,0 +1,23 @@
+import * as SentryReact from '@sentry/react';
+
+/** What the end-to-end suite drives of crash reporting. */
+export interface CrashTestHooks {
+  /** Throws each message as an uncaught error from the app's own code, one timer each. */
+  raise(messages: readonly string[]): void;
+  /** Resolves true once every report handed to the transport has been answered. */
+  flush(timeoutMs: number): Promise<boolean>;
+}
+
+export function installCrashTestHooks(target: Window): void {
+  const hooks: CrashTestHooks = {
+    raise(messages) {
+      for (const message of messages) {
+        target.setTimeout(() => {
+          throw new Error(message);
+        });
+      }
+    },
+    flush: (timeoutMs) => SentryReact.flush(timeoutMs),
+  };
+  (target.__tessalyTest ??= {}).crashReports = hooks;
+}
