@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -10,6 +11,7 @@ const gzipAsync = promisify(gzip);
 const key = '0c7e1f4a9b2d4c5e8f6a1b3c5d7e9f01';
 const envelopePath = `/api/1/envelope/?sentry_key=${key}`;
 const header = '{"event_id":"e1"}';
+const pingPath = '/v3/ping/?_v=3&a=5d2f8c1e-7b4a-4e39-9c61-0f3a8b2d4e75&l=1&f=0&_cb=1';
 
 let services: TestServices;
 beforeEach(async () => {
@@ -103,10 +105,7 @@ describe('bad requests', () => {
   it.each(cases)('answer $status to $name and the service goes on', async ({ send, status }) => {
     const response = await send();
     expect(typeof response === 'number' ? response : response.status).toBe(status);
-    if (typeof response !== 'number') {
-      expect(response.headers.get('access-control-allow-origin')).toBe('*');
-      await response.arrayBuffer();
-    }
+    if (typeof response !== 'number') await response.arrayBuffer();
     const after = await services.get('/api/recent');
     expect(after.status).toBe(200);
     expect((await after.json()) as unknown).toMatchObject({ crashes: [] });
@@ -123,20 +122,168 @@ describe('a failing handler', () => {
   it('answers 500, logs one line and leaves the other endpoints working', async () => {
     // Pull a table from under the running service.
     const db = new Database(join(services.dir, 'services.db'));
+    db.exec('DROP TABLE events');
+    db.close();
+
+    const response = await services.get('/v3/event/?_v=3');
+    expect(response.status).toBe(500);
+    expect(await response.json()).toEqual({ error: 'internal error' });
+    expect(services.lines).toEqual([expect.stringMatching(/^error GET \/v3\/event\/: .*events/)]);
+    expect((await services.get(pingPath)).status).toBe(200);
+  });
+
+  it('still answers a ping its switches when the ping cannot be recorded', async () => {
+    await writeFile(services.switchesFile, '{"ads":false}');
+    const db = new Database(join(services.dir, 'services.db'));
     db.exec('DROP TABLE pings');
     db.close();
 
-    const response = await services.get(
-      '/v3/ping/?_v=3&a=5d2f8c1e-7b4a-4e39-9c61-0f3a8b2d4e75&l=1&f=0&_cb=1',
-    );
-    expect(response.status).toBe(500);
-    expect(await response.json()).toEqual({ error: 'internal error' });
-    expect(services.lines).toEqual([expect.stringMatching(/^error GET \/v3\/ping\/: .*pings/)]);
-    expect((await services.get('/v3/event/?_v=3')).status).toBe(400);
+    const response = await services.get(pingPath);
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ ads: false });
+    expect(services.lines).toEqual([expect.stringMatching(/^ping not recorded: .*pings/)]);
   });
 });
 
-describe('cross-origin access', () => {
+const appOrigin = 'http://127.0.0.1:4173';
+const foreign = 'https://pages.example';
+
+describe('who may call what from a browser', () => {
+  interface CorsCase {
+    readonly name: string;
+    readonly path: string;
+    readonly init: RequestInit;
+    readonly status: number;
+    /** The Access-Control-Allow-Origin answered, if any. */
+    readonly allowOrigin: string | null;
+  }
+  const preflight = (origin: string): RequestInit => ({
+    method: 'OPTIONS',
+    headers: {
+      Origin: origin,
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Private-Network': 'true',
+    },
+  });
+  const from = (origin: string, extra: Record<string, string> = {}): RequestInit => ({
+    headers: { Origin: origin, ...extra },
+  });
+  const cases: CorsCase[] = [
+    {
+      name: 'the app pings',
+      path: pingPath,
+      init: from(appOrigin),
+      status: 200,
+      allowOrigin: appOrigin,
+    },
+    {
+      name: 'the Android app pings',
+      path: pingPath,
+      init: from('https://localhost'),
+      status: 200,
+      allowOrigin: 'https://localhost',
+    },
+    {
+      name: 'the app sends a bad event',
+      path: '/v3/event/?_v=3',
+      init: from(appOrigin),
+      status: 400,
+      allowOrigin: appOrigin,
+    },
+    {
+      name: 'a foreign page pings',
+      path: pingPath,
+      init: from(foreign),
+      status: 403,
+      allowOrigin: null,
+    },
+    {
+      name: 'the iOS app asks before sending a report',
+      path: envelopePath,
+      init: preflight('capacitor://localhost'),
+      status: 204,
+      allowOrigin: 'capacitor://localhost',
+    },
+    {
+      name: 'a foreign page asks before sending a report',
+      path: envelopePath,
+      init: preflight(foreign),
+      status: 403,
+      allowOrigin: null,
+    },
+    {
+      name: 'a foreign page reads the reports',
+      path: '/api/recent',
+      init: from(foreign),
+      status: 403,
+      allowOrigin: null,
+    },
+    {
+      name: 'the app reads the reports',
+      path: '/api/recent',
+      init: from(appOrigin),
+      status: 403,
+      allowOrigin: null,
+    },
+    {
+      name: 'a cross-site request reads the live rows',
+      path: '/api/live',
+      init: { headers: { 'Sec-Fetch-Site': 'cross-site' } },
+      status: 403,
+      allowOrigin: null,
+    },
+    {
+      name: 'a foreign page asks to read the reports',
+      path: '/api/recent',
+      init: preflight(foreign),
+      status: 403,
+      allowOrigin: null,
+    },
+    {
+      name: 'a tool reads the reports',
+      path: '/api/recent',
+      init: {},
+      status: 200,
+      allowOrigin: null,
+    },
+  ];
+
+  it.each(cases)('$name: $status', async ({ path, init, status, allowOrigin }) => {
+    const response = await services.get(path, init);
+    await response.arrayBuffer();
+    expect(response.status).toBe(status);
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowOrigin);
+    if (allowOrigin !== null) {
+      expect(response.headers.get('access-control-expose-headers')).toContain('Retry-After');
+      expect(response.headers.get('vary')).toContain('Origin');
+    } else {
+      expect(response.headers.get('access-control-allow-private-network')).toBeNull();
+    }
+  });
+
+  it('lets the services own page read, by its own origin', async () => {
+    const response = await services.get('/api/live', {
+      headers: { Origin: services.url, 'Sec-Fetch-Site': 'same-origin' },
+    });
+    expect(response.status).toBe(200);
+  });
+
+  it('refuses a foreign name pointed at loopback', async () => {
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request(
+        `${services.url}/api/recent`,
+        { headers: { Host: 'rebound.example:8787' } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    expect(status).toBe(403);
+  });
+
   it('answers the preflight of the crash SDK', async () => {
     const response = await services.get(envelopePath, {
       method: 'OPTIONS',
@@ -144,15 +291,26 @@ describe('cross-origin access', () => {
         Origin: 'http://127.0.0.1:5173',
         'Access-Control-Request-Method': 'POST',
         'Access-Control-Request-Headers': 'content-type,sentry-trace,baggage,x-sentry-auth',
+        'Access-Control-Request-Private-Network': 'true',
       },
     });
     expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     expect(response.headers.get('access-control-allow-methods')).toContain('POST');
+    expect(response.headers.get('access-control-allow-private-network')).toBe('true');
     const allowed = response.headers.get('access-control-allow-headers')?.split(/,\s*/);
     expect(allowed).toEqual(
       expect.arrayContaining(['content-type', 'sentry-trace', 'baggage', 'x-sentry-auth']),
     );
+  });
+
+  it('gives each page a policy that runs only its own script', async () => {
+    for (const path of ['/', '/developer', '/privacy']) {
+      const policy = (await services.get(path)).headers.get('content-security-policy') ?? '';
+      expect(policy).toContain("default-src 'none'");
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).not.toContain('unsafe-inline');
+    }
   });
 });
 

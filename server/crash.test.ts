@@ -72,9 +72,10 @@ describe('crash reports', () => {
     const response = await post(
       `/api/1/envelope/?sentry_version=7&sentry_key=${key}&sentry_client=sentry.javascript.react%2F10.0.0`,
       sdkEnvelope('0123456789abcdef0123456789abcdef'),
+      { Origin: 'http://127.0.0.1:4173' },
     );
     expect(response.status).toBe(200);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173');
     expect(await response.json()).toEqual({ id: '0123456789abcdef0123456789abcdef' });
 
     const { crashes, sessions } = await services.recent();

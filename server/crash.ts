@@ -10,6 +10,7 @@ import {
 } from './envelope';
 import {
   HttpError,
+  JsonTooDeepError,
   decodeBody,
   jsonReply,
   oneLine,
@@ -79,7 +80,10 @@ export async function receiveEnvelope(
     for (const item of envelope.items) {
       if (item.type === 'event') {
         const event = itemObject(item);
-        crashes.push({ ...summarizeEvent(event, headerId), event });
+        crashes.push({
+          ...summarizeEvent(event, headerId),
+          eventJson: item.payload.toString('utf8'),
+        });
       } else if (item.type === 'session') {
         sessions.push(summarizeSession(itemObject(item)));
       }
@@ -88,7 +92,7 @@ export async function receiveEnvelope(
     if (error instanceof EnvelopeError) throw new HttpError(400, error.message);
     throw error;
   }
-  storeAndLog(crashes, sessions, ctx);
+  await storeAndLog(crashes, sessions, ctx);
   const id = headerId ?? crashes[0]?.eventId;
   return jsonReply(200, id === undefined ? {} : { id });
 }
@@ -100,20 +104,27 @@ export async function receiveStoredEvent(
   ctx: CrashContext,
 ): Promise<Reply> {
   const body = await authorizedBody(req, query, ctx);
-  const event = parseJsonObject(body.toString('utf8'));
+  const text = body.toString('utf8');
+  let event: Record<string, unknown> | undefined;
+  try {
+    event = parseJsonObject(text);
+  } catch (error) {
+    if (error instanceof JsonTooDeepError) throw new HttpError(400, error.message);
+    throw error;
+  }
   if (!event) throw new HttpError(400, 'body is not a JSON object');
-  const crash: CrashEntry = { ...summarizeEvent(event), event };
-  storeAndLog([crash], [], ctx);
+  const crash: CrashEntry = { ...summarizeEvent(event), eventJson: text };
+  await storeAndLog([crash], [], ctx);
   return jsonReply(200, { id: crash.eventId });
 }
 
-function storeAndLog(
+async function storeAndLog(
   crashes: readonly CrashEntry[],
   sessions: readonly SessionSummary[],
   ctx: CrashContext,
-): void {
+): Promise<void> {
   if (crashes.length === 0 && sessions.length === 0) return;
-  ctx.store.addReports(crashes, sessions);
+  await ctx.store.addReports(crashes, sessions);
   for (const crash of crashes) {
     ctx.log(oneLine(`crash ${crash.release ?? '-'} ${crash.message ?? '(no message)'}`));
   }

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { prepareDataDir } from './dataDir';
 import type { CrashSummary, SessionSummary } from './envelope';
 
 export type Verdict = 'accepted' | 'rejected';
@@ -26,8 +27,8 @@ export interface AdEventEntry {
 }
 
 export interface CrashEntry extends CrashSummary {
-  /** The whole event as received. */
-  readonly event: Record<string, unknown>;
+  /** The whole event, as the JSON text received. */
+  readonly eventJson: string;
 }
 
 interface Stored {
@@ -38,8 +39,22 @@ interface Stored {
 
 export type PingRecord = Stored & PingEntry;
 export type AdEventRecord = Stored & AdEventEntry;
-export type CrashRecord = Stored & CrashEntry;
+export type CrashRecord = Stored & CrashSummary & { readonly event: Record<string, unknown> };
+export type CrashSummaryRecord = Stored & CrashSummary;
 export type SessionRecord = Stored & SessionSummary;
+
+/** What the live page fetches: summaries only, newer than the rows it has. */
+export interface Live {
+  readonly pings: PingRecord[];
+  readonly events: AdEventRecord[];
+  readonly crashes: CrashSummaryRecord[];
+}
+
+export interface LiveCursor {
+  readonly pings: number;
+  readonly events: number;
+  readonly crashes: number;
+}
 
 export interface Recent {
   readonly pings: PingRecord[];
@@ -97,17 +112,55 @@ const schema = `
 interface PingRow extends Omit<PingRecord, 'appKeyKnown'> {
   readonly appKeyKnown: number;
 }
-interface CrashRow extends Omit<CrashRecord, 'tags' | 'event'> {
+interface CrashSummaryRow extends Omit<CrashSummaryRecord, 'tags'> {
   readonly tags: string;
+}
+interface CrashRow extends CrashSummaryRow {
   readonly event: string;
 }
 interface SessionRow extends Omit<SessionRecord, 'init'> {
   readonly init: number;
 }
 
+/** The database stayed locked by another connection; the request may be tried again later. */
+export class StoreBusyError extends Error {
+  constructor() {
+    super('the database is busy');
+    this.name = 'StoreBusyError';
+  }
+}
+
+/** The database cannot be used; the message names the file. */
+export class StoreOpenError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StoreOpenError';
+  }
+}
+
+export interface StoreOptions {
+  /** Rows kept of each kind; older ones are dropped as new ones arrive. */
+  readonly keepRows?: number;
+  /** How long a write waits, without blocking other requests, for a lock another holds. */
+  readonly busyWaitMs?: number;
+}
+
+export const defaultKeepRows = 1000;
+const defaultBusyWaitMs = 250;
+const busyStepMs = 25;
+const tables = ['pings', 'events', 'crashes', 'sessions'] as const;
+
 /** Everything the services receive, in one SQLite file under the data folder. */
 export class ServiceStore {
+  readonly file: string;
   private readonly db: Database.Database;
+  private readonly keepRows: number;
+  private readonly busyWaitMs: number;
+  private readonly prune;
+  private readonly selectPingsAfter;
+  private readonly selectEventsAfter;
+  private readonly selectCrashesAfter;
+  private readonly selectCrashEvent;
   private readonly insertPing;
   private readonly insertEvent;
   private readonly insertCrash;
@@ -117,11 +170,19 @@ export class ServiceStore {
   private readonly selectCrashes;
   private readonly selectSessions;
 
-  constructor(dataDir: string) {
-    mkdirSync(dataDir, { recursive: true });
-    this.db = new Database(join(dataDir, 'services.db'));
-    this.db.pragma('journal_mode = WAL');
-    this.db.exec(schema);
+  constructor(dataDir: string, options: StoreOptions = {}) {
+    this.file = join(prepareDataDir(dataDir), 'services.db');
+    this.keepRows = options.keepRows ?? defaultKeepRows;
+    this.busyWaitMs = options.busyWaitMs ?? defaultBusyWaitMs;
+    this.db = openChecked(this.file);
+    this.prune = Object.fromEntries(
+      tables.map((table) => [
+        table,
+        this.db.prepare<[number]>(
+          `DELETE FROM ${table} WHERE id <= (SELECT MAX(id) FROM ${table}) - ?`,
+        ),
+      ]),
+    ) as Record<(typeof tables)[number], Database.Statement<[number]>>;
     this.insertPing = this.db.prepare<Stamped<PingEntry, 'appKeyKnown'>>(
       `INSERT INTO pings (received_at, app_key, l, f, cb, app_key_known, verdict, reason)
        VALUES (@receivedAt, @appKey, @l, @f, @cb, @appKeyKnown, @verdict, @reason)`,
@@ -150,6 +211,25 @@ export class ServiceStore {
          verdict, reason
        FROM events ORDER BY id DESC LIMIT ?`,
     );
+    this.selectPingsAfter = this.db.prepare<[number, number], PingRow>(
+      `SELECT id, received_at AS receivedAt, app_key AS appKey, l, f, cb,
+         app_key_known AS appKeyKnown, verdict, reason
+       FROM pings WHERE id > ? ORDER BY id DESC LIMIT ?`,
+    );
+    this.selectEventsAfter = this.db.prepare<[number, number], AdEventRecord>(
+      `SELECT id, received_at AS receivedAt, app_key AS appKey, network, event, t, signature,
+         verdict, reason
+       FROM events WHERE id > ? ORDER BY id DESC LIMIT ?`,
+    );
+    this.selectCrashesAfter = this.db.prepare<[number, number], CrashSummaryRow>(
+      `SELECT id, received_at AS receivedAt, event_id AS eventId, release, environment,
+         user_id AS userId, tags, message, frame_function AS frameFunction,
+         frame_filename AS frameFilename
+       FROM crashes WHERE id > ? ORDER BY id DESC LIMIT ?`,
+    );
+    this.selectCrashEvent = this.db.prepare<[number], { event: string }>(
+      `SELECT event_json AS event FROM crashes WHERE id = ?`,
+    );
     this.selectCrashes = this.db.prepare<[number], CrashRow>(
       `SELECT id, received_at AS receivedAt, event_id AS eventId, release, environment,
          user_id AS userId, tags, message, frame_function AS frameFunction,
@@ -162,39 +242,85 @@ export class ServiceStore {
     );
   }
 
-  addPing(entry: PingEntry): void {
-    this.insertPing.run({ ...entry, appKeyKnown: entry.appKeyKnown ? 1 : 0, receivedAt: now() });
+  addPing(entry: PingEntry): Promise<void> {
+    return this.write(() => {
+      this.insertPing.run({
+        ...entry,
+        appKeyKnown: entry.appKeyKnown ? 1 : 0,
+        receivedAt: now(),
+      });
+      this.prune.pings.run(this.keepRows);
+    });
   }
 
-  addEvent(entry: AdEventEntry): void {
-    this.insertEvent.run({ ...entry, receivedAt: now() });
+  addEvent(entry: AdEventEntry): Promise<void> {
+    return this.write(() => {
+      this.insertEvent.run({ ...entry, receivedAt: now() });
+      this.prune.events.run(this.keepRows);
+    });
   }
 
   /** Stores one envelope's crashes and sessions together: all of them or none. */
-  addReports(crashes: readonly CrashEntry[], sessions: readonly SessionSummary[]): void {
+  addReports(crashes: readonly CrashEntry[], sessions: readonly SessionSummary[]): Promise<void> {
     const receivedAt = now();
-    this.db.transaction(() => {
-      for (const crash of crashes) {
+    return this.write(() => {
+      for (const { eventJson, ...crash } of crashes) {
         this.insertCrash.run({
           ...crash,
           tags: JSON.stringify(crash.tags),
-          event: JSON.stringify(crash.event),
+          event: eventJson,
           receivedAt,
         });
       }
       for (const session of sessions) {
         this.insertSession.run({ ...session, init: session.init ? 1 : 0, receivedAt });
       }
-    })();
+      if (crashes.length > 0) this.prune.crashes.run(this.keepRows);
+      if (sessions.length > 0) this.prune.sessions.run(this.keepRows);
+    });
+  }
+
+  /**
+   * Runs `change` in one transaction. A lock held by another connection is waited out in short
+   * steps between which other requests are answered, never inside SQLite's own busy wait,
+   * which would stop the whole process.
+   */
+  private async write(change: () => void): Promise<void> {
+    const transaction = this.db.transaction(change);
+    const deadline = Date.now() + this.busyWaitMs;
+    for (;;) {
+      try {
+        transaction.immediate();
+        return;
+      } catch (error) {
+        if (!isBusy(error)) throw error;
+        if (Date.now() >= deadline) throw new StoreBusyError();
+      }
+      await sleep(busyStepMs);
+    }
+  }
+
+  /** Rows newer than the cursor, newest first, at most `limit` of each kind. */
+  live(after: LiveCursor, limit: number): Live {
+    return {
+      pings: this.selectPingsAfter.all(after.pings, limit).map(pingRecord),
+      events: this.selectEventsAfter.all(after.events, limit),
+      crashes: this.selectCrashesAfter.all(after.crashes, limit).map((row) => ({
+        ...row,
+        tags: JSON.parse(row.tags) as unknown,
+      })),
+    };
+  }
+
+  /** The JSON text of one crash report as it was received, if it is still kept. */
+  crashEvent(id: number): string | undefined {
+    return this.selectCrashEvent.get(id)?.event;
   }
 
   /** The latest records of each kind, newest first. */
   recent(limit: number): Recent {
     return {
-      pings: this.selectPings.all(limit).map((row) => ({
-        ...row,
-        appKeyKnown: row.appKeyKnown === 1,
-      })),
+      pings: this.selectPings.all(limit).map(pingRecord),
       events: this.selectEvents.all(limit),
       crashes: this.selectCrashes.all(limit).map((row) => ({
         ...row,
@@ -214,6 +340,46 @@ export class ServiceStore {
 type Stamped<T, Flags extends keyof T = never> = Omit<T, Flags> & {
   [K in Flags]: number;
 } & { receivedAt: string };
+
+function pingRecord(row: PingRow): PingRecord {
+  return { ...row, appKeyKnown: row.appKeyKnown === 1 };
+}
+
+function isBusy(error: unknown): boolean {
+  return (
+    error instanceof Database.SqliteError &&
+    (error.code.startsWith('SQLITE_BUSY') || error.code.startsWith('SQLITE_LOCKED'))
+  );
+}
+
+/**
+ * Opens the database and checks it before the first request: a damaged file would otherwise
+ * start fine and then fail every write.
+ */
+function openChecked(file: string): Database.Database {
+  let db: Database.Database | undefined;
+  try {
+    // No busy wait inside SQLite: it would hold up every request; writes wait in `write`.
+    db = new Database(file, { timeout: 0 });
+    db.pragma('journal_mode = WAL');
+    const problems = db.pragma('quick_check(5)', { simple: false }) as { quick_check: string }[];
+    const found = problems.map((row) => row.quick_check).filter((text) => text !== 'ok');
+    if (found.length > 0) {
+      throw new StoreOpenError(
+        `The database ${file} is damaged (${found.join('; ')}). Move it away to start afresh.`,
+      );
+    }
+    db.exec(schema);
+    return db;
+  } catch (error) {
+    db?.close();
+    if (error instanceof StoreOpenError) throw error;
+    const text = error instanceof Error ? error.message : String(error);
+    throw new StoreOpenError(
+      `The database ${file} cannot be used (${text}). Move it away to start afresh.`,
+    );
+  }
+}
 
 function now(): string {
   return new Date().toISOString();

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { isRecord } from './http';
+import { JsonTooDeepError, isRecord, parseJsonText } from './http';
 
 /** Crash-report envelopes: a header line, then items of a header line and a payload each. */
 export interface Envelope {
@@ -76,9 +76,10 @@ function parseHeader(line: Buffer, what: string): Record<string, unknown> {
 
 function parseJson(bytes: Buffer): unknown {
   try {
-    return JSON.parse(bytes.toString('utf8'));
-  } catch {
-    return undefined;
+    return parseJsonText(bytes.toString('utf8'));
+  } catch (error) {
+    if (error instanceof JsonTooDeepError) throw new EnvelopeError(error.message);
+    throw error;
   }
 }
 

@@ -25,6 +25,14 @@ export class HttpError extends Error {
   }
 }
 
+/** The client went away before its request was whole; there is nobody left to answer. */
+export class ClientGoneError extends Error {
+  constructor() {
+    super('client aborted the request');
+    this.name = 'ClientGoneError';
+  }
+}
+
 export interface Reply {
   readonly status: number;
   readonly contentType: string;
@@ -39,8 +47,8 @@ export function jsonReply(status: number, value: unknown): Reply {
   return { status, contentType: jsonType, body: JSON.stringify(value) };
 }
 
-export function htmlReply(body: string): Reply {
-  return { status: 200, contentType: htmlType, body };
+export function htmlReply(body: string, headers: Readonly<Record<string, string>> = {}): Reply {
+  return { status: 200, contentType: htmlType, body, headers };
 }
 
 /**
@@ -87,8 +95,9 @@ export function readBody(req: IncomingMessage): Promise<Buffer> {
       if (size > maxBodyBytes) reject(new HttpError(413, 'request body too large'));
       else resolve(Buffer.concat(chunks));
     });
-    req.on('error', reject);
-    req.on('close', () => reject(new HttpError(400, 'request body incomplete')));
+    // A reset or a timed-out upload: the client is gone, which is not a fault of the services.
+    req.on('error', () => reject(new ClientGoneError()));
+    req.on('close', () => reject(new ClientGoneError()));
   });
 }
 
@@ -105,14 +114,52 @@ export async function decodeBody(body: Buffer, encoding: string | undefined): Pr
   }
 }
 
-/** Parses JSON that must be an object (not an array, not null). */
-export function parseJsonObject(text: string): Record<string, unknown> | undefined {
-  let value: unknown;
+/**
+ * Deepest nesting of arrays and objects accepted in received JSON. Reports are a few levels
+ * deep; far deeper text is hostile, and would overflow the stack of whatever walks it later.
+ */
+export const maxJsonDepth = 100;
+
+/** Whether the JSON text nests arrays and objects deeper than `limit`; strings are skipped. */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x7b || c === 0x5b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x7d || c === 0x5d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
+export class JsonTooDeepError extends Error {
+  constructor() {
+    super(`JSON nested deeper than ${maxJsonDepth} levels`);
+    this.name = 'JsonTooDeepError';
+  }
+}
+
+/** Parses received JSON, refusing text nested deeper than {@link maxJsonDepth}. */
+export function parseJsonText(text: string): unknown {
+  if (nestsDeeperThan(text, maxJsonDepth)) throw new JsonTooDeepError();
   try {
-    value = JSON.parse(text);
+    return JSON.parse(text) as unknown;
   } catch {
     return undefined;
   }
+}
+
+/** Parses JSON that must be an object (not an array, not null). */
+export function parseJsonObject(text: string): Record<string, unknown> | undefined {
+  const value = parseJsonText(text);
   return isRecord(value) ? value : undefined;
 }
 

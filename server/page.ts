@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 /**
  * The pages the services serve. None of them interpolates received data on the server; the
  * live page fills its tables in the browser with textContent only.
@@ -19,10 +21,39 @@ const style = `
   .rejected { color: #c62828; }
   .accepted { color: #2e7d32; }
   .empty { color: GrayText; font-style: italic; }
+  button.detail { font: inherit; padding: 0 0.4rem; }
+  #detail { white-space: pre-wrap; overflow-wrap: anywhere; font-size: 0.8rem; max-height: 60vh;
+    overflow: auto; background: #8881; padding: 0.5rem; }
+  #detail:empty { display: none; }
 `;
 
-function page(title: string, body: string, script = ''): string {
-  return `<!doctype html>
+const sha256 = (text: string): string =>
+  `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/**
+ * Each page may run only its own inline script and style (by hash) and talk only to the
+ * services; nothing else loads and nothing may frame it.
+ */
+function policy(script: string): string {
+  return [
+    "default-src 'none'",
+    `style-src ${sha256(style)}`,
+    script === '' ? "script-src 'none'" : `script-src ${sha256(script)}`,
+    "connect-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export interface Page {
+  readonly html: string;
+  /** The page's Content-Security-Policy. */
+  readonly policy: string;
+}
+
+function page(title: string, body: string, script = ''): Page {
+  const html = `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
@@ -36,6 +67,7 @@ ${script === '' ? '' : `<script>${script}</script>`}
 </body>
 </html>
 `;
+  return { html, policy: policy(script) };
 }
 
 // Plain browser JavaScript: it runs as is, without the build.
@@ -63,8 +95,42 @@ const columns = {
     ['Release', '', (r) => r.release ?? '', () => 'wrap'],
     ['User', '', (r) => r.userId ?? ''],
     ['Message', '', (r) => r.message ?? '', () => 'wrap'],
+    ['', 'The whole report', (r) => detailButton(r.id)],
   ],
 };
+const shown = 50;
+// Rows on screen, newest first, and the newest id seen of each kind: each poll asks only for
+// rows after it, and a report's full text is fetched only when asked for.
+const rows = { pings: [], events: [], crashes: [] };
+const after = { pings: 0, events: 0, crashes: 0 };
+
+function detailButton(id) {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'detail';
+  button.textContent = 'Details';
+  button.addEventListener('click', () => showDetail(id));
+  return button;
+}
+
+async function showDetail(id) {
+  const detail = document.getElementById('detail');
+  detail.textContent = 'Loading report ' + id + '…';
+  try {
+    const response = await fetch('/api/crashes/' + id, { cache: 'no-store' });
+    if (!response.ok) throw new Error('HTTP ' + response.status);
+    const text = await response.text();
+    let shownText = text;
+    try {
+      shownText = JSON.stringify(JSON.parse(text), null, 2);
+    } catch {
+      // Shown as received.
+    }
+    detail.textContent = shownText;
+  } catch (error) {
+    detail.textContent = 'Cannot load report ' + id + ' (' + error.message + ')';
+  }
+}
 
 function fill(kind, rows) {
   const table = document.getElementById(kind);
@@ -80,7 +146,9 @@ function fill(kind, rows) {
     const tr = document.createElement('tr');
     for (const [, , value, className] of columns[kind]) {
       const td = document.createElement('td');
-      td.textContent = String(value(row));
+      const content = value(row);
+      if (content instanceof Node) td.append(content);
+      else td.textContent = String(content);
       if (className) td.className = String(className(row));
       tr.append(td);
     }
@@ -101,21 +169,33 @@ function fill(kind, rows) {
 async function refresh() {
   const status = document.getElementById('status');
   try {
-    const response = await fetch('/api/recent?limit=50', { cache: 'no-store' });
+    const query = Object.keys(after).map((kind) => kind + '=' + after[kind]).join('&');
+    const response = await fetch('/api/live?' + query, { cache: 'no-store' });
     if (!response.ok) throw new Error('HTTP ' + response.status);
-    const recent = await response.json();
-    for (const kind of Object.keys(columns)) fill(kind, recent[kind]);
+    const live = await response.json();
+    for (const kind of Object.keys(columns)) {
+      const fresh = live[kind];
+      if (fresh.length > 0) after[kind] = Math.max(after[kind], fresh[0].id);
+      if (fresh.length > 0 || !document.getElementById(kind).hasChildNodes()) {
+        rows[kind] = fresh.concat(rows[kind]).slice(0, shown);
+        fill(kind, rows[kind]);
+      }
+    }
     status.textContent = 'Updated ' + time(new Date().toISOString());
   } catch (error) {
     status.textContent = 'Cannot reach the services (' + error.message + ')';
   }
 }
 
-refresh();
-setInterval(refresh, 2000);
+// One poll at a time, so that two answers never add the same rows.
+async function poll() {
+  await refresh();
+  setTimeout(poll, 2000);
+}
+poll();
 `;
 
-export function livePage(): string {
+export function livePage(): Page {
   return page(
     'Tessaly local services',
     `<h1>Tessaly local services</h1>
@@ -125,12 +205,13 @@ export function livePage(): string {
 <h2>Ad events</h2>
 <div class="scroll"><table id="events"></table></div>
 <h2>Crash reports</h2>
-<div class="scroll"><table id="crashes"></table></div>`,
+<div class="scroll"><table id="crashes"></table></div>
+<pre id="detail"></pre>`,
     liveScript,
   );
 }
 
-export function developerPage(): string {
+export function developerPage(): Page {
   return page(
     "Developer's page",
     `<h1>Developer's page</h1>
@@ -140,7 +221,7 @@ services.</p>`,
   );
 }
 
-export function privacyPage(): string {
+export function privacyPage(): Page {
   return page(
     'Privacy policy',
     `<h1>Privacy policy</h1>

@@ -1,6 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { homeRoute } from './helpers';
 import { recent } from './services';
+import type { CrashTestHooks } from '../../src/platform/crashReporter/testHooks';
+
+type CrashWindow = Window & { __tessalyTest?: { crashReports?: CrashTestHooks } };
 
 test('after a burst of 100 uncaught errors, the next errors still reach the endpoint', async ({
   page,
@@ -8,21 +11,25 @@ test('after a burst of 100 uncaught errors, the next errors still reach the endp
 }) => {
   test.setTimeout(60_000);
   await page.goto(homeRoute);
-  await page.waitForFunction(() => window.__tessalyTest?.crashReports !== undefined);
+  await page.waitForFunction(
+    () => (window as CrashWindow).__tessalyTest?.crashReports !== undefined,
+  );
   const tag = `burst ${Date.now()}`;
   const stored = async (kind: string) =>
     (await recent(request)).crashes.filter((c) => c.message?.includes(`${tag} ${kind}`)).length;
 
   await page.evaluate(
-    (names) => window.__tessalyTest?.crashReports?.raise(names),
+    (names) => (window as CrashWindow).__tessalyTest?.crashReports?.raise(names),
     Array.from({ length: 100 }, (_, i) => `${tag} early ${i}`),
   );
   // The transport drops what does not fit its queue; what it took in is answered.
-  expect(await page.evaluate(() => window.__tessalyTest?.crashReports?.flush(20_000))).toBe(true);
+  expect(
+    await page.evaluate(() => (window as CrashWindow).__tessalyTest?.crashReports?.flush(20_000)),
+  ).toBe(true);
   expect(await stored('early')).toBeGreaterThan(0);
 
   await page.evaluate(
-    (names) => window.__tessalyTest?.crashReports?.raise(names),
+    (names) => (window as CrashWindow).__tessalyTest?.crashReports?.raise(names),
     Array.from({ length: 3 }, (_, i) => `${tag} later ${i}`),
   );
   await expect.poll(() => stored('later'), { timeout: 15_000 }).toBe(3);

@@ -8,7 +8,11 @@ export interface CrashTestHooks {
   flush(timeoutMs: number): Promise<boolean>;
 }
 
-export function installCrashTestHooks(target: Window): void {
+// Spelled out here too, so that the end-to-end suite, compiled without the app's globals, can
+// import the hooks' type.
+type HookedWindow = Window & { __tessalyTest?: { crashReports?: CrashTestHooks } };
+
+export function installCrashTestHooks(target: HookedWindow): void {
   const hooks: CrashTestHooks = {
     raise(messages) {
       for (const message of messages) {
