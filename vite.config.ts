@@ -1,7 +1,35 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-// With its extension: Vite's config loader warns about a local import without one.
+import { randomBytes } from 'node:crypto';
+// With their extensions: Vite's config loader warns about a local import without one.
+import { appContentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 import { webAppManifestPlugin } from './scripts/webAppManifestPlugin.ts';
+import { resolveSettings } from './src/generated/settingDefaults.ts';
+
+/** Writes the app's Content-Security-Policy, made from this build's settings, into index.html. */
+function contentSecurityPolicy(): Plugin {
+  let policy = '';
+  // Fresh for every build, so that no page made elsewhere can know it.
+  const styleNonce = randomBytes(18).toString('base64');
+  return {
+    name: 'tessaly-content-security-policy',
+    // The development server runs inline scripts of its own; the built app runs none.
+    apply: 'build',
+    configResolved(config) {
+      policy = appContentSecurityPolicy(resolveSettings(config.env), styleNonce);
+    },
+    // Right after the character set, ahead of every script and style it governs.
+    transformIndexHtml: (html) => {
+      const charset = '<meta charset="utf-8" />';
+      if (!html.includes(charset)) throw new Error(`index.html has no ${charset}`);
+      const meta = [
+        `<meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        `<meta name="csp-nonce" content="${styleNonce}" />`,
+      ];
+      return html.replace(charset, [charset, ...meta].join('\n    '));
+    },
+  };
+}
 
 // Ionic's packages ship without a `sideEffects` field, so the bundler keeps every component
 // module it can reach. Their component modules only define elements when asked to, so they
@@ -10,7 +38,7 @@ const sideEffectFreeModule =
   /node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/].*\.js$/;
 
 export default defineConfig({
-  plugins: [react(), webAppManifestPlugin()],
+  plugins: [react(), webAppManifestPlugin(), contentSecurityPolicy()],
   base: '/',
   build: {
     target: 'es2022',

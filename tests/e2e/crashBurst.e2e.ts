@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { homeRoute } from './helpers';
 import { recent } from './services';
 import type { CrashTestHooks } from '../../src/platform/crashReporter/testHooks';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { recent, servicesUrl, type PingRow } from './services';
 
 const homeRoute = '/dashboard_1613579388_2e497ccc5a';

@@ -1,0 +1,65 @@
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultAppKey, defaultSigningKey } from '../src/generated/settingDefaults';
+
+// A production build with a deployment's own settings, as `npm run build` makes it.
+const deployment = {
+  VITE_SIGNING_KEY: 'a1b2c3d4e5f6-own-signing-key',
+  VITE_EVENT_SERVER_URL: 'https://events.deploy.example',
+  VITE_CRASH_DSN: 'https://0123abcd@crashes.deploy.example/7',
+};
+
+let outDir: string;
+let files: Map<string, string>;
+
+beforeAll(async () => {
+  outDir = await mkdtemp(join(tmpdir(), 'tessaly-bundle-'));
+  const saved = { ...process.env };
+  Object.assign(process.env, deployment);
+  try {
+    await build({
+      configFile: join(import.meta.dirname, '..', 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'silent',
+      publicDir: false,
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    process.env = saved;
+  }
+  files = new Map();
+  for (const name of await readdir(outDir, { recursive: true })) {
+    if (/\.(js|html|css)$/.test(name)) files.set(name, await readFile(join(outDir, name), 'utf8'));
+  }
+}, 180_000);
+
+afterAll(() => rm(outDir, { recursive: true, force: true }));
+
+const containing = (text: string) =>
+  [...files].filter(([, body]) => body.includes(text)).map(([n]) => n);
+
+describe('a production build with its own settings', () => {
+  it('carries its own signing key and not the default one', () => {
+    expect(containing(deployment.VITE_SIGNING_KEY).length).toBeGreaterThan(0);
+    expect(containing(defaultSigningKey)).toEqual([]);
+    // A setting the build left alone keeps its default.
+    expect(containing(defaultAppKey).length).toBeGreaterThan(0);
+  });
+
+  it('lets the page connect to its own addresses only', () => {
+    const html = files.get('index.html') ?? '';
+    const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
+    const connect = policy.split(';').find((d) => d.trim().startsWith('connect-src')) ?? '';
+    expect(connect).toContain('https://events.deploy.example');
+    expect(connect).toContain('https://crashes.deploy.example');
+    expect(connect).not.toContain('127.0.0.1');
+    expect(connect).not.toContain('0123abcd');
+  });
+
+  it('leaves the end-to-end hooks out', () => {
+    expect(containing('__tessalyTest')).toEqual([]);
+  });
+});

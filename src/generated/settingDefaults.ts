@@ -1,0 +1,62 @@
+/**
+ * The values a build gets for the settings it does not set, and the build-time variable that
+ * sets each. The local services and the build read this module; the app reads `settings.ts`,
+ * so that a bundle carries only the values it was built with.
+ */
+export const localServicesOrigin = 'http://127.0.0.1:8787';
+
+export const defaultEventServerUrl = localServicesOrigin;
+export const defaultAppKey = '5d2f8c1e-7b4a-4e39-9c61-0f3a8b2d4e75';
+export const defaultSigningKey = '3fa85c1d';
+export const defaultCrashDsn = 'http://0c7e1f4a9b2d4c5e8f6a1b3c5d7e9f01@127.0.0.1:8787/1';
+export const defaultCrashUserId = '314159';
+export const defaultAdmobPublisherId = 'pub-3940256099942544';
+export const defaultAdmobBannerUnit = 'ca-app-pub-3940256099942544/6300978111';
+export const defaultAdmobInterstitialUnit = 'ca-app-pub-3940256099942544/1033173712';
+export const defaultPrivacyPolicyUrl = `${localServicesOrigin}/privacy`;
+export const defaultDeveloperPage = `${localServicesOrigin}/developer`;
+export const defaultAdPartnerPage = 'https://policies.google.com/technologies/partner-sites';
+export const defaultNetworkProbeHost = 'example.com';
+
+/** The values a build gets when it sets nothing; the local services share them. */
+export const settingDefaults = {
+  eventServerUrl: defaultEventServerUrl,
+  appKey: defaultAppKey,
+  signingKey: defaultSigningKey,
+  crashDsn: defaultCrashDsn,
+  crashUserId: defaultCrashUserId,
+  admobPublisherId: defaultAdmobPublisherId,
+  admobBannerUnit: defaultAdmobBannerUnit,
+  admobInterstitialUnit: defaultAdmobInterstitialUnit,
+  privacyPolicyUrl: defaultPrivacyPolicyUrl,
+  developerPage: defaultDeveloperPage,
+  adPartnerPage: defaultAdPartnerPage,
+  networkProbeHost: defaultNetworkProbeHost,
+} as const;
+
+export type Settings = { readonly [K in keyof typeof settingDefaults]: string };
+
+/** The build-time variable of each setting. */
+export const settingVariables: { readonly [K in keyof Settings]: string } = {
+  eventServerUrl: 'VITE_EVENT_SERVER_URL',
+  appKey: 'VITE_APP_KEY',
+  signingKey: 'VITE_SIGNING_KEY',
+  crashDsn: 'VITE_CRASH_DSN',
+  crashUserId: 'VITE_CRASH_USER_ID',
+  admobPublisherId: 'VITE_ADMOB_PUBLISHER_ID',
+  admobBannerUnit: 'VITE_ADMOB_BANNER_UNIT',
+  admobInterstitialUnit: 'VITE_ADMOB_INTERSTITIAL_UNIT',
+  privacyPolicyUrl: 'VITE_PRIVACY_POLICY_URL',
+  developerPage: 'VITE_DEVELOPER_PAGE',
+  adPartnerPage: 'VITE_AD_PARTNER_PAGE',
+  networkProbeHost: 'VITE_NETWORK_PROBE_HOST',
+};
+
+/** The settings a build with these variables gets, as the build tooling sees them. */
+export function resolveSettings(env: Readonly<Record<string, string | undefined>>): Settings {
+  const entries = Object.entries(settingDefaults).map(([name, fallback]) => {
+    const value = env[settingVariables[name as keyof Settings]];
+    return [name, value !== undefined && value !== '' ? value : fallback];
+  });
+  return Object.fromEntries(entries) as Settings;
+}
