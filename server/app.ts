@@ -424,6 +424,9 @@ export async function startLocalServices(
     },
   );
   server.maxConnections = limits.maxConnections;
+  // A connection that never sends a byte is not covered by the header timeout; without this,
+  // silent connections would fill the cap and lock everyone else out.
+  server.setTimeout(limits.headersTimeoutMs);
 
   try {
     await new Promise<void>((resolve, reject) => {

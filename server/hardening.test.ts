@@ -175,6 +175,12 @@ describe('timeouts and the connection cap', () => {
     expect(await closed).toMatch(/^HTTP\/1\.1 408/);
   });
 
+  it('closes a connection that never says anything', async () => {
+    const s = (services = await startTestServices({ limits }));
+    const { closed } = rawConnection(s.url);
+    expect(await closed).toBe('');
+  });
+
   it('closes a connection whose body stalls and logs it as aborted, not as an error', async () => {
     const s = (services = await startTestServices({ limits }));
     const { socket, closed } = rawConnection(s.url);
