@@ -76,3 +76,31 @@ test('a resume without a pause pings too', async ({ page, request }) => {
       ['1', '0'],
     ]);
 });
+
+test('the service page lists a crash report and shows its whole text on demand', async ({
+  context,
+  request,
+}) => {
+  const marker = `e2e detail ${Date.now()}`;
+  const event = JSON.stringify({ message: marker, extra: { note: 'only in the detail' } });
+  const stored = await request.post(
+    `${servicesUrl}/api/1/envelope/?sentry_key=0c7e1f4a9b2d4c5e8f6a1b3c5d7e9f01`,
+    { data: `{"event_id":"d1"}\n{"type":"event"}\n${event}\n` },
+  );
+  expect(stored.status()).toBe(200);
+
+  const servicePage = await context.newPage();
+  const polls: string[] = [];
+  servicePage.on('request', (r) => {
+    if (r.url().includes('/api/')) polls.push(new URL(r.url()).pathname);
+  });
+  await servicePage.goto(servicesUrl);
+  const row = servicePage.locator('#crashes tr', { hasText: marker });
+  await expect(row).toBeVisible();
+  await expect(servicePage.locator('#crashes')).not.toContainText('only in the detail');
+  await row.getByRole('button', { name: 'Details' }).click();
+  await expect(servicePage.locator('#detail')).toContainText('only in the detail');
+  expect(polls.every((path) => path === '/api/live' || path.startsWith('/api/crashes/'))).toBe(
+    true,
+  );
+});
