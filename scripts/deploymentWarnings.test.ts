@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settingDefaults, type Settings } from '../src/generated/settings';
+import { settingDefaults, type Settings } from '../src/generated/settingDefaults';
 import {
   copiesWebBuild,
   deploymentWarnings,

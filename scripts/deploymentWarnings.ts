@@ -4,24 +4,16 @@
  * prints these after copying the build into the Android project, so nobody ships an app that
  * pings 127.0.0.1.
  */
-import { settingDefaults, type Settings } from '../src/generated/settings';
+import { resolveSettings, settingDefaults, type Settings } from '../src/generated/settingDefaults';
+
+/** The settings a build gets from `env`, by the same rule the app applies. */
+export { resolveSettings };
 
 type SettingName = keyof Settings;
 
 /** The build-time variable that replaces a setting: eventServerUrl → VITE_EVENT_SERVER_URL. */
 export function envNameOf(name: SettingName): string {
   return `VITE_${name.replace(/[A-Z]/g, (letter) => `_${letter}`).toUpperCase()}`;
-}
-
-/** The settings a build gets from `env`, by the same rule the app applies. */
-export function resolveSettings(env: Readonly<Record<string, string | undefined>>): Settings {
-  const names = Object.keys(settingDefaults) as SettingName[];
-  return Object.fromEntries(
-    names.map((name) => {
-      const value = env[envNameOf(name)];
-      return [name, value !== undefined && value !== '' ? value : settingDefaults[name]];
-    }),
-  ) as Settings;
 }
 
 /** Web addresses a phone must reach, and what goes wrong when it cannot. */

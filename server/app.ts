@@ -45,6 +45,8 @@ export interface ServerLimits {
   readonly requestTimeoutMs: number;
   /** How long an idle keep-alive connection stays open. */
   readonly keepAliveTimeoutMs: number;
+  /** How long any connection may stay silent, one that never sends a request included. */
+  readonly idleTimeoutMs: number;
   /** Open connections at most; more are refused until some close. */
   readonly maxConnections: number;
 }
@@ -53,6 +55,7 @@ export const defaultLimits: ServerLimits = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 15_000,
   maxConnections: 256,
 };
 
@@ -426,7 +429,7 @@ export async function startLocalServices(
   server.maxConnections = limits.maxConnections;
   // A connection that never sends a byte is not covered by the header timeout; without this,
   // silent connections would fill the cap and lock everyone else out.
-  server.setTimeout(limits.headersTimeoutMs);
+  server.setTimeout(limits.idleTimeoutMs);
 
   try {
     await new Promise<void>((resolve, reject) => {

@@ -165,6 +165,7 @@ describe('timeouts and the connection cap', () => {
     headersTimeoutMs: 300,
     requestTimeoutMs: 600,
     keepAliveTimeoutMs: 300,
+    idleTimeoutMs: 1500,
     maxConnections: 3,
   };
 
@@ -176,7 +177,9 @@ describe('timeouts and the connection cap', () => {
   });
 
   it('closes a connection that never says anything', async () => {
-    const s = (services = await startTestServices({ limits }));
+    const s = (services = await startTestServices({
+      limits: { ...limits, headersTimeoutMs: 60_000, requestTimeoutMs: 60_000 },
+    }));
     const { closed } = rawConnection(s.url);
     expect(await closed).toBe('');
   });

@@ -14,13 +14,3 @@ interface ImportMetaEnv {
   readonly VITE_AD_PARTNER_PAGE?: string;
   readonly VITE_NETWORK_PROBE_HOST?: string;
 }
-
-/** Switches of the end-to-end suite; read only by code guarded by the "e2e" build mode. */
-interface TessalyTestHooks {
-  /** Raises uncaught errors and waits for the crash reports to be answered. */
-  crashReports?: import('./platform/crashReporter/testHooks').CrashTestHooks;
-}
-
-interface Window {
-  __tessalyTest?: TessalyTestHooks;
-}

@@ -11,6 +11,8 @@ export interface TessalyTestHooks {
    * `<address><gallery route>` answers a JSON list of picture indices, one page per request.
    */
   galleryPages?: string;
+  /** Raises uncaught errors and waits for the crash reports to be answered. */
+  crashReports?: import('../platform/crashReporter/testHooks').CrashTestHooks;
 }
 
 declare global {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { expectNoA11yViolations, viewerPageZoom } from './a11y';
 import { galleryRoutes, homeRoute, openGallery, pinch, tiles, viewer } from './helpers';
 

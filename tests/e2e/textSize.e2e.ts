@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { galleryRoutes, homeRoute, openGallery, tiles, viewer } from './helpers';
 import { expectTextFits, largeTextScale, textLayoutProblems, useRootFontScale } from './textLayout';
 
