@@ -45,7 +45,11 @@ export interface ServerLimits {
   readonly requestTimeoutMs: number;
   /** How long an idle keep-alive connection stays open. */
   readonly keepAliveTimeoutMs: number;
-  /** How long any connection may stay silent, one that never sends a request included. */
+  /**
+   * How long any connection may stay silent, one that never sends a byte included. It must be
+   * shorter than the header timeout: once that has passed on a silent connection, Node stops
+   * timing the connection at all.
+   */
   readonly idleTimeoutMs: number;
   /** Open connections at most; more are refused until some close. */
   readonly maxConnections: number;
@@ -55,7 +59,7 @@ export const defaultLimits: ServerLimits = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
-  idleTimeoutMs: 15_000,
+  idleTimeoutMs: 8_000,
   maxConnections: 256,
 };
 
@@ -369,6 +373,9 @@ export async function startLocalServices(
     ...(options.busyWaitMs === undefined ? {} : { busyWaitMs: options.busyWaitMs }),
   });
   const limits = { ...defaultLimits, ...options.limits };
+  if (limits.idleTimeoutMs >= limits.headersTimeoutMs) {
+    throw new Error('The idle timeout must be shorter than the header timeout');
+  }
   const appOrigins = new Set(options.appOrigins ?? originsFromEnv() ?? defaultAppOrigins);
   const ctx: Context = {
     store,
@@ -427,7 +434,7 @@ export async function startLocalServices(
     },
   );
   server.maxConnections = limits.maxConnections;
-  // A connection that never sends a byte is not covered by the header timeout; without this,
+  // A connection that never sends a byte is not closed by the header timeout; without this,
   // silent connections would fill the cap and lock everyone else out.
   server.setTimeout(limits.idleTimeoutMs);
 
