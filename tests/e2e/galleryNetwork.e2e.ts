@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page, type Route } from './fixtures';
 import { galleryPage, galleryRoutes, scrollContentTo, tiles } from './helpers';
 import { gestureReady, swipe } from './touch';
 
