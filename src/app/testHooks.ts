@@ -11,6 +11,8 @@ export interface TessalyTestHooks {
    * `<address><gallery route>` answers a JSON list of picture indices, one page per request.
    */
   galleryPages?: string;
+  /** The device screen the screen-size channel answers, in pixels. */
+  screenSize?: { readonly height: number; readonly width: number };
 }
 
 declare global {
