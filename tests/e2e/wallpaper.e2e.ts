@@ -108,7 +108,31 @@ test.describe('set as wallpaper', () => {
     page,
   }) => {
     await openViewer(page, 6);
+    // What each mode showed, recorded as the viewer switched to it.
+    await viewer(page).evaluate((root) => {
+      const seen: unknown[] = [];
+      Object.assign(window, { seenModes: seen });
+      const page = root.closest('.ion-page');
+      new MutationObserver(() => {
+        const mode = (root as HTMLElement).dataset.mode;
+        if (seen.at(-1) && (seen.at(-1) as { mode: string }).mode === mode) return;
+        seen.push({
+          mode,
+          spinner: root.querySelector('.viewer-processing') !== null,
+          bottomSlot: page?.querySelector('.bottom-slot') !== null,
+          buttons: getComputedStyle(root.querySelector('.viewer-buttons') as Element).visibility,
+        });
+      }).observe(root, { attributes: true, attributeFilter: ['data-mode'] });
+    });
     const crop = await cropAndSave(page);
+    const modes = await page.evaluate(
+      () => (window as unknown as { seenModes: unknown }).seenModes,
+    );
+    expect(modes).toEqual([
+      { mode: 'crop', spinner: false, bottomSlot: true, buttons: 'hidden' },
+      { mode: 'processing', spinner: true, bottomSlot: false, buttons: 'hidden' },
+      { mode: 'normal', spinner: false, bottomSlot: true, buttons: 'visible' },
+    ]);
 
     // The largest area of a 900 × 1600 picture at 1080 : 2400, smaller than the screen.
     expect(crop).toEqual([720, 1600]);

@@ -109,6 +109,15 @@ function ProcessingSpinner() {
   );
 }
 
+/** While the crop screen's code arrives, the first time it opens. */
+function CropScreenLoading() {
+  return (
+    <div className="viewer-crop-loading" role="progressbar" aria-label="Loading">
+      <IonSpinner name="circular" />
+    </div>
+  );
+}
+
 // Above every handler Ionic registers (overlays use 100), so nothing else sees the press.
 const blockingBackPriority = 1000;
 
@@ -430,7 +439,7 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
           )}
         </div>
         {cropState.kind === 'CropEditing' && picture && (
-          <Suspense fallback={<ProcessingSpinner />}>
+          <Suspense fallback={<CropScreenLoading />}>
             <CropScreen
               bytes={cropState.bytes}
               title={picture.title}

@@ -104,6 +104,7 @@ export default function CropScreen({
   const [screen, setScreen] = useState<ScreenSize>();
   const [picture, setPicture] = useState<Size>();
   const [crop, setCrop] = useState<PercentCrop>();
+  const [undecodable, setUndecodable] = useState(false);
   const [attachArea, area] = useContentSize();
   const url = useObjectUrl(bytes);
 
@@ -156,7 +157,12 @@ export default function CropScreen({
         <div className="crop-column">
           <div className="crop-band crop-band-top" />
           <div className="crop-area" ref={attachArea}>
-            {area && (
+            {undecodable && (
+              <p className="crop-error" role="alert">
+                This picture cannot be shown
+              </p>
+            )}
+            {area && !undecodable && (
               <ReactCrop
                 crop={crop}
                 aspect={aspect}
@@ -186,6 +192,7 @@ export default function CropScreen({
                   alt={title}
                   draggable={false}
                   style={{ maxWidth: area.width, maxHeight: area.height }}
+                  onError={() => setUndecodable(true)}
                   onLoad={(event) => {
                     const image = event.currentTarget;
                     setPicture({ width: image.naturalWidth, height: image.naturalHeight });
