@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { TessalyTestHooks } from '../../src/app/testHooks';
 import { openGallery, tiles, viewer } from './helpers';
 import { swipe } from './touch';
 
@@ -16,11 +17,10 @@ const dialogRows = (page: Page) => page.locator('ion-modal.location-dialog .loca
 const notices = (page: Page) => page.locator('ion-toast.viewer-notice');
 
 async function openViewer(page: Page, index: number) {
-  await page.addInitScript((size) => {
-    // The app's test hooks, read only by an end-to-end build.
-    const host = window as Window & { __tessalyTest?: Record<string, unknown> };
-    host.__tessalyTest = { ...host.__tessalyTest, screenSize: size };
-  }, phone);
+  const hooks: TessalyTestHooks = { screenSize: phone };
+  await page.addInitScript((set) => {
+    window.__tessalyTest = { ...window.__tessalyTest, ...set };
+  }, hooks);
   await openGallery(page, 'Hermosos');
   await tiles(page, 'Hermosos').nth(index).click();
   await expect(viewer(page)).toHaveAttribute('data-pager-ready', 'true');
