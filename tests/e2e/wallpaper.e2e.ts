@@ -195,6 +195,11 @@ test.describe('set as wallpaper', () => {
 
     await openCrop(page);
     await expect(cropScreen(page).locator('.app-bar-title')).toHaveText('23');
+    // Arrow keys belong to the crop screen now, not to the pager underneath.
+    await page.keyboard.press('ArrowRight');
+    await selection(page).focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(cropScreen(page).locator('.app-bar-title')).toHaveText('23');
     await cropScreen(page).getByRole('button', { name: 'Back' }).click();
 
     await expect(cropScreen(page)).toHaveCount(0);

@@ -348,6 +348,19 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
     share(pick).catch(reportUncaught);
   }, [share, pictures, currentIndex]);
 
+  // The pager listens for arrow keys on the whole document; while it is covered they must not
+  // turn its pages under the crop screen or the spinner.
+  useEffect(() => {
+    if (mode === 'normal') return;
+    const holdKeys = (event: KeyboardEvent) => {
+      const crop = rootRef.current?.querySelector('.crop-screen');
+      const inCrop = event.target instanceof Node && crop?.contains(event.target);
+      if (!inCrop) event.stopPropagation();
+    };
+    window.addEventListener('keydown', holdKeys, true);
+    return () => window.removeEventListener('keydown', holdKeys, true);
+  }, [mode]);
+
   const startCrop = useCallback(() => {
     const picture = pictures[currentIndex];
     if (picture) void cropCubit.startCrop(picture.image);

@@ -142,6 +142,8 @@ export default function CropScreen({
       data-crop-y={pixels?.y}
       data-crop-width={pixels?.width}
       data-crop-height={pixels?.height}
+      // Keys pressed here move the crop area, not the viewer's pages underneath.
+      onKeyDown={(event) => event.stopPropagation()}
     >
       <IonHeader className="app-bar crop-bar ion-no-border">
         <IonToolbar style={toolbarStyle}>
