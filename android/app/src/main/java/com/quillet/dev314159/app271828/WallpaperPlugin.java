@@ -49,8 +49,10 @@ public class WallpaperPlugin extends Plugin {
             call.reject("The picture must be a file in the app's cache directory.", BAD_REQUEST, e);
             return;
         }
+        final File picture = file;
+        final int code = location;
         try {
-            worker.execute(() -> set(call, file, location));
+            worker.execute(() -> set(call, picture, code));
         } catch (RejectedExecutionException e) {
             call.reject("The wallpaper could not be set now.", SET_FAILED, e);
         }
