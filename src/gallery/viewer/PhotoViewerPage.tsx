@@ -36,14 +36,14 @@ import type { Picture } from '../picture';
 import { sharePicture } from '../share/sharePicture';
 import type { PixelArea } from '../wallpaper/cropMath';
 import { cropToPng } from '../wallpaper/cropImage';
-import { type CropState, viewerModeOf } from '../wallpaper/cropStates';
+import { viewerModeOf } from '../wallpaper/cropStates';
 import { LocationDialog } from '../wallpaper/LocationDialog';
-import type { Notice } from '../wallpaper/notices';
+import { cropNotice, wallpaperNotice } from '../wallpaper/wallpaperNotices';
 import { usePageHolder } from '../wallpaper/usePageHolder';
 import { useToastNotices } from '../wallpaper/useToastNotices';
 import { fetchAsset, WallpaperCropCubit } from '../wallpaper/WallpaperCropCubit';
 import { WallpaperCubit } from '../wallpaper/WallpaperCubit';
-import type { WallpaperLocation, WallpaperState } from '../wallpaper/wallpaperStates';
+import type { WallpaperLocation } from '../wallpaper/wallpaperStates';
 import type { ScreenSize } from '../../platform/screenSize';
 import { registerViewerClose } from './closeTransition';
 import {
@@ -73,7 +73,6 @@ interface ViewerButton {
 // The crop view and its library arrive with the first crop screen, not with the app.
 const CropScreen = lazy(() => import('../wallpaper/CropScreen'));
 
-const noticeMs = 4000;
 const wallpaperLabel = 'SET AS WALLPAPER';
 
 function createCropCubit(): WallpaperCropCubit {
@@ -82,23 +81,6 @@ function createCropCubit(): WallpaperCropCubit {
 
 function createWallpaperCubit(): WallpaperCubit {
   return new WallpaperCubit({ setter: wallpaperSetter, debugLog });
-}
-
-function cropNotice(state: CropState): Notice | undefined {
-  return state.kind === 'CropFailed'
-    ? { message: state.message, tone: 'error', durationMs: noticeMs }
-    : undefined;
-}
-
-function wallpaperNotice(state: WallpaperState): Notice | undefined {
-  switch (state.kind) {
-    case 'WallpaperDone':
-      return { message: state.message, tone: 'primary', durationMs: noticeMs };
-    case 'WallpaperFailed':
-      return { message: 'There was an error.', tone: 'error', durationMs: noticeMs };
-    default:
-      return undefined;
-  }
 }
 
 function ProcessingSpinner() {
