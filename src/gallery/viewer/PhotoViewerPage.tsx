@@ -224,18 +224,18 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
   const cropState = useHolderState(cropCubit);
   const wallpaperState = useHolderState(wallpaperCubit);
   const mode = viewerModeOf(cropState);
-  const notices = useToastNotices(theme.textTheme.subtitle2, theme.colorScheme);
+  const notify = useToastNotices(theme.textTheme.subtitle2, theme.colorScheme);
   // The saved crop waiting for the user to say where it goes.
   const [choosingFor, setChoosingFor] = useState<SavedFile>();
 
   useStateListener(cropCubit, (state) => {
     if (state.kind === 'CropSaved') setChoosingFor(state.file);
     const notice = cropNotice(state);
-    if (notice) notices.show(notice);
+    if (notice) notify(notice);
   });
   useStateListener(wallpaperCubit, (state) => {
     const notice = wallpaperNotice(state);
-    if (notice) notices.show(notice);
+    if (notice) notify(notice);
   });
 
   const onLocation = useCallback(

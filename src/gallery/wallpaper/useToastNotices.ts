@@ -1,9 +1,11 @@
 import { useIonToast } from '@ionic/react';
-import { useMemo } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { reportUncaught } from '../../app/errorContext';
 import { cssColor, type ColorScheme, type TextStyle } from '../../app/theme';
 import { textStyleCss } from '../../app/themeStyle';
-import { type NoticeQueue, sequentialNotices } from './notices';
+import { type Notice, NoticeQueue } from '../notices';
+import { toastOptions } from '../notices/toastOptions';
+import '../notices/notices.css';
 
 /**
  * The toast's inline style: the page's own colour pairs (a toast lives outside the page, where
@@ -24,31 +26,38 @@ function noticeStyle(style: TextStyle | undefined, scheme: ColorScheme): string 
 }
 
 /**
- * The page's snack bars as toasts, one after another, in the given text style coloured to
- * match their background.
+ * The viewer's snack bars through the gallery notices' queue, one after another, in the page's
+ * colours and the given text style. Notices still waiting when the page goes are dropped.
  */
 export function useToastNotices(
   textStyle: TextStyle | undefined,
   scheme: ColorScheme,
-): NoticeQueue {
+): (notice: Notice) => void {
   const [present] = useIonToast();
   const style = noticeStyle(textStyle, scheme);
-  return useMemo(
+  // The queue outlives renders; each toast takes the page's colours as they are when it shows.
+  const latestStyle = useRef(style);
+  useEffect(() => {
+    latestStyle.current = style;
+  });
+  const [queue] = useState(
     () =>
-      sequentialNotices(
-        ({ message, tone, durationMs }) =>
-          new Promise<void>((resolve, reject) => {
-            present({
-              message,
-              duration: durationMs,
-              color: tone === 'error' ? 'danger' : 'primary',
-              cssClass: ['viewer-notice', `viewer-notice-${tone}`],
-              htmlAttributes: { style, 'data-tone': tone },
-              onDidDismiss: () => resolve(),
-            }).catch(reject);
-          }),
-        reportUncaught,
-      ),
-    [present, style],
+      new NoticeQueue((notice) => {
+        const options = toastOptions(notice);
+        const classes = Array.isArray(options.cssClass) ? options.cssClass : [];
+        return new Promise<void>((resolve, reject) => {
+          present({
+            ...options,
+            cssClass: [...classes, 'viewer-notice'],
+            htmlAttributes: { style: latestStyle.current, 'data-tone': notice.tone },
+            onDidDismiss: () => resolve(),
+          }).catch(reject);
+        });
+      }, reportUncaught),
   );
+  useEffect(() => {
+    queue.resume();
+    return () => queue.stop();
+  }, [queue]);
+  return useCallback((notice: Notice) => queue.add(notice), [queue]);
 }
