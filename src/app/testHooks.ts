@@ -13,6 +13,8 @@ export interface TessalyTestHooks {
   galleryPages?: string;
   /** Raises uncaught errors and waits for the crash reports to be answered. */
   crashReports?: import('../platform/crashReporter/testHooks').CrashTestHooks;
+  /** The device screen the screen-size channel answers, in pixels. */
+  screenSize?: { readonly height: number; readonly width: number };
 }
 
 declare global {

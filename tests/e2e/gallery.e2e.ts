@@ -181,7 +181,8 @@ test.describe('photo viewer', () => {
     await expect(appBar(page)).toBeVisible();
     await expect(buttons.getByRole('button', { name: 'Zoom' })).toBeVisible();
     await expect(buttons.getByRole('button', { name: 'Share' })).toBeVisible();
-    await expect(buttons.getByRole('button')).toHaveCount(2);
+    await expect(buttons.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+    await expect(buttons.getByRole('button')).toHaveCount(3);
     await expect.poll(() => backgroundOf(page)).toBe('rgb(236, 221, 19)');
 
     await page.touchscreen.tap(centre.x, centre.y);

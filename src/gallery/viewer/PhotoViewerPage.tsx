@@ -1,10 +1,12 @@
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
   IonFabButton,
   IonHeader,
   IonIcon,
   IonPage,
+  IonSpinner,
   IonTitle,
   IonToolbar,
   useIonLoading,
@@ -13,19 +15,36 @@ import {
   useIonViewWillEnter,
   type BackButtonEvent,
 } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import type { GalleryActivity } from '../../activities/activity';
 import { toolbarStyle } from '../../activities/AppBar';
 import { iconFor } from '../../activities/icons';
 import { BottomSlot } from '../../ads/BottomSlot';
 import { useAppConfig } from '../../app/AppConfigContext';
+import { debugLog } from '../../app/debugLog';
 import { reportUncaught } from '../../app/errorContext';
 import { lockPageZoom } from '../../app/pageZoom';
-import { themeVariables } from '../../app/themeStyle';
+import { textStyleCss, themeVariables } from '../../app/themeStyle';
+import { deviceInfo } from '../../platform/device';
+import { screenSizeSource } from '../../platform/screenSize';
+import { cacheFiles, type SavedFile, wallpaperSetter } from '../../platform/wallpaper';
+import { useHolderState } from '../../state/useHolderState';
+import { useStateListener } from '../../state/useStateListener';
 import { errorIcon, pictureLabel } from '../GalleryTile';
 import type { Picture } from '../picture';
 import { sharePicture } from '../share/sharePicture';
+import type { PixelArea } from '../wallpaper/cropMath';
+import { cropToPng } from '../wallpaper/cropImage';
+import { viewerModeOf } from '../wallpaper/cropStates';
+import { LocationDialog } from '../wallpaper/LocationDialog';
+import { cropNotice, wallpaperNotice } from '../wallpaper/wallpaperNotices';
+import { usePageHolder } from '../wallpaper/usePageHolder';
+import { useToastNotices } from '../wallpaper/useToastNotices';
+import { fetchAsset, WallpaperCropCubit } from '../wallpaper/WallpaperCropCubit';
+import { WallpaperCubit } from '../wallpaper/WallpaperCubit';
+import type { WallpaperLocation } from '../wallpaper/wallpaperStates';
+import type { ScreenSize } from '../../platform/screenSize';
 import { registerViewerClose } from './closeTransition';
 import {
   centredIndex,
@@ -38,6 +57,7 @@ import {
 } from './pager';
 import { parseViewerIndex } from './pagerMath';
 import '../gallery.css';
+import '../wallpaper/wallpaper.css';
 
 /** A floating button of the viewer's button column, top to bottom. */
 interface ViewerButton {
@@ -45,6 +65,39 @@ interface ViewerButton {
   readonly label: string;
   readonly icon: string;
   readonly onPress: () => void;
+  /** A labelled pill with its icon after the label, rather than a round icon button. */
+  readonly extended?: boolean;
+  readonly disabled?: boolean;
+}
+
+// The crop view and its library arrive with the first crop screen, not with the app.
+const CropScreen = lazy(() => import('../wallpaper/CropScreen'));
+
+const wallpaperLabel = 'SET AS WALLPAPER';
+
+function createCropCubit(): WallpaperCropCubit {
+  return new WallpaperCropCubit({ readAsset: fetchAsset, files: cacheFiles, debugLog });
+}
+
+function createWallpaperCubit(): WallpaperCubit {
+  return new WallpaperCubit({ setter: wallpaperSetter, debugLog });
+}
+
+function ProcessingSpinner() {
+  return (
+    <div className="viewer-processing" role="progressbar" aria-label="Setting wallpaper">
+      <IonSpinner name="circular" />
+    </div>
+  );
+}
+
+/** While the crop screen's code arrives, the first time it opens. */
+function CropScreenLoading() {
+  return (
+    <div className="viewer-crop-loading" role="progressbar" aria-label="Loading">
+      <IonSpinner name="circular" />
+    </div>
+  );
 }
 
 // Above every handler Ionic registers (overlays use 100), so nothing else sees the press.
@@ -166,6 +219,34 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
     leaveRef.current = leave;
   });
 
+  const cropCubit = usePageHolder(createCropCubit);
+  const wallpaperCubit = usePageHolder(createWallpaperCubit);
+  const cropState = useHolderState(cropCubit);
+  const wallpaperState = useHolderState(wallpaperCubit);
+  const mode = viewerModeOf(cropState);
+  const notify = useToastNotices(theme.textTheme.subtitle2, theme.colorScheme);
+  // The saved crop waiting for the user to say where it goes.
+  const [choosingFor, setChoosingFor] = useState<SavedFile>();
+
+  useStateListener(cropCubit, (state) => {
+    if (state.kind === 'CropSaved') setChoosingFor(state.file);
+    const notice = cropNotice(state);
+    if (notice) notify(notice);
+  });
+  useStateListener(wallpaperCubit, (state) => {
+    const notice = wallpaperNotice(state);
+    if (notice) notify(notice);
+  });
+
+  const onLocation = useCallback(
+    (location: WallpaperLocation | undefined) => {
+      const file = choosingFor;
+      setChoosingFor(undefined);
+      if (file) void wallpaperCubit.setWallpaper(file, location);
+    },
+    [choosingFor, wallpaperCubit],
+  );
+
   useIonViewDidLeave(() => {
     left.current = true;
   });
@@ -249,14 +330,57 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
     share(pick).catch(reportUncaught);
   }, [share, pictures, currentIndex]);
 
-  // Top to bottom. Setting the picture as wallpaper joins here as an extended button.
-  const buttons: readonly ViewerButton[] = [
+  // The pager listens for arrow keys on the whole document; while it is covered they must not
+  // turn its pages under the crop screen or the spinner.
+  useEffect(() => {
+    if (mode === 'normal') return;
+    const holdKeys = (event: KeyboardEvent) => {
+      const crop = rootRef.current?.querySelector('.crop-screen');
+      const inCrop = event.target instanceof Node && crop?.contains(event.target);
+      if (!inCrop) event.stopPropagation();
+    };
+    window.addEventListener('keydown', holdKeys, true);
+    return () => window.removeEventListener('keydown', holdKeys, true);
+  }, [mode]);
+
+  const startCrop = useCallback(() => {
+    const picture = pictures[currentIndex];
+    if (picture) void cropCubit.startCrop(picture.image);
+  }, [cropCubit, pictures, currentIndex]);
+
+  const crop = useCallback(
+    (area: PixelArea, screen: ScreenSize) => {
+      if (cropState.kind !== 'CropEditing') return;
+      const { bytes } = cropState;
+      cropCubit.startProcessing();
+      cropToPng(bytes, area, screen).then(
+        (png) => cropCubit.saveCrop(png),
+        (error: unknown) => cropCubit.cropFailed(error),
+      );
+    },
+    [cropCubit, cropState],
+  );
+
+  // Top to bottom.
+  const buttons: ViewerButton[] = [
     { id: 'zoom', label: 'Zoom', icon: iconFor(0xe6ff), onPress: zoom },
     { id: 'share', label: 'Share', icon: iconFor(0xe593), onPress: shareCurrent },
   ];
+  if (deviceInfo.platform() !== 'ios') {
+    buttons.push({
+      id: 'wallpaper',
+      label: wallpaperLabel,
+      icon: iconFor(0xe6ca),
+      onPress: startCrop,
+      extended: true,
+      // A new crop while the last one is being set would race it at the wallpaper service.
+      disabled: wallpaperState.kind === 'WallpaperSetting',
+    });
+  }
 
   const picture = pictures[currentIndex];
-  const hidden = !controlsVisible;
+  const hidden = !controlsVisible || mode !== 'normal';
+  const barHidden = mode === 'crop' || (mode === 'normal' && !controlsVisible);
 
   return (
     <IonPage className="viewer-page" style={themeVariables(theme)} data-route={galleryRoute}>
@@ -265,9 +389,16 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
         className="viewer-body"
         data-testid="photo-viewer"
         data-controls-visible={String(controlsVisible)}
+        data-mode={mode}
+        data-crop-state={cropState.kind}
+        data-wallpaper-state={wallpaperState.kind}
       >
-        <div ref={stageRef} className="viewer-stage" />
-        <IonHeader className="app-bar viewer-bar ion-no-border" inert={hidden} aria-hidden={hidden}>
+        <div ref={stageRef} className="viewer-stage" inert={mode !== 'normal'} />
+        <IonHeader
+          className="app-bar viewer-bar ion-no-border"
+          inert={barHidden}
+          aria-hidden={barHidden}
+        >
           <IonToolbar style={toolbarStyle(theme)}>
             <IonButtons slot="start">
               <IonBackButton defaultHref={galleryRoute} text="" aria-label="Back" />
@@ -276,24 +407,55 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
           </IonToolbar>
         </IonHeader>
         <div className="viewer-buttons" inert={hidden} aria-hidden={hidden}>
-          {buttons.map((button) => (
-            <IonFabButton
-              key={button.id}
-              className={`viewer-button viewer-button-${button.id}`}
-              color="secondary"
-              aria-label={button.label}
-              title={button.label}
-              onClick={button.onPress}
-            >
-              <IonIcon icon={button.icon} aria-hidden="true" />
-            </IonFabButton>
-          ))}
+          {buttons.map((button) =>
+            button.extended ? (
+              <IonButton
+                key={button.id}
+                className={`extended-fab viewer-button-${button.id}`}
+                color="secondary"
+                disabled={button.disabled}
+                onClick={button.onPress}
+              >
+                {button.label}
+                <IonIcon slot="end" icon={button.icon} aria-hidden="true" />
+              </IonButton>
+            ) : (
+              <IonFabButton
+                key={button.id}
+                className={`viewer-button viewer-button-${button.id}`}
+                color="secondary"
+                aria-label={button.label}
+                title={button.label}
+                onClick={button.onPress}
+              >
+                <IonIcon icon={button.icon} aria-hidden="true" />
+              </IonFabButton>
+            ),
+          )}
         </div>
+        {cropState.kind === 'CropEditing' && picture && (
+          <Suspense fallback={<CropScreenLoading />}>
+            <CropScreen
+              bytes={cropState.bytes}
+              title={picture.title}
+              screenSize={screenSizeSource}
+              toolbarStyle={toolbarStyle(theme)}
+              onBack={() => cropCubit.leaveCrop()}
+              onCrop={crop}
+            />
+          </Suspense>
+        )}
+        {mode === 'processing' && <ProcessingSpinner />}
         <div className="visually-hidden" aria-live="polite" aria-atomic="true">
           {`${currentIndex + 1} of ${pictures.length}`}
         </div>
       </div>
-      <BottomSlot activity={activity} />
+      {mode !== 'processing' && <BottomSlot activity={activity} />}
+      <LocationDialog
+        isOpen={choosingFor !== undefined}
+        onClose={onLocation}
+        titleStyle={textStyleCss(theme.textTheme.headline6)}
+      />
     </IonPage>
   );
 }

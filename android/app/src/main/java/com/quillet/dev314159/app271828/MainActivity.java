@@ -10,6 +10,8 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins must be registered before the bridge starts.
         registerPlugin(FlurryPlugin.class);
         registerPlugin(DnsLookupPlugin.class);
+        registerPlugin(ScreenSizePlugin.class);
+        registerPlugin(WallpaperPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

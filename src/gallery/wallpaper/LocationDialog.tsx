@@ -1,0 +1,75 @@
+import { IonIcon, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { homeOutline, layersOutline, lockClosedOutline } from 'ionicons/icons';
+import { useId, useRef, useState } from 'react';
+import type { CSSProperties } from 'react';
+import type { WallpaperLocation } from './wallpaperStates';
+
+interface LocationRow {
+  readonly location: WallpaperLocation;
+  readonly label: string;
+  /** Material 0xE318, 0xE3AE and 0xE5C6 in the bundled icon set. */
+  readonly icon: string;
+}
+
+const rows: readonly LocationRow[] = [
+  { location: 'homeScreen', label: 'Home screen', icon: homeOutline },
+  { location: 'lockScreen', label: 'Lock screen', icon: lockClosedOutline },
+  { location: 'both', label: 'Both', icon: layersOutline },
+];
+
+const choiceRole = 'choice';
+const dialogTitle = 'Set wallpaper';
+
+/**
+ * "Set wallpaper": where the cropped picture goes. A tap outside or back closes it without a
+ * choice, and `onClose` gets undefined.
+ */
+export function LocationDialog({
+  isOpen,
+  onClose,
+  titleStyle,
+}: {
+  isOpen: boolean;
+  onClose: (location: WallpaperLocation | undefined) => void;
+  titleStyle: CSSProperties;
+}) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const titleId = useId();
+  // Taps outside only count once the dialog has finished arriving.
+  const [presented, setPresented] = useState(false);
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={isOpen}
+      className="location-dialog"
+      // The dialog's name; the wrapper that carries the role takes no labelledby from here.
+      aria-label={dialogTitle}
+      onDidPresent={() => setPresented(true)}
+      onDidDismiss={(event) => {
+        setPresented(false);
+        const { role, data } = event.detail;
+        onClose(role === choiceRole ? (data as WallpaperLocation) : undefined);
+      }}
+    >
+      <div className="location-dialog-body" data-presented={String(presented)}>
+        <h2 id={titleId} className="location-dialog-title" style={titleStyle}>
+          {dialogTitle}
+        </h2>
+        <IonList lines="none" className="location-dialog-rows">
+          {rows.map((row) => (
+            <IonItem
+              key={row.location}
+              button
+              detail={false}
+              className="location-dialog-row"
+              onClick={() => void modal.current?.dismiss(row.location, choiceRole)}
+            >
+              <IonIcon slot="start" icon={row.icon} aria-hidden="true" />
+              <IonLabel>{row.label}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </div>
+    </IonModal>
+  );
+}
