@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import type { TessalyTestHooks } from '../../src/app/testHooks';
 import { openGallery, tiles, viewer } from './helpers';
 import { swipe } from './touch';
@@ -215,5 +215,27 @@ test.describe('set as wallpaper', () => {
         '.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)',
       ),
     ).toHaveAttribute('alt', 'Picture 23');
+  });
+
+  test("the phone's back button leaves the crop screen, not the viewer", async ({ page }) => {
+    await openViewer(page, 2);
+    const address = page.url();
+    await openCrop(page);
+    // What the shell does on the phone's back button: every handler registers with a
+    // priority, and only the highest runs.
+    await page.evaluate(() => {
+      const handlers: { priority: number; run: () => void }[] = [];
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: {
+            register: (priority: number, run: () => void) => handlers.push({ priority, run }),
+          },
+        }),
+      );
+      handlers.sort((a, b) => b.priority - a.priority)[0]?.run();
+    });
+    await expect(cropScreen(page)).toHaveCount(0);
+    await expect(viewer(page)).toHaveAttribute('data-mode', 'normal');
+    expect(page.url()).toBe(address);
   });
 });

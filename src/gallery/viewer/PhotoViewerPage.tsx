@@ -102,6 +102,8 @@ function CropScreenLoading() {
 
 // Above every handler Ionic registers (overlays use 100), so nothing else sees the press.
 const blockingBackPriority = 1000;
+// Above the router's page pop (0) and below the overlays (100), which close first.
+const cropBackPriority = 50;
 
 function prefersReducedMotion(): boolean {
   return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -342,6 +344,16 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
     window.addEventListener('keydown', holdKeys, true);
     return () => window.removeEventListener('keydown', holdKeys, true);
   }, [mode]);
+
+  // On the phone the system back button leaves the crop screen for the viewer, as its own
+  // Back button does, rather than leaving the viewer with the crop half done.
+  useEffect(() => {
+    if (mode !== 'crop') return;
+    const onBack = (event: Event) =>
+      (event as BackButtonEvent).detail.register(cropBackPriority, () => cropCubit.leaveCrop());
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [mode, cropCubit]);
 
   const startCrop = useCallback(() => {
     const picture = pictures[currentIndex];
