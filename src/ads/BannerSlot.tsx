@@ -1,6 +1,66 @@
+import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Activity } from '../activities/activity';
+import { bannerManager } from './BannerManager';
+import { screenCovered, subscribeScreenCover } from './screenCover';
+import type { BannerSource } from './sources';
+import './ads.css';
 
-/** The bottom banner of a page; nothing is shown until a banner is loaded. */
-export function BannerSlot(_props: { activity: Activity }) {
-  return null;
+/**
+ * The banner bar of a page: a thin black line, some space, and the box the banner shows in.
+ * Without a source for the activity it is an empty box of no size.
+ */
+export function BannerSlot({ activity }: { activity: Activity }) {
+  // Chosen when the slot is built; a re-render of the page keeps its banner.
+  const [source] = useState(() => bannerManager().sourceFor(activity));
+  if (!source) return <div className="banner-none" />;
+  return <BannerBar source={source} />;
+}
+
+function BannerBar({ source }: { source: BannerSource }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const [pageShown, setPageShown] = useState(true);
+  const covered = useSyncExternalStore(subscribeScreenCover, screenCovered);
+  const visible = pageShown && !covered;
+  const [banner, setBanner] = useState<ReturnType<BannerSource['buildBanner']>>();
+
+  useIonViewWillLeave(() => setPageShown(false));
+  useIonViewWillEnter(() => setPageShown(true));
+
+  // One banner per slot, released when a later build replaces it or the page goes away.
+  useEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    const built = source.buildBanner(box);
+    setBanner(built);
+    return () => built.release();
+  }, [source]);
+
+  useEffect(() => {
+    const box = boxRef.current;
+    if (!banner || !box) return;
+    if (!visible) {
+      banner.hide();
+      return;
+    }
+    const place = () => {
+      const rect = box.getBoundingClientRect();
+      banner.show({ left: rect.left, top: rect.top, width: rect.width, height: rect.height });
+    };
+    place();
+    // The box moves with page transitions, rotation and the safe area.
+    const observer = new ResizeObserver(place);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [banner, visible]);
+
+  return (
+    <div className="banner-bar" data-banner-shown={String(visible)}>
+      <div className="banner-line" />
+      <div className="banner-space" />
+      <div className="banner-safe-area">
+        <div ref={boxRef} className="banner-box" data-testid="banner-box" />
+      </div>
+    </div>
+  );
 }

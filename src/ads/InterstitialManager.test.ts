@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { InterstitialManager } from './InterstitialManager';
+import { describe, expect, it, vi } from 'vitest';
+import type { Activity } from '../activities/activity';
+import { ActivityLauncher } from '../activities/launcher';
+import { buildAppConfig } from '../generated/appConfig';
+import { InterstitialManager, type AdReporting } from './InterstitialManager';
+import type { InterstitialSource } from './sources';
 
 describe('InterstitialManager.setMinInterval', () => {
   it.each([0, 1, 60000, -1, Number.MAX_SAFE_INTEGER, 60000.0])('stores the integer %s', (value) => {
@@ -25,5 +29,226 @@ describe('InterstitialManager.setMinInterval', () => {
     manager.setMinInterval(45000);
     expect(() => manager.setMinInterval(value)).toThrow(TypeError);
     expect(manager.minInterval).toBe(45000);
+  });
+});
+
+type SourceState = 'idle' | 'loading' | 'ready';
+
+class FakeSource implements InterstitialSource {
+  loaded: boolean;
+  loading: boolean;
+  readonly calls: string[] = [];
+
+  constructor(
+    readonly name: string,
+    state: SourceState,
+    readonly placementName = 'adMobInterstitial',
+  ) {
+    this.loaded = state === 'ready';
+    this.loading = state === 'loading';
+  }
+
+  get adUnitId(): string {
+    return `unit-${this.name}`;
+  }
+
+  load(): void {
+    this.calls.push('load');
+    this.loading = true;
+    this.loaded = false;
+  }
+
+  show(): void {
+    this.calls.push('show');
+    this.loaded = false;
+  }
+
+  attach(): void {}
+  receiveDecision(): void {}
+}
+
+const config = buildAppConfig();
+const galleryActivity = config.activities[0]!.activity;
+const aboutActivity = config.activities.find((entry) => entry.activity.kind === 'about')!.activity;
+const now = 1_700_000_000_000;
+
+function managerWith(
+  sources: FakeSource[],
+  options: {
+    lastShownAt?: number;
+    lastSource?: FakeSource;
+    enabled?: boolean;
+    reporterMissing?: boolean;
+  } = {},
+) {
+  const reporter: AdReporting = {
+    isNetworkEnabled: (name) => name === 'admob' && (options.enabled ?? true),
+    reportAdEvent: () => Promise.resolve(),
+  };
+  const manager = new InterstitialManager({
+    now: () => now,
+    reporter: () => {
+      if (options.reporterMissing) throw new Error('No initialized');
+      return reporter;
+    },
+  });
+  manager.sources = sources;
+  manager.minInterval = 60000;
+  manager.lastShownAt = options.lastShownAt ?? 0;
+  manager.lastSource = options.lastSource;
+  return manager;
+}
+
+describe('InterstitialManager.beforeNavigation', () => {
+  const continuation = () => {};
+
+  it.each<{
+    name: string;
+    sources: () => FakeSource[];
+    lastShownAt?: number;
+    last?: number;
+    enabled?: boolean;
+    activity?: Activity;
+    shows: boolean;
+    /** What each source was asked, in source order. */
+    calls: string[][];
+  }>([
+    { name: 'no sources', sources: () => [], shows: false, calls: [] },
+    {
+      name: 'an activity without interstitials (About)',
+      sources: () => [new FakeSource('a', 'ready')],
+      activity: aboutActivity,
+      shows: false,
+      calls: [[]],
+    },
+    {
+      name: 'no source with a listed placement name',
+      sources: () => [new FakeSource('a', 'ready', 'someOtherNetwork')],
+      shows: false,
+      calls: [[]],
+    },
+    {
+      name: 'the first show of the process has no interval',
+      sources: () => [new FakeSource('a', 'ready')],
+      shows: true,
+      calls: [['show']],
+    },
+    {
+      name: '59 999 ms after the last show request',
+      sources: () => [new FakeSource('a', 'ready')],
+      lastShownAt: now - 59_999,
+      shows: false,
+      calls: [[]],
+    },
+    {
+      name: '60 000 ms after the last show request',
+      sources: () => [new FakeSource('a', 'ready')],
+      lastShownAt: now - 60_000,
+      shows: true,
+      calls: [['show']],
+    },
+    {
+      name: 'an idle source starts a load and the change goes ahead',
+      sources: () => [new FakeSource('a', 'idle')],
+      shows: false,
+      calls: [['load']],
+    },
+    {
+      name: 'a source still loading is left alone',
+      sources: () => [new FakeSource('a', 'loading')],
+      shows: false,
+      calls: [[]],
+    },
+    {
+      name: 'the remote switch off: nothing shows, loads go on',
+      sources: () => [new FakeSource('a', 'ready'), new FakeSource('b', 'idle')],
+      enabled: false,
+      shows: false,
+      calls: [[], ['load']],
+    },
+    {
+      name: 'two ready sources: the one not shown last',
+      sources: () => [new FakeSource('a', 'ready'), new FakeSource('b', 'ready')],
+      last: 0,
+      lastShownAt: now - 60_000,
+      shows: true,
+      calls: [[], ['show']],
+    },
+    {
+      name: 'two ready sources, none shown yet: the first',
+      sources: () => [new FakeSource('a', 'ready'), new FakeSource('b', 'ready')],
+      shows: true,
+      calls: [['show'], []],
+    },
+    {
+      name: 'only the last one ready: it shows again as the fallback',
+      sources: () => [new FakeSource('a', 'ready'), new FakeSource('b', 'loading')],
+      last: 0,
+      lastShownAt: now - 60_000,
+      shows: true,
+      calls: [['show'], []],
+    },
+  ])('$name', ({ sources, lastShownAt, last, enabled, activity, shows, calls }) => {
+    const list = sources();
+    const manager = managerWith(list, {
+      lastShownAt,
+      lastSource: last === undefined ? undefined : list[last],
+      enabled,
+    });
+    const before = { lastShownAt: manager.lastShownAt, lastSource: manager.lastSource };
+    expect(manager.beforeNavigation(activity ?? galleryActivity, continuation)).toBe(shows);
+    expect(list.map((source) => source.calls)).toEqual(calls);
+    if (shows) {
+      expect(manager.pendingContinuation).toBe(continuation);
+      expect(manager.lastShownAt).toBe(now);
+      const shown = list.find((source) => source.calls.includes('show'));
+      expect(manager.lastSource).toBe(shown);
+    } else {
+      expect(manager.pendingContinuation).toBeUndefined();
+      expect({ lastShownAt: manager.lastShownAt, lastSource: manager.lastSource }).toEqual(before);
+    }
+  });
+
+  it('a declined change clears a continuation still held from before', () => {
+    const manager = managerWith([new FakeSource('a', 'loading')]);
+    manager.pendingContinuation = () => {};
+    expect(manager.beforeNavigation(galleryActivity, continuation)).toBe(false);
+    expect(manager.pendingContinuation).toBeUndefined();
+  });
+
+  it('fails with "No initialized" once a loaded source meets a missing reporter', () => {
+    const idle = managerWith([new FakeSource('a', 'idle')], { reporterMissing: true });
+    expect(idle.beforeNavigation(galleryActivity, continuation)).toBe(false);
+    const ready = managerWith([new FakeSource('a', 'ready')], { reporterMissing: true });
+    expect(() => ready.beforeNavigation(galleryActivity, continuation)).toThrow('No initialized');
+  });
+
+  it('runs the held change once', () => {
+    const manager = managerWith([new FakeSource('a', 'ready')]);
+    const run = vi.fn();
+    manager.beforeNavigation(galleryActivity, run);
+    manager.runPendingContinuation();
+    manager.runPendingContinuation();
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(manager.pendingContinuation).toBeUndefined();
+  });
+});
+
+describe('InterstitialManager with the launcher', () => {
+  it('holds the change until the ad closes, then tells every listener and pushes', async () => {
+    const source = new FakeSource('a', 'ready');
+    const manager = managerWith([source]);
+    const launcher = new ActivityLauncher();
+    const log: string[] = [];
+    launcher.addListener(manager);
+    launcher.addListener({
+      beforeNavigation: () => false,
+      afterNavigation: () => log.push('banner manager told'),
+    });
+    await launcher.launch(galleryActivity, () => log.push('push'));
+    expect(source.calls).toEqual(['show']);
+    expect(log).toEqual([]);
+    manager.runPendingContinuation();
+    expect(log).toEqual(['banner manager told', 'push']);
   });
 });

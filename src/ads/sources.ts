@@ -1,19 +1,234 @@
-/** A source of bottom banners; the ads feature fills in how it requests and shows them. */
+import { debugLog } from '../app/debugLog';
+import { loadAdsSdk, type AdsSdk, type BannerAd, type InterstitialAd } from '../platform/ads';
+import type { BannerManager } from './BannerManager';
+import type { InterstitialManager } from './InterstitialManager';
+import { initializeAdsSdk } from './initializeAdsSdk';
+import { coverScreen } from './screenCover';
+
+// The configuration is frozen once built, sources included; their changing state lives in
+// private fields, which freezing leaves writable.
+
+export type AdsSdkLoader = () => Promise<AdsSdk>;
+
+/** A source of bottom banners. */
 export interface BannerSource {
-  readonly placementName: 'adMobBanner';
+  readonly placementName: string;
   readonly adUnitId: string;
+  /** Creates a banner for the slot whose box is `box` and starts loading it. */
+  buildBanner(box: HTMLElement): BannerAd;
+  attach(manager: BannerManager): void;
+  receiveDecision(personalized: boolean): void;
 }
 
 /** A source of full-screen interstitials. */
 export interface InterstitialSource {
-  readonly placementName: 'adMobInterstitial';
+  readonly placementName: string;
   readonly adUnitId: string;
+  readonly loaded: boolean;
+  readonly loading: boolean;
+  load(): void;
+  show(): void;
+  attach(manager: InterstitialManager): void;
+  receiveDecision(personalized: boolean): void;
+}
+
+/** The size the slot reserves for a banner; screens narrower than it narrow the box. */
+export const bannerBox = Object.freeze({ width: 640, height: 100 });
+
+/**
+ * A banner whose SDK may still be on its way: calls made before it arrives are replayed on the
+ * real banner, and a release before that means none is ever created.
+ */
+class DeferredBanner implements BannerAd {
+  #banner: BannerAd | undefined;
+  #placement: Parameters<BannerAd['show']>[0] | undefined;
+  #released = false;
+
+  constructor(create: Promise<BannerAd>) {
+    create.then(
+      (banner) => {
+        if (this.#released) {
+          banner.release();
+          return;
+        }
+        this.#banner = banner;
+        if (this.#placement) banner.show(this.#placement);
+      },
+      (error: unknown) => debugLog(`AdmobBanner failed: ${String(error)}`),
+    );
+  }
+
+  show(placement: Parameters<BannerAd['show']>[0]): void {
+    this.#placement = placement;
+    this.#banner?.show(placement);
+  }
+
+  hide(): void {
+    this.#placement = undefined;
+    this.#banner?.hide();
+  }
+
+  release(): void {
+    if (this.#released) return;
+    this.#released = true;
+    this.#banner?.release();
+    this.#banner = undefined;
+  }
+}
+
+export class AdmobBanner implements BannerSource {
+  readonly placementName = 'adMobBanner';
+  #personalizedAds = false;
+  #manager: BannerManager | undefined;
+
+  constructor(
+    readonly adUnitId: string,
+    private readonly sdk: AdsSdkLoader = loadAdsSdk,
+  ) {}
+
+  get personalizedAds(): boolean {
+    return this.#personalizedAds;
+  }
+
+  get manager(): BannerManager | undefined {
+    return this.#manager;
+  }
+
+  buildBanner(box: HTMLElement): BannerAd {
+    const personalized = this.#personalizedAds;
+    debugLog(`AdmobBanner _personalizedAds is ${String(personalized)}`);
+    const request = {
+      adUnitId: this.adUnitId,
+      width: 320,
+      height: 50,
+      nonPersonalized: !personalized,
+      onImpression: () => {},
+    } as const;
+    return new DeferredBanner(this.sdk().then((sdk) => sdk.createBanner(request, box)));
+  }
+
+  attach(manager: BannerManager): void {
+    this.#manager = manager;
+  }
+
+  receiveDecision(personalized: boolean): void {
+    this.#personalizedAds = personalized;
+  }
+}
+
+/**
+ * Preloads one interstitial at a time and shows it when its manager asks. After a show it
+ * loads the next one.
+ */
+export class AdmobInterstitial implements InterstitialSource {
+  readonly placementName = 'adMobInterstitial';
+  #loaded = false;
+  #loading = false;
+  #personalized = false;
+  #manager: InterstitialManager | undefined;
+  #ad: InterstitialAd | undefined;
+  #uncover: (() => void) | undefined;
+
+  constructor(
+    readonly adUnitId: string,
+    private readonly sdk: AdsSdkLoader = loadAdsSdk,
+  ) {}
+
+  get loaded(): boolean {
+    return this.#loaded;
+  }
+
+  get loading(): boolean {
+    return this.#loading;
+  }
+
+  get personalized(): boolean {
+    return this.#personalized;
+  }
+
+  get manager(): InterstitialManager | undefined {
+    return this.#manager;
+  }
+
+  get ad(): InterstitialAd | undefined {
+    return this.#ad;
+  }
+
+  attach(manager: InterstitialManager): void {
+    this.#manager = manager;
+  }
+
+  receiveDecision(personalized: boolean): void {
+    this.#personalized = personalized;
+  }
+
+  load(): void {
+    this.#loading = true;
+    this.#loaded = false;
+    const request = { adUnitId: this.adUnitId, nonPersonalized: !this.#personalized };
+    this.sdk()
+      .then((sdk) => sdk.loadInterstitial(request))
+      .then(
+        (ad) => this.onLoaded(ad),
+        () => {
+          // Nothing retries; the next activity change that asks starts a new load.
+          this.#loaded = false;
+          this.#loading = false;
+        },
+      );
+  }
+
+  show(): void {
+    if (!this.#loaded) return;
+    const ad = this.#ad;
+    if (!ad) return;
+    this.#loaded = false;
+    this.#uncover ??= coverScreen();
+    ad.show();
+  }
+
+  private onLoaded(ad: InterstitialAd): void {
+    this.#loaded = true;
+    this.#loading = false;
+    this.#ad = ad;
+    ad.setFullScreenCallbacks({
+      onImpression: () => {
+        void this.#manager?.reporter().reportAdEvent('admob', 'i');
+      },
+      onDismissed: () => {
+        this.#manager?.runPendingContinuation();
+        this.releaseAndReload(ad);
+      },
+      // The user asked for the change; an ad that cannot be shown must not swallow it.
+      onFailedToShow: () => {
+        this.#manager?.runPendingContinuation();
+        this.releaseAndReload(ad);
+      },
+    });
+  }
+
+  private releaseAndReload(ad: InterstitialAd): void {
+    ad.release();
+    if (this.#ad === ad) this.#ad = undefined;
+    this.load();
+    this.#uncover?.();
+    this.#uncover = undefined;
+  }
+}
+
+/**
+ * Building either list of ad sources starts the ads SDK, once per process, before anything
+ * else of the app runs.
+ */
+export function adSources<T>(sources: readonly T[]): readonly T[] {
+  initializeAdsSdk();
+  return Object.freeze([...sources]);
 }
 
 export function admobBanner(adUnitId: string): BannerSource {
-  return Object.freeze({ placementName: 'adMobBanner', adUnitId });
+  return new AdmobBanner(adUnitId);
 }
 
 export function admobInterstitial(adUnitId: string): InterstitialSource {
-  return Object.freeze({ placementName: 'adMobInterstitial', adUnitId });
+  return new AdmobInterstitial(adUnitId);
 }

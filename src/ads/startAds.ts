@@ -1,22 +1,72 @@
 import type { AppConfig } from '../app/config';
+import { activityLauncher, type ActivityLauncher } from '../activities/launcher';
 import type { DeviceInfo } from '../platform/device';
+import { adPersonalization, type AdPersonalization } from './AdPersonalization';
+import { bannerManager, type BannerManager } from './BannerManager';
 import type { InterstitialManager } from './InterstitialManager';
 
 /** Ads need Android 4.4W (SDK level 20) or newer. */
 export const minimumAndroidSdkLevel = 20;
 
+/** The process-wide objects the step wires together; tests pass their own. */
+export interface AdsWiring {
+  readonly launcher: ActivityLauncher;
+  readonly personalization: AdPersonalization;
+  readonly banners: BannerManager;
+}
+
+function processWiring(): AdsWiring {
+  return {
+    launcher: activityLauncher(),
+    personalization: adPersonalization(),
+    banners: bannerManager(),
+  };
+}
+
+function subscribe(
+  personalization: AdPersonalization,
+  receive: (personalized: boolean) => void,
+): void {
+  // The decision never fails; should it, requests stay non-personalised.
+  personalization.decision?.then(receive, () => {});
+}
+
 /**
- * The ads start-up step. Only Android is asked for its SDK level; below the minimum no ad is
- * ever requested in this process. Attaching the ad sources to their managers comes with the
- * ads themselves.
+ * The ads start-up step: attaches the configured sources to their managers, registers the
+ * managers with the launcher (interstitials first) and starts the first interstitial load.
+ * Only Android is asked for its SDK level; below the minimum no ad is ever requested.
  */
 export async function startAds(
-  _config: AppConfig,
-  _manager: InterstitialManager,
+  config: AppConfig,
+  manager: InterstitialManager,
   device: DeviceInfo,
+  wiring: AdsWiring = processWiring(),
 ): Promise<void> {
+  const { launcher, personalization, banners } = wiring;
   if (device.platform() === 'android') {
     const level = await device.androidSdkLevel();
     if (level < minimumAndroidSdkLevel) return;
+  }
+  personalization.init();
+
+  if (config.interstitialSources.length > 0) {
+    manager.sources.push(...config.interstitialSources);
+    launcher.addListener(manager);
+    manager.minInterval = config.interstitialInterval;
+    for (const source of manager.sources) {
+      source.attach(manager);
+      subscribe(personalization, (value) => source.receiveDecision(value));
+      // At once: the first request goes out before the decision arrives.
+      source.load();
+    }
+  }
+
+  if (config.bannerSources.length > 0) {
+    banners.sources.push(...config.bannerSources);
+    launcher.addListener(banners);
+    for (const source of banners.sources) {
+      source.attach(banners);
+      subscribe(personalization, (value) => source.receiveDecision(value));
+    }
   }
 }

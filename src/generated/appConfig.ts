@@ -21,7 +21,7 @@ import {
 } from '../app/theme';
 import { Picture, PictureList } from '../gallery/picture';
 import { thumbnailFor } from '../gallery/thumbnails';
-import { admobBanner, admobInterstitial } from '../ads/sources';
+import { adSources, admobBanner, admobInterstitial } from '../ads/sources';
 import { drawerHeaderImage, galleryAssets, galleryTileImages } from './pictures';
 import { settings } from './settings';
 import { deepFreeze } from '../app/freeze';
@@ -286,8 +286,8 @@ export function buildAppConfig(): AppConfig {
     activities,
     theme: baseTheme,
     drawer,
-    bannerSources: [admobBanner(settings.admobBannerUnit)],
-    interstitialSources: [admobInterstitial(settings.admobInterstitialUnit)],
+    bannerSources: adSources([admobBanner(settings.admobBannerUnit)]),
+    interstitialSources: adSources([admobInterstitial(settings.admobInterstitialUnit)]),
     interstitialInterval: 60000,
     consentTexts: { title: 'Políticas de UE', body: consentBody },
     homeRoute: dashboardRoute,

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { nextFrame } from './touch';
+import type { AdsTestHooks } from '../../src/platform/ads/testHooks';
 
 export const homeRoute = '/dashboard_1613579388_2e497ccc5a';
 
@@ -34,10 +35,13 @@ export async function pageSettled(page: Page): Promise<void> {
 /** Opens a gallery the way a user does: from its dashboard tile. */
 export async function openGallery(page: Page, title: GalleryTitle): Promise<Locator> {
   await page.goto(homeRoute);
-  await page.getByRole('button', { name: `${title}, 30 pictures` }).click();
-  await expect(page).toHaveURL(new RegExp(`${galleryRoutes[title]}$`));
   const grid = galleryPage(page, title).locator('.gallery-grid');
-  await expect(grid).toBeVisible();
+  await throughAd(
+    page,
+    () => page.getByRole('button', { name: `${title}, 30 pictures` }).click(),
+    grid,
+  );
+  await expect(page).toHaveURL(new RegExp(`${galleryRoutes[title]}$`));
   await pageSettled(page);
   return grid;
 }
@@ -101,3 +105,48 @@ export async function scrollContentTo(content: Locator, top: number): Promise<vo
 
 // The gestures themselves are in ./touch, offered here beside the other helpers too.
 export { doubleTap, pinch } from './touch';
+
+/** The app's switches for tests, as the page sees them. */
+export type TestWindow = Window & { __tessalyTest?: { ads?: AdsTestHooks } };
+
+/** The web ad layer's record of what it did, in order. */
+export async function adLog(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as TestWindow).__tessalyTest?.ads?.log ?? [])]);
+}
+
+/**
+ * Waits until every interstitial asked for so far has loaded or failed, so that whether an ad
+ * comes before the next activity change is settled.
+ */
+export async function interstitialSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const log = (window as TestWindow).__tessalyTest?.ads?.log ?? [];
+    const count = (line: string) => log.filter((entry) => entry === line).length;
+    const requested = count('interstitial requested');
+    return (
+      requested > 0 &&
+      count('interstitial loaded') + count('interstitial failed to load') >= requested
+    );
+  });
+}
+
+export function testInterstitial(page: Page): Locator {
+  return page.getByRole('dialog', { name: 'Test Ad' });
+}
+
+/**
+ * Does what starts an activity change and, when a test interstitial comes first, closes it as
+ * a user would; returns once `arrived` is visible.
+ */
+export async function throughAd(
+  page: Page,
+  act: () => Promise<void>,
+  arrived: Locator,
+): Promise<void> {
+  await interstitialSettled(page);
+  await act();
+  const ad = testInterstitial(page);
+  await expect(ad.or(arrived).first()).toBeVisible();
+  if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
+  await expect(arrived).toBeVisible();
+}

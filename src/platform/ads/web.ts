@@ -1,0 +1,287 @@
+import type {
+  AdRequest,
+  AdapterStatus,
+  AdsSdk,
+  BannerAd,
+  BannerRequest,
+  FullScreenCallbacks,
+  InterstitialAd,
+} from './definitions';
+import type { AdsTestHooks, TestBanner } from './testHooks';
+
+/** A test ad arrives a moment after it is asked for, as it does from the network. */
+export const testAdLoadDelayMs = 300;
+
+// Drawn by script rather than a stylesheet import, so the layer stays one lazily loaded module.
+const styles = `
+.test-ad-banner {
+  display: flex;
+  align-items: center;
+  justify-content: center;
+  box-sizing: border-box;
+  border: 1px solid #4285f4;
+  background: #f1f3f4;
+  color: #202124;
+  font:
+    500 14px/1 Roboto,
+    sans-serif;
+}
+
+.test-ad-banner[hidden] {
+  display: none;
+}
+
+.test-ad-interstitial {
+  inset: 0;
+  width: 100vw;
+  height: 100vh;
+  max-width: none;
+  max-height: none;
+  margin: 0;
+  padding: 0;
+  border: none;
+  background: #f1f3f4;
+  color: #202124;
+}
+
+.test-ad-interstitial::backdrop {
+  background: #000;
+}
+
+.test-ad-label {
+  position: absolute;
+  top: 50%;
+  left: 0;
+  right: 0;
+  margin: 0;
+  text-align: center;
+  font:
+    500 24px/1 Roboto,
+    sans-serif;
+}
+
+.test-ad-close {
+  position: absolute;
+  top: calc(8px + env(safe-area-inset-top, 0px));
+  right: 8px;
+  width: 48px;
+  height: 48px;
+  border: none;
+  border-radius: 50%;
+  background: rgb(0 0 0 / 54%);
+  color: #fff;
+  font-size: 28px;
+  line-height: 48px;
+}
+`;
+
+let styled = false;
+
+function addStyles(): void {
+  if (styled) return;
+  styled = true;
+  const element = document.createElement('style');
+  element.textContent = styles;
+  document.head.append(element);
+}
+
+const log: string[] = [];
+const banners = new Set<WebBanner>();
+
+/** The end-to-end suite's switches; a production build has none and never fails on purpose. */
+function testHooks(): AdsTestHooks | undefined {
+  if (import.meta.env.MODE !== 'e2e') return undefined;
+  const root = (window.__tessalyTest ??= {});
+  const hooks = (root.ads ??= {});
+  if (hooks.log !== log) {
+    root.ads = {
+      ...hooks,
+      log,
+      liveBanners: (): readonly TestBanner[] => [...banners].map((banner) => banner.describe()),
+    };
+  }
+  return root.ads;
+}
+
+function record(line: string): void {
+  if (testHooks()) log.push(line);
+}
+
+const failLoads = (): boolean => testHooks()?.failLoads === true;
+const failShows = (): boolean => testHooks()?.failShows === true;
+
+function afterLoadDelay(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, testAdLoadDelayMs));
+}
+
+/** A box of the requested size reading "Test Ad", drawn into the page's slot. */
+class WebBanner implements BannerAd {
+  private element: HTMLElement | undefined;
+  private shown = false;
+  private released = false;
+  private impressed = false;
+
+  constructor(
+    private readonly request: BannerRequest,
+    private readonly box: HTMLElement,
+  ) {
+    banners.add(this);
+    record('banner requested');
+    void afterLoadDelay().then(() => this.loaded());
+  }
+
+  show(): void {
+    this.shown = true;
+    this.update();
+  }
+
+  hide(): void {
+    this.shown = false;
+    this.update();
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    banners.delete(this);
+    this.element?.remove();
+    this.element = undefined;
+    record('banner released');
+  }
+
+  describe(): TestBanner {
+    return {
+      loaded: this.element !== undefined,
+      shown: this.shown,
+      route: this.box.closest<HTMLElement>('[data-route]')?.dataset.route,
+    };
+  }
+
+  private loaded(): void {
+    if (this.released) return;
+    if (failLoads()) {
+      // A banner without an ad leaves its box empty.
+      record('banner failed to load');
+      return;
+    }
+    addStyles();
+    const element = document.createElement('div');
+    element.className = 'test-ad-banner';
+    element.style.width = `${this.request.width}px`;
+    element.style.height = `${this.request.height}px`;
+    element.textContent = 'Test Ad';
+    element.dataset.adUnit = this.request.adUnitId;
+    element.dataset.nonPersonalized = String(this.request.nonPersonalized);
+    this.element = element;
+    this.box.append(element);
+    record('banner loaded');
+    this.update();
+  }
+
+  private update(): void {
+    if (!this.element) return;
+    this.element.hidden = !this.shown;
+    if (this.shown && !this.impressed) {
+      this.impressed = true;
+      record('banner impression');
+      this.request.onImpression();
+    }
+  }
+}
+
+/** A full-screen test interstitial: a modal dialog that the user closes. */
+class WebInterstitial implements InterstitialAd {
+  private callbacks: FullScreenCallbacks | undefined;
+  private dialog: HTMLDialogElement | undefined;
+  private shown = false;
+  private released = false;
+
+  constructor(private readonly request: AdRequest) {}
+
+  setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  show(): void {
+    if (this.shown || this.released) {
+      this.failToShow(new Error('The interstitial was already shown'));
+      return;
+    }
+    this.shown = true;
+    if (failShows()) {
+      this.failToShow(new Error('The test interstitial failed to show'));
+      return;
+    }
+    addStyles();
+    const dialog = document.createElement('dialog');
+    dialog.className = 'test-ad-interstitial';
+    dialog.setAttribute('aria-label', 'Test Ad');
+    dialog.dataset.adUnit = this.request.adUnitId;
+    dialog.dataset.nonPersonalized = String(this.request.nonPersonalized);
+    const close = document.createElement('button');
+    close.type = 'button';
+    close.className = 'test-ad-close';
+    close.setAttribute('aria-label', 'Close ad');
+    close.textContent = '×';
+    const label = document.createElement('p');
+    label.className = 'test-ad-label';
+    label.textContent = 'Test Ad';
+    dialog.append(close, label);
+    close.addEventListener('click', () => dialog.close());
+    // The close button, the Escape key and the back gesture all end here.
+    dialog.addEventListener('close', () => this.dismissed(), { once: true });
+    document.body.append(dialog);
+    this.dialog = dialog;
+    dialog.showModal();
+    record('interstitial shown');
+    record('interstitial impression');
+    this.callbacks?.onImpression();
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.dialog?.remove();
+    this.dialog = undefined;
+    record('interstitial released');
+  }
+
+  private dismissed(): void {
+    this.dialog?.remove();
+    this.dialog = undefined;
+    record('interstitial dismissed');
+    this.callbacks?.onDismissed();
+  }
+
+  private failToShow(error: Error): void {
+    record('interstitial failed to show');
+    // The SDK reports the failure later, never from inside the call to show.
+    queueMicrotask(() => this.callbacks?.onFailedToShow(error));
+  }
+}
+
+/**
+ * The browser's stand-in for the mobile ads SDK: test ads drawn by the page, which fire the
+ * SDK's events in the SDK's order.
+ */
+export const webAdsSdk = {
+  initialize(): Promise<readonly AdapterStatus[]> {
+    testHooks();
+    return Promise.resolve([{ name: 'WebAdLayer', description: 'Test ads drawn by the page' }]);
+  },
+
+  createBanner(request: BannerRequest, box: HTMLElement): BannerAd {
+    return new WebBanner(request, box);
+  },
+
+  async loadInterstitial(request: AdRequest): Promise<InterstitialAd> {
+    record('interstitial requested');
+    await afterLoadDelay();
+    if (failLoads()) {
+      record('interstitial failed to load');
+      throw new Error('No fill: the test network has no ad');
+    }
+    record('interstitial loaded');
+    return new WebInterstitial(request);
+  },
+} satisfies AdsSdk;

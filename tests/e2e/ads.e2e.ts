@@ -1,0 +1,245 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  adLog,
+  galleryPage,
+  galleryRoutes,
+  homeRoute,
+  interstitialSettled,
+  openGallery,
+  testInterstitial,
+  throughAd,
+  tiles,
+  viewer,
+  type TestWindow,
+} from './helpers';
+import { recent, servicesUrl } from './services';
+
+const tile = (page: Page, title: string) =>
+  page.getByRole('button', { name: `${title}, 30 pictures` });
+const dashboard = (page: Page) => page.locator(`.ion-page[data-route="${homeRoute}"]`);
+const shownCount = (log: readonly string[]) =>
+  log.filter((line) => line === 'interstitial shown').length;
+
+/** Sets the web ad layer's switches before the app starts. */
+async function adSwitches(page: Page, switches: { failShows?: boolean; failLoads?: boolean }) {
+  await page.addInitScript((value) => {
+    const root = ((window as TestWindow).__tessalyTest ??= {});
+    root.ads = { ...root.ads, ...value };
+  }, switches);
+}
+
+test.describe('interstitials', () => {
+  test('the first gallery waits for the test ad to close; the next change within the interval does not', async ({
+    page,
+    request,
+    context,
+  }) => {
+    const start = Date.now();
+    await page.goto(homeRoute);
+    await interstitialSettled(page);
+    await tile(page, 'Hermosos').click();
+
+    const ad = testInterstitial(page);
+    await expect(ad).toBeVisible();
+    await expect(ad).toContainText('Test Ad');
+    await expect(ad).toHaveAttribute('data-non-personalized', 'true');
+    // Held: the dashboard is still the page under the ad.
+    await expect(page).toHaveURL(new RegExp(`${homeRoute}$`));
+    await expect(galleryPage(page, 'Hermosos')).toHaveCount(0);
+
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+    await expect(ad).toHaveCount(0);
+    await expect(galleryPage(page, 'Hermosos').locator('.gallery-grid')).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`${galleryRoutes.Hermosos}$`));
+    // The next load may already have come back too.
+    const interstitialLog = (await adLog(page)).filter((line) => line.startsWith('interstitial '));
+    expect(interstitialLog.slice(0, 7)).toEqual([
+      'interstitial requested',
+      'interstitial loaded',
+      'interstitial shown',
+      'interstitial impression',
+      'interstitial dismissed',
+      'interstitial released',
+      'interstitial requested',
+    ]);
+
+    // The impression reached the event server with a signature it accepts.
+    await expect
+      .poll(async () =>
+        (await recent(request)).events
+          .filter((e) => Number(e.t) >= start)
+          .map((e) => [e.network, e.event, e.verdict]),
+      )
+      .toEqual([['admob', 'i', 'accepted']]);
+    const servicePage = await context.newPage();
+    await servicePage.goto(servicesUrl);
+    const row = servicePage.locator('#events tr:has(td)').first();
+    await expect(row.locator('td').nth(1)).toHaveText('admob');
+    await expect(row.locator('td').nth(2)).toHaveText('i');
+    await expect(row.locator('td').nth(3)).toHaveText('accepted');
+    await servicePage.close();
+
+    // Within the interval: straight through, although the next ad is ready.
+    await page.goBack();
+    await expect(tiles(page, 'Hermosos').first()).not.toBeVisible();
+    await interstitialSettled(page);
+    await tile(page, 'Sinceros').click();
+    await expect(galleryPage(page, 'Sinceros').locator('.gallery-grid')).toBeVisible();
+    expect(shownCount(await adLog(page))).toBe(1);
+    await expect(testInterstitial(page)).toHaveCount(0);
+  });
+
+  test('a second tap while the ad is up starts nothing', async ({ page }) => {
+    await page.goto(homeRoute);
+    await interstitialSettled(page);
+    await tile(page, 'Hermosos').click();
+    const ad = testInterstitial(page);
+    await expect(ad).toBeVisible();
+    // Past the modal ad, as a tap that was already under way would arrive.
+    await tile(page, 'Sinceros').evaluate((element) => (element as HTMLElement).click());
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+    await expect(galleryPage(page, 'Hermosos').locator('.gallery-grid')).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`${galleryRoutes.Hermosos}$`));
+    await expect(galleryPage(page, 'Sinceros')).toHaveCount(0);
+    expect(shownCount(await adLog(page))).toBe(1);
+  });
+
+  test('an interstitial that fails to show still opens the gallery, and the next one loads', async ({
+    page,
+  }) => {
+    await adSwitches(page, { failShows: true });
+    await page.goto(homeRoute);
+    await interstitialSettled(page);
+    await tile(page, 'Bendecidos').click();
+    await expect(galleryPage(page, 'Bendecidos').locator('.gallery-grid')).toBeVisible();
+    await expect(testInterstitial(page)).toHaveCount(0);
+    await expect
+      .poll(async () => (await adLog(page)).filter((line) => line.startsWith('interstitial ')))
+      .toEqual([
+        'interstitial requested',
+        'interstitial loaded',
+        'interstitial failed to show',
+        'interstitial released',
+        'interstitial requested',
+        'interstitial loaded',
+      ]);
+  });
+
+  test('a ping answer {"isEnabled": false} stops interstitials while they go on loading', async ({
+    page,
+  }) => {
+    await page.route(`${servicesUrl}/v3/ping/**`, (route) =>
+      route.fulfill({ contentType: 'application/json', body: '{"isEnabled": false}' }),
+    );
+    const pinged = page.waitForResponse((response) => response.url().includes('/v3/ping/'));
+    await page.goto(homeRoute);
+    await pinged;
+    await interstitialSettled(page);
+    await tile(page, 'Interesantes').click();
+    await expect(galleryPage(page, 'Interesantes').locator('.gallery-grid')).toBeVisible();
+    const log = await adLog(page);
+    expect(log).toContain('interstitial loaded');
+    expect(shownCount(log)).toBe(0);
+    await expect(testInterstitial(page)).toHaveCount(0);
+  });
+});
+
+test.describe('banner', () => {
+  async function expectBannerBar(page: Page, pageLocator: ReturnType<Page['locator']>) {
+    const bar = pageLocator.locator('.banner-bar');
+    await expect(bar).toBeVisible();
+    const line = await bar.locator('.banner-line').boundingBox();
+    const space = await bar.locator('.banner-space').boundingBox();
+    const box = await bar.locator('.banner-box').boundingBox();
+    expect(line?.height).toBeCloseTo(0.5, 1);
+    expect(
+      await bar.locator('.banner-line').evaluate((e) => getComputedStyle(e).backgroundColor),
+    ).toBe('rgb(0, 0, 0)');
+    expect(space?.height).toBe(16);
+    // 640 × 100, narrowed by the 360-wide screen.
+    expect(box).toMatchObject({ x: 0, width: 360, height: 100 });
+    const banner = bar.locator('.test-ad-banner');
+    await expect(banner).toBeVisible();
+    await expect(banner).toHaveText('Test Ad');
+    await expect(banner).toHaveAttribute('data-non-personalized', 'true');
+    const drawn = await banner.boundingBox();
+    expect(drawn).toMatchObject({ x: 20, y: (box?.y ?? 0) + 25, width: 320, height: 50 });
+  }
+
+  test('a gallery page and the viewer show the banner bar; the About page has none', async ({
+    page,
+  }) => {
+    await openGallery(page, 'Hermosos');
+    await expectBannerBar(page, galleryPage(page, 'Hermosos'));
+
+    await tiles(page, 'Hermosos').nth(4).click();
+    await expect(viewer(page)).toHaveAttribute('data-pager-ready', 'true');
+    const viewerPage = page.locator('.viewer-page').filter({ has: viewer(page) });
+    await expectBannerBar(page, viewerPage);
+    // The covered gallery's banner is off the screen.
+    await expect(galleryPage(page, 'Hermosos').locator('.test-ad-banner')).toBeHidden();
+
+    await page.goto('/about');
+    const about = page.locator('.ion-page[data-route="/about"]');
+    await expect(about.locator('.app-bar-title')).toHaveText('About');
+    await expect(about.locator('.bottom-slot')).toHaveCount(0);
+    await expect(about.locator('.test-ad-banner')).toHaveCount(0);
+  });
+
+  test('toggling the viewer controls 20 times leaves one live banner', async ({ page }) => {
+    await openGallery(page, 'Hermosos');
+    await tiles(page, 'Hermosos').nth(2).click();
+    await expect(viewer(page)).toHaveAttribute('data-pager-ready', 'true');
+    const viewerPage = page.locator('.viewer-page').filter({ has: viewer(page) });
+    await expect(viewerPage.locator('.test-ad-banner')).toBeVisible();
+    const requested = (log: readonly string[]) =>
+      log.filter((line) => line === 'banner requested').length;
+    const before = requested(await adLog(page));
+
+    for (let i = 0; i < 20; i++) {
+      const visible = await viewer(page).getAttribute('data-controls-visible');
+      await page.touchscreen.tap(180, 300);
+      await expect(viewer(page)).not.toHaveAttribute('data-controls-visible', visible ?? '');
+    }
+
+    expect(requested(await adLog(page))).toBe(before);
+    const live = await page.evaluate(() =>
+      (window as TestWindow).__tessalyTest?.ads?.liveBanners?.(),
+    );
+    // The dashboard's and the gallery's stay hidden under the viewer; only the viewer's shows.
+    expect(live?.filter((banner) => banner.shown)).toHaveLength(1);
+    await expect(viewerPage.locator('.test-ad-banner')).toHaveCount(1);
+    await expect(viewerPage.locator('.test-ad-banner')).toBeVisible();
+  });
+
+  test('the dashboard shows its banner and hides it under the drawer', async ({ page }) => {
+    await page.goto(homeRoute);
+    const banner = dashboard(page).locator('.test-ad-banner');
+    await expect(banner).toBeVisible();
+    await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expect(banner).toBeHidden();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(banner).toBeVisible();
+  });
+});
+
+test('the ad still lets the launch go ahead when no ad can be loaded', async ({ page }) => {
+  await adSwitches(page, { failLoads: true });
+  await page.goto(homeRoute);
+  await throughAd(
+    page,
+    () => tile(page, 'Sinceros').click(),
+    galleryPage(page, 'Sinceros').locator('.gallery-grid'),
+  );
+  const log = await adLog(page);
+  expect(log).toContain('interstitial failed to load');
+  expect(shownCount(log)).toBe(0);
+  // A slot whose banner has no ad keeps its size and stays empty.
+  await expect.poll(async () => adLog(page)).toContain('banner failed to load');
+  const box = galleryPage(page, 'Sinceros').locator('.banner-box');
+  await expect(box).toBeVisible();
+  expect((await box.boundingBox())?.height).toBe(100);
+  await expect(box.locator('.test-ad-banner')).toHaveCount(0);
+});
