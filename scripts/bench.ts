@@ -23,6 +23,9 @@ function median(values: number[]): number {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** First-load sizes (gzip level 9) of the build just before the ads arrived, commit c4c01e9. */
+const beforeAds = { js: 242_319, css: 5_400 };
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 /** JavaScript and CSS that index.html loads before anything else, gzipped as a server would. */
@@ -106,6 +109,11 @@ const gridPainted = `(() => {
   if (cells.length !== 30) return false;
   const visible = cells.filter((c) => { const r = c.getBoundingClientRect(); return r.bottom > 0 && r.top < innerHeight; });
   return visible.length > 0 && visible.every((c) => c.querySelector('[data-loaded="true"]'));
+})()`;
+
+const bannerShown = `(() => {
+  const banner = document.querySelector('.test-ad-banner');
+  return !!banner && !banner.hidden && banner.getBoundingClientRect().height > 0;
 })()`;
 
 const viewerPainted = `(() => {
@@ -272,29 +280,48 @@ async function main(): Promise<void> {
   try {
     await waitFor(`${base}/`);
     const sizes = firstLoadSizes();
-    console.log(`First-load JavaScript (gzip): ${kb(sizes.js)}`);
-    console.log(`First-load CSS (gzip):        ${kb(sizes.css)}`);
+    console.log(
+      `First-load JavaScript (gzip): ${kb(sizes.js)} (before the ads: ${kb(beforeAds.js)})`,
+    );
+    console.log(
+      `First-load CSS (gzip):        ${kb(sizes.css)} (before the ads: ${kb(beforeAds.css)})`,
+    );
     console.log(`All JavaScript and CSS (gzip): ${kb(allAssetsSize())}`);
 
     const home: number[] = [];
-    const grid: number[] = [];
+    const gridAfterAd: number[] = [];
+    const gridNoAd: number[] = [];
     const gridBytes: number[] = [];
     const viewer: number[] = [];
     for (let i = 0; i < runs; i++) {
       const { page, bytes } = await newPage(browser);
       await page.goto(`${base}${homeRoute}`);
       home.push(await paintedAt(page, tilesPainted));
+      // The test banner arrives as long after its request as the first interstitial does
+      // after its own, which went out earlier: once the banner shows, an interstitial is due.
+      await page.waitForFunction(bannerShown, undefined, { timeout: 20_000, polling: 'raf' });
 
       const before = bytes();
       const tapAt = await page.evaluate(() => performance.now());
       await page.getByRole('button', { name: /^Hermosos, / }).click();
       try {
-        grid.push((await paintedAt(page, gridPainted)) - tapAt);
+        // The first change of the launch: the test ad comes first and is closed at once.
+        const ad = page.getByRole('dialog', { name: 'Test Ad' });
+        await ad.getByRole('button', { name: 'Close ad' }).click({ timeout: 20_000 });
+        gridAfterAd.push((await paintedAt(page, gridPainted)) - tapAt);
         gridBytes.push(bytes() - before);
         const seventh = page.locator('.ion-page:not(.ion-page-hidden) [data-index="6"]').last();
         const viewerTap = await page.evaluate(() => performance.now());
         await seventh.click();
         viewer.push((await paintedAt(page, viewerPainted)) - viewerTap);
+
+        // Back home and into another gallery within the interval: no ad is due.
+        await page.goBack();
+        await page.goBack();
+        await paintedAt(page, tilesPainted);
+        const secondTap = await page.evaluate(() => performance.now());
+        await page.getByRole('button', { name: /^Sinceros, / }).click();
+        gridNoAd.push((await paintedAt(page, gridPainted)) - secondTap);
       } catch (error) {
         if (i === 0) console.log(`(gallery figures unavailable: ${String(error).split('\n')[0]})`);
       }
@@ -303,11 +330,16 @@ async function main(): Promise<void> {
     console.log(
       `Navigation to the four tile pictures painted: ${ms(median(home))} (median of ${runs})`,
     );
-    if (grid.length) {
+    if (gridAfterAd.length) {
       console.log(
-        `Tile tap to the 30-picture grid painted: ${ms(median(grid))} (median of ${grid.length})`,
+        `Tile tap to the 30-picture grid painted, interstitial due (test ad closed at once): ${ms(median(gridAfterAd))} (median of ${gridAfterAd.length})`,
       );
       console.log(`Bytes transferred for the grid: ${kb(median(gridBytes))}`);
+    }
+    if (gridNoAd.length) {
+      console.log(
+        `Tile tap to the 30-picture grid painted, no interstitial due: ${ms(median(gridNoAd))} (median of ${gridNoAd.length})`,
+      );
     }
     if (viewer.length) {
       console.log(`Picture tap to the viewer's picture painted: ${ms(median(viewer))}`);

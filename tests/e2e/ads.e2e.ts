@@ -219,7 +219,9 @@ test.describe('banner', () => {
     await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).click();
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
     await expect(banner).toBeHidden();
-    await page.keyboard.press('Escape');
+    // The drawer takes the focus once it is fully open; until then it ignores taps.
+    await expect(page.locator('ion-menu')).toBeFocused();
+    await page.mouse.click(340, 400);
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expect(banner).toBeVisible();
   });

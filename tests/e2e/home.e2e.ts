@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 import { gestureReady, nextFrame, swipe } from './touch';
 import { recent, servicesUrl } from './services';
+import { throughAd } from './helpers';
 
 const homeRoute = '/dashboard_1613579388_2e497ccc5a';
 const galleries = ['Hermosos', 'Interesantes', 'Sinceros', 'Bendecidos'];
@@ -8,6 +9,17 @@ const galleries = ['Hermosos', 'Interesantes', 'Sinceros', 'Bendecidos'];
 const tiles = (page: Page) => page.getByTestId('dashboard-tile');
 const dashboard = (page: Page) => page.locator(`.ion-page[data-route="${homeRoute}"]`);
 const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const galleryTitled = (page: Page, title: string) =>
+  page.locator('.ion-page').filter({ has: page.locator('.app-bar-title', { hasText: title }) });
+
+/** Opens a gallery from its dashboard tile, closing the test ad that may come first. */
+async function tapTile(page: Page, title: string) {
+  await throughAd(
+    page,
+    () => page.getByRole('button', { name: `${title}, 30 pictures` }).click(),
+    galleryTitled(page, title).locator('.gallery-grid'),
+  );
+}
 
 async function openDrawer(page: Page) {
   await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).click();
@@ -63,7 +75,7 @@ test.describe('dashboard', () => {
 
   test('opens a gallery from its tile and comes back with the system back', async ({ page }) => {
     await page.goto(homeRoute);
-    await page.getByRole('button', { name: 'Sinceros, 30 pictures' }).click();
+    await tapTile(page, 'Sinceros');
     await expect(page).toHaveURL(/\/photogallery_1629844320_48d8177e1d$/);
     await expect(visiblePage(page).locator('.app-bar-title')).toHaveText('Sinceros');
     await page.goBack();
@@ -107,7 +119,11 @@ test.describe('drawer', () => {
   test('an entry closes the drawer and opens its gallery', async ({ page }) => {
     await page.goto(homeRoute);
     await openDrawer(page);
-    await page.locator('.drawer-entry', { hasText: 'Interesantes' }).click();
+    await throughAd(
+      page,
+      () => page.locator('.drawer-entry', { hasText: 'Interesantes' }).click(),
+      galleryTitled(page, 'Interesantes').locator('.gallery-grid'),
+    );
     await expect(page).toHaveURL(/\/photogallery_1629843793_003b9011f1$/);
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expect(visiblePage(page).locator('.app-bar-title')).toHaveText('Interesantes');
@@ -115,7 +131,7 @@ test.describe('drawer', () => {
 
   test('is not offered on pages that navigate back', async ({ page }) => {
     await page.goto(homeRoute);
-    await page.getByRole('button', { name: 'Hermosos, 30 pictures' }).click();
+    await tapTile(page, 'Hermosos');
     await expect(visiblePage(page).getByRole('button', { name: 'Back' })).toBeVisible();
     await expect(
       visiblePage(page).getByRole('button', { name: 'Open navigation menu' }),
@@ -168,7 +184,7 @@ test.describe('crash reports', () => {
     request,
   }) => {
     await page.goto(homeRoute);
-    await page.getByRole('button', { name: 'Sinceros, 30 pictures' }).click();
+    await tapTile(page, 'Sinceros');
     await expect(page).toHaveURL(/photogallery_1629844320_48d8177e1d$/);
     await page.goBack();
     await expect(tiles(page)).toHaveCount(4);
@@ -220,6 +236,8 @@ test.describe('shell', () => {
     await page.emulateMedia({ colorScheme: 'light' });
     await page.goto(homeRoute);
     await expect(tiles(page).first().locator('img')).toHaveJSProperty('complete', true);
+    // The test banner arrives a moment after the page.
+    await expect(dashboard(page).locator('.test-ad-banner')).toBeVisible();
     const light = await page.screenshot();
     await page.emulateMedia({ colorScheme: 'dark' });
     // The page hears of the change in its next frame; one more and it has drawn whatever follows.
@@ -244,7 +262,7 @@ test.describe('shell', () => {
   }) => {
     const start = Date.now();
     await page.goto(homeRoute);
-    await page.getByRole('button', { name: 'Hermosos, 30 pictures' }).click();
+    await tapTile(page, 'Hermosos');
     await page.goBack();
     await dashboard(page).getByRole('button', { name: 'About' }).click();
     await page.goBack();
