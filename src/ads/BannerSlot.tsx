@@ -45,7 +45,15 @@ function BannerBar({ source }: { source: BannerSource }) {
     }
     const place = () => {
       const rect = box.getBoundingClientRect();
-      banner.show({ left: rect.left, top: rect.top, width: rect.width, height: rect.height });
+      const safeArea = box.parentElement;
+      const inset = safeArea ? parseFloat(getComputedStyle(safeArea).paddingBottom) : 0;
+      banner.show({
+        left: rect.left,
+        top: rect.top,
+        width: rect.width,
+        height: rect.height,
+        bottomInset: Number.isFinite(inset) ? inset : 0,
+      });
     };
     place();
     // The box moves with page transitions, rotation and the safe area.

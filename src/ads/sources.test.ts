@@ -204,7 +204,7 @@ describe('AdmobBanner', () => {
     let arrive: (sdk: AdsSdk) => void = () => {};
     const source = new AdmobBanner('u', () => new Promise((resolve) => (arrive = resolve)));
     const banner = source.buildBanner({} as HTMLElement);
-    banner.show({ left: 0, top: 0, width: 360, height: 100 });
+    banner.show({ left: 0, top: 0, width: 360, height: 100, bottomInset: 0 });
     banner.release();
     arrive(sdk);
     await settle();
@@ -218,7 +218,7 @@ describe('AdmobBanner', () => {
     let made: BannerAd | undefined;
     sdk.createBanner = () => (made = { show: vi.fn(), hide: vi.fn(), release: vi.fn() });
     const source = new AdmobBanner('u', () => Promise.resolve(sdk));
-    const placement = { left: 0, top: 600, width: 360, height: 100 };
+    const placement = { left: 0, top: 600, width: 360, height: 100, bottomInset: 0 };
     source.buildBanner({} as HTMLElement).show(placement);
     await settle();
     expect(made?.show).toHaveBeenCalledWith(placement);

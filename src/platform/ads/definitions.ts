@@ -24,6 +24,8 @@ export interface BannerPlacement {
   readonly top: number;
   readonly width: number;
   readonly height: number;
+  /** The system bar's inset at the bottom of the viewport, which the page keeps clear. */
+  readonly bottomInset: number;
 }
 
 /** A banner created for one slot; it shows nothing until its ad has loaded. */

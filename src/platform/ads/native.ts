@@ -42,8 +42,10 @@ class NativeBannerView {
   show(banner: NativeBanner, placement: BannerPlacement): void {
     this.run(async () => {
       if (banner.released) return;
-      // The plugin positions its banner by its distance from the bottom of the screen.
-      const slack = Math.max(0, placement.height - banner.request.height) / 2;
+      // The plugin positions its banner by its distance from the bottom of the screen, and
+      // where the app draws behind the navigation bar it adds that bar's inset itself.
+      const slack =
+        Math.max(0, placement.height - banner.request.height) / 2 - placement.bottomInset;
       const margin = Math.max(
         0,
         Math.round(window.innerHeight - placement.top - placement.height + slack),
