@@ -12,78 +12,13 @@ import type { AdsTestHooks, TestBanner } from './testHooks';
 /** A test ad arrives a moment after it is asked for, as it does from the network. */
 export const testAdLoadDelayMs = 300;
 
-// Drawn by script rather than a stylesheet import, so the layer stays one lazily loaded module.
-const styles = `
-.test-ad-banner {
-  display: flex;
-  align-items: center;
-  justify-content: center;
-  box-sizing: border-box;
-  border: 1px solid #4285f4;
-  background: #f1f3f4;
-  color: #202124;
-  font:
-    500 14px/1 Roboto,
-    sans-serif;
+// Styled through each element's own style, which a strict style policy allows.
+function styled<T extends HTMLElement>(element: T, style: Partial<CSSStyleDeclaration>): T {
+  Object.assign(element.style, style);
+  return element;
 }
 
-.test-ad-banner[hidden] {
-  display: none;
-}
-
-.test-ad-interstitial {
-  inset: 0;
-  width: 100vw;
-  height: 100vh;
-  max-width: none;
-  max-height: none;
-  margin: 0;
-  padding: 0;
-  border: none;
-  background: #f1f3f4;
-  color: #202124;
-}
-
-.test-ad-interstitial::backdrop {
-  background: #000;
-}
-
-.test-ad-label {
-  position: absolute;
-  top: 50%;
-  left: 0;
-  right: 0;
-  margin: 0;
-  text-align: center;
-  font:
-    500 24px/1 Roboto,
-    sans-serif;
-}
-
-.test-ad-close {
-  position: absolute;
-  top: calc(8px + env(safe-area-inset-top, 0px));
-  right: 8px;
-  width: 48px;
-  height: 48px;
-  border: none;
-  border-radius: 50%;
-  background: rgb(0 0 0 / 54%);
-  color: #fff;
-  font-size: 28px;
-  line-height: 48px;
-}
-`;
-
-let styled = false;
-
-function addStyles(): void {
-  if (styled) return;
-  styled = true;
-  const element = document.createElement('style');
-  element.textContent = styles;
-  document.head.append(element);
-}
+const testAdFont = '500 14px/1 Roboto, sans-serif';
 
 const log: string[] = [];
 const banners = new Set<WebBanner>();
@@ -164,11 +99,19 @@ class WebBanner implements BannerAd {
       record('banner failed to load');
       return;
     }
-    addStyles();
-    const element = document.createElement('div');
+    const element = styled(document.createElement('div'), {
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      boxSizing: 'border-box',
+      width: `${this.request.width}px`,
+      height: `${this.request.height}px`,
+      border: '1px solid #4285f4',
+      background: '#f1f3f4',
+      color: '#202124',
+      font: testAdFont,
+    });
     element.className = 'test-ad-banner';
-    element.style.width = `${this.request.width}px`;
-    element.style.height = `${this.request.height}px`;
     element.textContent = 'Test Ad';
     element.dataset.adUnit = this.request.adUnitId;
     element.dataset.nonPersonalized = String(this.request.nonPersonalized);
@@ -181,6 +124,7 @@ class WebBanner implements BannerAd {
   private update(): void {
     if (!this.element) return;
     this.element.hidden = !this.shown;
+    this.element.style.display = this.shown ? 'flex' : 'none';
     if (this.shown && !this.impressed) {
       this.impressed = true;
       record('banner impression');
@@ -212,18 +156,49 @@ class WebInterstitial implements InterstitialAd {
       this.failToShow(new Error('The test interstitial failed to show'));
       return;
     }
-    addStyles();
-    const dialog = document.createElement('dialog');
+    // As large as the window, so that nothing of the page shows around it.
+    const dialog = styled(document.createElement('dialog'), {
+      inset: '0',
+      width: '100vw',
+      height: '100vh',
+      maxWidth: 'none',
+      maxHeight: 'none',
+      margin: '0',
+      padding: '0',
+      border: 'none',
+      background: '#f1f3f4',
+      color: '#202124',
+    });
     dialog.className = 'test-ad-interstitial';
     dialog.setAttribute('aria-label', 'Test Ad');
     dialog.dataset.adUnit = this.request.adUnitId;
     dialog.dataset.nonPersonalized = String(this.request.nonPersonalized);
-    const close = document.createElement('button');
+    const close = styled(document.createElement('button'), {
+      position: 'absolute',
+      top: 'calc(8px + env(safe-area-inset-top, 0px))',
+      right: '8px',
+      width: '48px',
+      height: '48px',
+      border: 'none',
+      borderRadius: '50%',
+      background: 'rgb(0 0 0 / 54%)',
+      color: '#fff',
+      fontSize: '28px',
+      lineHeight: '48px',
+    });
     close.type = 'button';
     close.className = 'test-ad-close';
     close.setAttribute('aria-label', 'Close ad');
     close.textContent = '×';
-    const label = document.createElement('p');
+    const label = styled(document.createElement('p'), {
+      position: 'absolute',
+      top: '50%',
+      left: '0',
+      right: '0',
+      margin: '0',
+      textAlign: 'center',
+      font: '500 24px/1 Roboto, sans-serif',
+    });
     label.className = 'test-ad-label';
     label.textContent = 'Test Ad';
     dialog.append(close, label);
