@@ -3,17 +3,12 @@ import type { Activity } from '../activities/activity';
 import { BannerSlot } from './BannerSlot';
 
 /**
- * The page's bottom bar for its banner; pages without ads have none at all. `dropped` takes
- * the bar away for a while (the viewer, while it computes a crop) and builds it anew after.
+ * The page's bottom bar for its banner; pages without ads have none at all. A page may leave
+ * the bar out for a while (the viewer, while it computes a crop): its banner is released then,
+ * and the bar builds a new one when it comes back.
  */
-export function BottomSlot({
-  activity,
-  dropped = false,
-}: {
-  activity: Activity;
-  dropped?: boolean;
-}) {
-  if (!activity.adsEnabled || dropped) return null;
+export function BottomSlot({ activity }: { activity: Activity }) {
+  if (!activity.adsEnabled) return null;
   return (
     <IonFooter className="bottom-slot">
       <BannerSlot key={activity.route} activity={activity} />
