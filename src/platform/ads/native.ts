@@ -16,6 +16,14 @@ import type {
   InterstitialAd,
 } from './definitions';
 
+let started: Promise<void> | undefined;
+
+/** The plugin sets up its banner view while it starts, so every ad waits for the start. */
+function sdkStarted(): Promise<void> {
+  started ??= AdMob.initialize();
+  return started;
+}
+
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
@@ -88,7 +96,7 @@ class NativeBannerView {
   }
 
   private run(step: () => Promise<void>): void {
-    this.queue = this.queue.then(step).catch(logFailure('Banner'));
+    this.queue = this.queue.then(sdkStarted).then(step).catch(logFailure('Banner'));
   }
 }
 
@@ -188,7 +196,7 @@ class NativeInterstitial implements InterstitialAd {
 /** The mobile ads SDK through the AdMob community plugin. */
 export const nativeAdsSdk = {
   async initialize(): Promise<readonly AdapterStatus[]> {
-    await AdMob.initialize();
+    await sdkStarted();
     // The plugin does not pass on the SDK's adapter statuses: it reports none.
     return [];
   },
@@ -198,6 +206,7 @@ export const nativeAdsSdk = {
   },
 
   async loadInterstitial(request: AdRequest): Promise<InterstitialAd> {
+    await sdkStarted();
     listenToFullScreenEvents();
     const info = await AdMob.prepareInterstitial({
       adId: request.adUnitId,
