@@ -14,13 +14,3 @@ interface ImportMetaEnv {
   readonly VITE_AD_PARTNER_PAGE?: string;
   readonly VITE_NETWORK_PROBE_HOST?: string;
 }
-
-/** Switches of the end-to-end suite; read only by code guarded by the "e2e" build mode. */
-interface TessalyTestHooks {
-  /** The web ad layer's switches and what it has done so far. */
-  ads?: import('./platform/ads/testHooks').AdsTestHooks;
-}
-
-interface Window {
-  __tessalyTest?: TessalyTestHooks;
-}

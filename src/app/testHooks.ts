@@ -1,3 +1,5 @@
+import type { AdsTestHooks } from '../platform/ads/testHooks';
+
 /**
  * Switches the end-to-end tests set before the app starts, under one global. Only a build in
  * the "e2e" mode reads them (each reader is guarded by `import.meta.env.MODE === 'e2e'`, so a
@@ -15,6 +17,8 @@ export interface TessalyTestHooks {
   crashReports?: import('../platform/crashReporter/testHooks').CrashTestHooks;
   /** The device screen the screen-size channel answers, in pixels. */
   screenSize?: { readonly height: number; readonly width: number };
+  /** The web ad layer's switches and what it has done so far. */
+  ads?: AdsTestHooks;
 }
 
 declare global {

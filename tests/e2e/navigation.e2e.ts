@@ -5,6 +5,7 @@ import {
   homeRoute,
   openGallery,
   pageSettled,
+  throughAd,
   tiles,
   viewer,
 } from './helpers';
@@ -93,7 +94,7 @@ test.describe('one tap, one page', () => {
   for (const c of doubleTaps) {
     test(`a double tap on ${c.name} opens one page; one back leaves it`, async ({ page }) => {
       const control = await c.from(page);
-      await tapInQuickSuccession(control);
+      await throughAd(page, () => tapInQuickSuccession(control), c.ready(page));
       await expect(page).toHaveURL(endsWith(c.opens));
       await expect(c.ready(page)).toBeVisible();
       await expect(page.locator(`.ion-page[data-route]:not(.ion-page-hidden)`)).toHaveCount(1);
@@ -165,7 +166,11 @@ test.describe('a page that fails while rendering', () => {
     await about.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(endsWith(homeRoute));
     await pageSettled(page);
-    await page.getByRole('button', { name: 'Hermosos, 30 pictures' }).click();
+    await throughAd(
+      page,
+      () => page.getByRole('button', { name: 'Hermosos, 30 pictures' }).click(),
+      galleryPage(page, 'Hermosos').locator('.gallery-grid'),
+    );
     await expect(galleryPage(page, 'Hermosos').locator('.gallery-tile')).toHaveCount(30);
     expect(await reports()).toHaveLength(1);
   });
