@@ -1,6 +1,15 @@
 import { expect, test, type Page } from './fixtures';
 import { expectNoA11yViolations, viewerPageZoom } from './a11y';
-import { galleryRoutes, homeRoute, openGallery, pinch, tiles, viewer } from './helpers';
+import {
+  galleryPage,
+  galleryRoutes,
+  homeRoute,
+  openGallery,
+  pinch,
+  throughAd,
+  tiles,
+  viewer,
+} from './helpers';
 
 const dashboard = (page: Page) => page.locator(`.ion-page[data-route="${homeRoute}"]`);
 const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -111,7 +120,11 @@ test.describe('focus', () => {
     await dashboard(page).evaluate((old) => {
       old.addEventListener('focusin', () => old.setAttribute('data-took-focus', 'true'));
     });
-    await drawer(page).locator('.drawer-entry', { hasText: 'Sinceros' }).click();
+    await throughAd(
+      page,
+      () => drawer(page).locator('.drawer-entry', { hasText: 'Sinceros' }).click(),
+      galleryPage(page, 'Sinceros').locator('.gallery-grid'),
+    );
     await expect(page).toHaveURL(new RegExp(`${galleryRoutes.Sinceros}$`));
     await expect.poll(() => drawerIsOpen(page)).toBe(false);
     await expect(dashboard(page)).not.toHaveAttribute('data-took-focus', 'true');
