@@ -221,7 +221,8 @@ export class AdmobInterstitial implements InterstitialSource {
  * else of the app runs.
  */
 export function adSources<T>(sources: readonly T[]): readonly T[] {
-  initializeAdsSdk();
+  // Build scripts and the local services read the configuration too; they have no ads SDK.
+  if (typeof window !== 'undefined') initializeAdsSdk();
   return Object.freeze([...sources]);
 }
 
