@@ -7,6 +7,7 @@ import type {
   FullScreenCallbacks,
   InterstitialAd,
 } from '../platform/ads';
+import { deepFreeze } from '../app/freeze';
 import { InterstitialManager } from './InterstitialManager';
 import { AdmobBanner, AdmobInterstitial } from './sources';
 import { screenCovered } from './screenCover';
@@ -170,7 +171,7 @@ describe('AdmobInterstitial', () => {
 
   it('keeps working inside a frozen configuration', async () => {
     const { sdk, source, state } = setUp();
-    Object.freeze(source);
+    deepFreeze(source);
     source.load();
     await settle();
     await sdk.answer('loaded');
