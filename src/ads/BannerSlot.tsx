@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Activity } from '../activities/activity';
 import { bannerManager } from './BannerManager';
 import { screenCovered, subscribeScreenCover } from './screenCover';
+import type { BannerPlacement } from '../platform/ads';
 import type { BannerSource } from './sources';
 import './ads.css';
 
@@ -15,6 +16,24 @@ export function BannerSlot({ activity }: { activity: Activity }) {
   const [source] = useState(() => bannerManager().sourceFor(activity));
   if (!source) return <div className="banner-none" />;
   return <BannerBar source={source} />;
+}
+
+/**
+ * Where the box sits once the page has settled: its layout position, which leaves out the
+ * transforms of a page transition under way.
+ */
+function layoutBox(element: HTMLElement): BannerPlacement {
+  let left = 0;
+  let top = 0;
+  for (
+    let node: HTMLElement | null = element;
+    node;
+    node = node.offsetParent as HTMLElement | null
+  ) {
+    left += node.offsetLeft;
+    top += node.offsetTop;
+  }
+  return { left, top, width: element.offsetWidth, height: element.offsetHeight, bottomInset: 0 };
 }
 
 function BannerBar({ source }: { source: BannerSource }) {
@@ -44,14 +63,10 @@ function BannerBar({ source }: { source: BannerSource }) {
       return;
     }
     const place = () => {
-      const rect = box.getBoundingClientRect();
       const safeArea = box.parentElement;
       const inset = safeArea ? parseFloat(getComputedStyle(safeArea).paddingBottom) : 0;
       banner.show({
-        left: rect.left,
-        top: rect.top,
-        width: rect.width,
-        height: rect.height,
+        ...layoutBox(box),
         bottomInset: Number.isFinite(inset) ? inset : 0,
       });
     };

@@ -164,6 +164,15 @@ test.describe('banner', () => {
     await expect(banner).toHaveAttribute('data-non-personalized', 'true');
     const drawn = await banner.boundingBox();
     expect(drawn).toMatchObject({ x: 20, y: (box?.y ?? 0) + 25, width: 320, height: 50 });
+    // Where a native banner would go: over the box as it stands once the page has come in.
+    const live = await page.evaluate(() =>
+      (window as TestWindow).__tessalyTest?.ads?.liveBanners?.().filter((b) => b.shown),
+    );
+    expect(live).toHaveLength(1);
+    const placement = live?.[0]?.placement;
+    expect(placement).toMatchObject({ left: 0, width: 360, height: 100, bottomInset: 0 });
+    // Layout positions are whole pixels; the half-pixel line above the box rounds either way.
+    expect(Math.abs((placement?.top ?? 0) - (box?.y ?? 0))).toBeLessThanOrEqual(1);
   }
 
   test('a gallery page and the viewer show the banner bar; the About page has none', async ({

@@ -1,9 +1,13 @@
+import type { BannerPlacement } from './definitions';
+
 /** A banner of the web ad layer as the end-to-end suite sees it. */
 export interface TestBanner {
   readonly loaded: boolean;
   readonly shown: boolean;
   /** Route of the page whose slot holds it. */
   readonly route: string | undefined;
+  /** Where the slot last asked to show it, as a native banner would be placed. */
+  readonly placement: BannerPlacement | undefined;
 }
 
 /**

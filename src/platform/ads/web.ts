@@ -3,6 +3,7 @@ import type {
   AdapterStatus,
   AdsSdk,
   BannerAd,
+  BannerPlacement,
   BannerRequest,
   FullScreenCallbacks,
   InterstitialAd,
@@ -55,6 +56,7 @@ class WebBanner implements BannerAd {
   private shown = false;
   private released = false;
   private impressed = false;
+  private placement: BannerPlacement | undefined;
 
   constructor(
     private readonly request: BannerRequest,
@@ -65,8 +67,9 @@ class WebBanner implements BannerAd {
     void afterLoadDelay().then(() => this.loaded());
   }
 
-  show(): void {
+  show(placement: BannerPlacement): void {
     this.shown = true;
+    this.placement = placement;
     this.update();
   }
 
@@ -89,6 +92,7 @@ class WebBanner implements BannerAd {
       loaded: this.element !== undefined,
       shown: this.shown,
       route: this.box.closest<HTMLElement>('[data-route]')?.dataset.route,
+      placement: this.placement,
     };
   }
 
