@@ -221,6 +221,32 @@ test.describe('banner', () => {
     await expect(viewerPage.locator('.test-ad-banner')).toBeVisible();
   });
 
+  test('the viewer hides its banner under the share progress dialog', async ({ page }) => {
+    await page.addInitScript(() => {
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      Object.assign(window, { releaseShare: () => release() });
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+      // The share sheet stays open until the test lets it go.
+      Object.defineProperty(navigator, 'share', { configurable: true, value: () => held });
+    });
+    await openGallery(page, 'Hermosos');
+    await tiles(page, 'Hermosos').nth(1).click();
+    await expect(viewer(page)).toHaveAttribute('data-pager-ready', 'true');
+    const banner = page
+      .locator('.viewer-page')
+      .filter({ has: viewer(page) })
+      .locator('.test-ad-banner');
+    await expect(banner).toBeVisible();
+
+    await viewer(page).getByRole('button', { name: 'Share' }).click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(banner).toBeHidden();
+    await page.evaluate(() => (window as unknown as { releaseShare: () => void }).releaseShare());
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(banner).toBeVisible();
+  });
+
   test('the dashboard shows its banner and hides it under the drawer', async ({ page }) => {
     await page.goto(homeRoute);
     const banner = dashboard(page).locator('.test-ad-banner');
