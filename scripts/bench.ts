@@ -24,8 +24,8 @@ function median(values: number[]): number {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-/** First-load sizes (gzip level 9) of the build just before the ads arrived, commit 9a5cdb5. */
-const beforeAds = { js: 245_310, css: 5_488 };
+/** First-load sizes (gzip level 9) of the build just before the ads arrived, commit 1130172. */
+const beforeAds = { js: 260_748, css: 5_867 };
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 /** JavaScript and CSS that index.html loads before anything else, gzipped as a server would. */
