@@ -78,6 +78,9 @@ async function newPage(browser: Browser): Promise<{ page: Page; bytes: () => num
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    // The readiness checks below are strings the page evaluates while it polls, which the
+    // app's policy (no eval) would refuse; the app itself loads exactly as it would.
+    bypassCSP: true,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
