@@ -2,7 +2,8 @@
 // building. It never fails the build: the colours are the app builder's to choose. A picture
 // that cannot be read is measured by the colours it covers instead.
 import { fileURLToPath } from 'node:url';
-import { buildAppConfig } from '../src/generated/appConfig';
+import { runnerImport } from 'vite';
+import type { AppConfig } from '../src/app/config';
 import { contrastReport, formatReport, type PictureRegion } from './contrast';
 import { regionPixels } from './picturePixels';
 
@@ -17,4 +18,10 @@ async function readPixels(picture: PictureRegion): Promise<readonly number[]> {
   }
 }
 
-console.log(formatReport(await contrastReport(buildAppConfig(), readPixels)));
+// The configuration reads its settings the way the app does, from the build's environment, so
+// it is loaded through Vite's module runner rather than imported under plain Node.
+const { module } = await runnerImport<{ buildAppConfig(): AppConfig }>(
+  fileURLToPath(new URL('../src/generated/appConfig.ts', import.meta.url)),
+  { configFile: false, logLevel: 'silent' },
+);
+console.log(formatReport(await contrastReport(module.buildAppConfig(), readPixels)));
