@@ -300,6 +300,9 @@ async function main(): Promise<void> {
       const { page, bytes } = await newPage(browser);
       await page.goto(`${base}${homeRoute}`);
       home.push(await paintedAt(page, tilesPainted));
+      // Each run is a first launch: the user closes the consent notice before tapping a tile.
+      await page.locator('ion-modal.consent-notice').getByRole('button', { name: 'OK' }).click();
+      await page.locator('ion-modal.consent-notice').waitFor({ state: 'hidden' });
       // The test banner arrives as long after its request as the first interstitial does
       // after its own, which went out earlier: once the banner shows, an interstitial is due.
       await page.waitForFunction(bannerShown, undefined, { timeout: 20_000, polling: 'raf' });

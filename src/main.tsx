@@ -9,9 +9,11 @@ import { deviceInfo } from './platform/device';
 import { Flurry } from './platform/flurry';
 import { statusBar } from './platform/statusBar';
 import { defaultReporterDeps } from './reporting/EventReporter';
+import { withSearchActions } from './app/e2eConfig';
 
 void startApp({
-  buildConfig: buildAppConfig,
+  buildConfig:
+    import.meta.env.MODE === 'e2e' ? () => withSearchActions(buildAppConfig()) : buildAppConfig,
   crashReporter: sentryCrashReporter,
   device: deviceInfo,
   // A browser has no host app behind the channel.

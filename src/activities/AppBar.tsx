@@ -12,12 +12,13 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useId, type CSSProperties } from 'react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 import type { Activity, AppBarAction } from './activity';
 import { appBarIsFlat, cssColor, type ThemeDescription } from '../app/theme';
 import { textStyleCss } from '../app/themeStyle';
 import { iconFor, menuIcon, overflowIcon } from './icons';
-import { drawerMenuId, useNavigation } from './navigation';
+import { drawerMenuId } from './navigation';
+import { useActionCommand } from './useActionCommand';
 import { splitActions } from './appBarActions';
 
 export function LeadingControl({ activity }: { activity: Activity }) {
@@ -33,20 +34,16 @@ export function LeadingControl({ activity }: { activity: Activity }) {
 }
 
 function ActionButton({ action }: { action: AppBarAction }) {
-  const { open } = useNavigation();
+  const run = useActionCommand();
   return (
-    <IonButton
-      className="app-bar-action"
-      aria-label={action.label}
-      onClick={() => open(action.route)}
-    >
+    <IonButton className="app-bar-action" aria-label={action.label} onClick={() => run(action)}>
       <IonIcon slot="icon-only" icon={iconFor(action.icon)} aria-hidden="true" />
     </IonButton>
   );
 }
 
 function OverflowMenu({ actions }: { actions: readonly AppBarAction[] }) {
-  const { open } = useNavigation();
+  const run = useActionCommand();
   const id = `overflow-${useId().replace(/:/g, '')}`;
   return (
     <>
@@ -56,7 +53,7 @@ function OverflowMenu({ actions }: { actions: readonly AppBarAction[] }) {
       <IonPopover trigger={id} dismissOnSelect className="overflow-menu">
         <IonList>
           {actions.map((action) => (
-            <IonItem key={action.id} button detail={false} onClick={() => open(action.route)}>
+            <IonItem key={action.id} button detail={false} onClick={() => run(action)}>
               <IonLabel>{action.label}</IonLabel>
             </IonItem>
           ))}
@@ -121,11 +118,21 @@ export function AppBarToolbar({
 }
 
 /** The page's app bar, flat when its colour lets the page show through. */
-export function AppBar({ activity, theme }: { activity: Activity; theme: ThemeDescription }) {
+export function AppBar({
+  activity,
+  theme,
+  children,
+}: {
+  activity: Activity;
+  theme: ThemeDescription;
+  /** Laid over the toolbar (the search field). */
+  children?: ReactNode;
+}) {
   const flat = appBarIsFlat(theme);
   return (
     <IonHeader className={flat ? 'app-bar ion-no-border' : 'app-bar'} data-flat={flat}>
       <AppBarToolbar activity={activity} theme={theme} />
+      {children}
     </IonHeader>
   );
 }

@@ -1,12 +1,21 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useState, type ReactNode, type Ref } from 'react';
+import { useRef, useState, type ReactNode, type Ref } from 'react';
 import type { Activity } from './activity';
 import { useAppConfig } from '../app/AppConfigContext';
 import { appBarIsFlat, type ThemeDescription } from '../app/theme';
 import { themeVariables } from '../app/themeStyle';
 import { BottomSlot } from '../ads/BottomSlot';
+import { useRatePromptAfterEveryBuild } from '../rating/useRatePrompt';
 import { AppBar, AppBarToolbar } from './AppBar';
 import { FailWhenAsked, PageErrorBoundary, PageErrorMessage } from './PageErrorBoundary';
+import {
+  PageSearchField,
+  PageSearchProvider,
+  PageSearchResults,
+  usePageSearch,
+} from './search/pageSearch';
+
+const framePlacement = { kind: 'frame' } as const;
 
 /**
  * How a page's app bar sits: fixed above the content (every page but the dashboard), or
@@ -25,20 +34,27 @@ function ScrollingAppBar({
   activity,
   theme,
   scrolledUnder,
+  overlay,
+  headerRef,
   children,
 }: {
   activity: Activity;
   theme: ThemeDescription;
   scrolledUnder: boolean;
+  /** Laid over the toolbar (the search field). */
+  overlay?: ReactNode;
+  headerRef?: Ref<HTMLElement>;
   children?: ReactNode;
 }) {
   return (
     <header
+      ref={headerRef}
       className="app-bar scrolling-header"
       data-flat={appBarIsFlat(theme)}
       data-scrolled-under={scrolledUnder}
     >
       <AppBarToolbar activity={activity} theme={theme} allActionsAsButtons />
+      {overlay}
       {children}
     </header>
   );
@@ -72,34 +88,55 @@ export function PageFrame({
   const theme = activity.theme ?? config.theme;
   const [scrolledUnder, setScrolledUnder] = useState(false);
   const scrolling = header.kind === 'scrolling';
+  const search = usePageSearch();
+  const headerElement = useRef<HTMLElement>(null);
+  useRatePromptAfterEveryBuild();
+  const searchField = <PageSearchField search={search} />;
   return (
-    <IonPage
-      className={className ? `page-frame ${className}` : 'page-frame'}
-      style={themeVariables(theme)}
-      data-route={activity.route}
-      data-header={header.kind}
-    >
-      {!scrolling && <AppBar activity={activity} theme={theme} />}
-      <IonContent
-        ref={contentRef}
-        className={contentClassName}
-        scrollY={scrollY}
-        scrollEvents={scrolling}
-        onIonScroll={
-          scrolling ? (event) => setScrolledUnder(event.detail.scrollTop > 0) : undefined
-        }
+    <PageSearchProvider value={search.openSearch}>
+      <IonPage
+        className={className ? `page-frame ${className}` : 'page-frame'}
+        style={themeVariables(theme)}
+        data-route={activity.route}
+        data-header={header.kind}
       >
-        {scrolling && (
-          <ScrollingAppBar activity={activity} theme={theme} scrolledUnder={scrolledUnder}>
-            {header.content}
-          </ScrollingAppBar>
+        {!scrolling && (
+          <AppBar activity={activity} theme={theme}>
+            {searchField}
+          </AppBar>
         )}
-        <PageErrorBoundary route={activity.route} fallback={<PageErrorMessage />}>
-          <FailWhenAsked route={activity.route} />
-          {children}
-        </PageErrorBoundary>
-      </IonContent>
-      <BottomSlot activity={activity} />
-    </IonPage>
+        <IonContent
+          ref={contentRef}
+          className={contentClassName}
+          scrollY={scrollY}
+          scrollEvents={scrolling}
+          onIonScroll={
+            scrolling ? (event) => setScrolledUnder(event.detail.scrollTop > 0) : undefined
+          }
+        >
+          {scrolling && (
+            <ScrollingAppBar
+              activity={activity}
+              theme={theme}
+              scrolledUnder={scrolledUnder}
+              overlay={searchField}
+              headerRef={headerElement}
+            >
+              {header.content}
+            </ScrollingAppBar>
+          )}
+          <PageErrorBoundary route={activity.route} fallback={<PageErrorMessage />}>
+            <FailWhenAsked route={activity.route} />
+            {children}
+          </PageErrorBoundary>
+          <PageSearchResults
+            search={search}
+            placement={scrolling ? { kind: 'header', header: headerElement } : framePlacement}
+            theme={theme}
+          />
+        </IonContent>
+        <BottomSlot activity={activity} />
+      </IonPage>
+    </PageSearchProvider>
   );
 }

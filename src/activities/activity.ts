@@ -12,16 +12,29 @@ export interface Glyph {
 /** How the app bar leads: "drawer", "backButton", "none"; anything else acts as "backButton". */
 export type NavigationMode = string;
 
-/** An app-bar action: a button in the bar and the same command as an overflow-menu entry. */
-export interface AppBarAction {
+interface AppBarActionBase {
   readonly id: string;
   /** Label read by screen readers and shown in the overflow menu. */
   readonly label: string;
   /** Material icon code point of the button. */
   readonly icon: number;
+}
+
+/** An action that opens another page: pushes its route. */
+export interface RouteAction extends AppBarActionBase {
+  readonly kind?: 'route';
   /** Route the action pushes. */
   readonly route: string;
 }
+
+/** An action that opens the page's search field (sends `OpenSearch`). */
+export interface OpenSearchAction extends AppBarActionBase {
+  readonly kind: 'openSearch';
+  readonly route?: undefined;
+}
+
+/** An app-bar action: a button in the bar and the same command as an overflow-menu entry. */
+export type AppBarAction = RouteAction | OpenSearchAction;
 
 interface ActivityBase {
   readonly route: string;

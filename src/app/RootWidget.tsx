@@ -18,8 +18,13 @@ import { SystemBackButton } from '../activities/SystemBackButton';
 import { PageArrivals } from '../activities/navigation';
 import { galleryExtraRoutes } from '../gallery/galleryRoutes';
 import { pageTransition } from '../gallery/viewer/closeTransition';
+import { RootStart } from './RootStart';
 
-setupIonicReact({ mode: 'md' });
+// An e2e build takes the system back as the Android host delivers it (a "backbutton" event).
+setupIonicReact({
+  mode: 'md',
+  ...(import.meta.env.MODE === 'e2e' && { hardwareBackButton: true }),
+});
 
 /** The single top-level element: configuration for every page, the theme and the routes. */
 export function RootWidget({ config }: { config: AppConfig }) {
@@ -44,6 +49,7 @@ export function RootWidget({ config }: { config: AppConfig }) {
             {/* An address no page has (typed, bookmarked, stale) opens the home page instead. */}
             <Route path="*" element={<Navigate to={config.homeRoute} replace />} />
           </IonRouterOutlet>
+          <RootStart config={config} />
         </IonReactRouter>
       </IonApp>
     </AppConfigProvider>

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { recent, servicesUrl, type PingRow } from './services';
+import { launchApp } from './helpers';
 
 const homeRoute = '/dashboard_1613579388_2e497ccc5a';
 
@@ -37,7 +38,7 @@ test('pings at launch and again on return from the background; the service page 
 }) => {
   const start = Date.now();
   await controlVisibility(page);
-  await page.goto(homeRoute);
+  await launchApp(page, homeRoute);
 
   await expect
     .poll(async () => (await recent(request)).pings.filter(since(start)).map((p) => [p.l, p.f]))
@@ -65,7 +66,7 @@ test('pings at launch and again on return from the background; the service page 
 test('a resume without a pause pings too', async ({ page, request }) => {
   const start = Date.now();
   await controlVisibility(page);
-  await page.goto(homeRoute);
+  await launchApp(page, homeRoute);
   await expect.poll(async () => (await recent(request)).pings.filter(since(start)).length).toBe(1);
   // A visible page told it is visible again: the app was interrupted without going away.
   await setHidden(page, false);

@@ -5,6 +5,7 @@ import { galleryAssets } from '../../src/generated/pictures';
 import {
   galleryPage,
   galleryRoutes,
+  launchApp,
   openGallery,
   scrollContentTo,
   scrollTopOf,
@@ -305,7 +306,7 @@ test.describe('photo viewer', () => {
     test(`an address with picture "${bad}" goes back to the gallery`, async ({ page }) => {
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
-      await page.goto(`${hermosos}/view/${bad}`);
+      await launchApp(page, `${hermosos}/view/${bad}`);
       await expect(page).toHaveURL(new RegExp(`${hermosos}$`));
       await expect(tiles(page, 'Hermosos')).toHaveCount(30);
       expect(errors).toEqual([]);

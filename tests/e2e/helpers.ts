@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { nextFrame } from './touch';
 import type { AdsTestHooks } from '../../src/platform/ads/testHooks';
 
@@ -32,9 +32,33 @@ export async function pageSettled(page: Page): Promise<void> {
   await expect(page.locator('html')).toHaveAttribute('data-activity-change', 'idle');
 }
 
+/** The one-time notice about ads and data use. */
+export function consentNotice(page: Page): Locator {
+  return page.locator('ion-modal.consent-notice');
+}
+
+/** Closes the consent notice the way a user does: with its "OK". */
+export async function closeConsentNotice(page: Page): Promise<void> {
+  const ok = consentNotice(page).getByRole('button', { name: 'OK' });
+  await expect(ok).toBeVisible();
+  await ok.click();
+  await expect(consentNotice(page)).toBeHidden();
+}
+
+// A browser context is one installation: only its first launch shows the notice.
+const installed = new WeakSet<BrowserContext>();
+
+/** Opens the app at `route`; on an installation's first launch, closes the consent notice. */
+export async function launchApp(page: Page, route: string = homeRoute): Promise<void> {
+  await page.goto(route);
+  if (installed.has(page.context())) return;
+  await closeConsentNotice(page);
+  installed.add(page.context());
+}
+
 /** Opens a gallery the way a user does: from its dashboard tile. */
 export async function openGallery(page: Page, title: GalleryTitle): Promise<Locator> {
-  await page.goto(homeRoute);
+  await launchApp(page);
   const grid = galleryPage(page, title).locator('.gallery-grid');
   await throughAd(
     page,

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 import { gestureReady, nextFrame, swipe } from './touch';
 import { recent, servicesUrl } from './services';
-import { throughAd } from './helpers';
+import { launchApp, throughAd } from './helpers';
 
 const homeRoute = '/dashboard_1613579388_2e497ccc5a';
 const galleries = ['Hermosos', 'Interesantes', 'Sinceros', 'Bendecidos'];
@@ -30,7 +30,7 @@ test.describe('dashboard', () => {
   test('starts at the home route with four tiles in link order, each counting 30', async ({
     page,
   }) => {
-    await page.goto('/');
+    await launchApp(page, '/');
     await expect(page).toHaveURL(new RegExp(`${homeRoute}$`));
     await expect(tiles(page)).toHaveCount(4);
     await expect(page).toHaveTitle('"Tessaly"');
@@ -45,7 +45,7 @@ test.describe('dashboard', () => {
   test('lays tiles out full width: 320 wide cards inside 480 high cells, count at the corner', async ({
     page,
   }) => {
-    await page.goto(homeRoute);
+    await launchApp(page, homeRoute);
     const cell = await tiles(page).first().boundingBox();
     const card = await tiles(page).first().locator('.dashboard-card').boundingBox();
     const count = await tiles(page).first().locator('.dashboard-count').boundingBox();
@@ -59,7 +59,7 @@ test.describe('dashboard', () => {
   });
 
   test('scrolls the header away with the tiles', async ({ page }) => {
-    await page.goto(homeRoute);
+    await launchApp(page, homeRoute);
     const header = dashboard(page).locator('.scrolling-header');
     await expect(header).toBeInViewport();
     await dashboard(page)
@@ -74,7 +74,7 @@ test.describe('dashboard', () => {
   });
 
   test('opens a gallery from its tile and comes back with the system back', async ({ page }) => {
-    await page.goto(homeRoute);
+    await launchApp(page, homeRoute);
     await tapTile(page, 'Sinceros');
     await expect(page).toHaveURL(/\/photogallery_1629844320_48d8177e1d$/);
     await expect(visiblePage(page).locator('.app-bar-title')).toHaveText('Sinceros');
@@ -87,7 +87,7 @@ test.describe('dashboard', () => {
     await page.route(`${servicesUrl}/**`, () => {
       // Never answered: the dashboard must not wait for pings or crash reports.
     });
-    await page.goto(homeRoute);
+    await launchApp(page, homeRoute);
     await expect(tiles(page)).toHaveCount(4);
     await expect(tiles(page).first()).toBeVisible();
   });
@@ -95,7 +95,7 @@ test.describe('dashboard', () => {
 
 test.describe('drawer', () => {
   test('lists the dashboard, a separator, the galleries and About', async ({ page }) => {
-    await page.goto(homeRoute);
+    await launchApp(page, homeRoute);
     await openDrawer(page);
     const drawer = page.locator('ion-menu');
     await expect(drawer.locator('.drawer-title')).toHaveText('Tessaly');
@@ -109,7 +109,7 @@ test.describe('drawer', () => {
   });
 
   test('opens from an edge swipe', async ({ page }) => {
-    await page.goto(homeRoute);
+    await launchApp(page, homeRoute);
     await expect(tiles(page).first()).toBeVisible();
     await gestureReady(page.locator('ion-menu'));
     await swipe(page, { x: 2, y: 400 }, { x: 300, y: 400 });
@@ -117,7 +117,7 @@ test.describe('drawer', () => {
   });
 
   test('an entry closes the drawer and opens its gallery', async ({ page }) => {
-    await page.goto(homeRoute);
+    await launchApp(page, homeRoute);
     await openDrawer(page);
     await throughAd(
       page,
@@ -130,7 +130,7 @@ test.describe('drawer', () => {
   });
 
   test('is not offered on pages that navigate back', async ({ page }) => {
-    await page.goto(homeRoute);
+    await launchApp(page, homeRoute);
     await tapTile(page, 'Hermosos');
     await expect(visiblePage(page).getByRole('button', { name: 'Back' })).toBeVisible();
     await expect(
@@ -143,7 +143,7 @@ test.describe('About', () => {
   test('shows version, title with its quotes and developer; no actions and no banner', async ({
     page,
   }) => {
-    await page.goto(homeRoute);
+    await launchApp(page, homeRoute);
     await dashboard(page).getByRole('button', { name: 'About' }).click();
     await expect(page).toHaveURL(/\/about$/);
     const about = visiblePage(page);
@@ -159,7 +159,7 @@ test.describe('About', () => {
   });
 
   test('spreads the free height: a fifth above the button, four fifths below', async ({ page }) => {
-    await page.goto('/about');
+    await launchApp(page, '/about');
     const about = visiblePage(page);
     const gaps = about.locator('.flex-gap');
     await expect(gaps).toHaveCount(3);
@@ -170,7 +170,7 @@ test.describe('About', () => {
   });
 
   test('opens the developer page in the system browser', async ({ page, context }) => {
-    await page.goto('/about');
+    await launchApp(page, '/about');
     const popup = context.waitForEvent('page');
     await visiblePage(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
     expect((await popup).url()).toBe(`${servicesUrl}/developer`);
@@ -183,7 +183,7 @@ test.describe('crash reports', () => {
     page,
     request,
   }) => {
-    await page.goto(homeRoute);
+    await launchApp(page, homeRoute);
     await tapTile(page, 'Sinceros');
     await expect(page).toHaveURL(/photogallery_1629844320_48d8177e1d$/);
     await page.goBack();
@@ -217,7 +217,7 @@ test.describe('crash reports', () => {
   });
 
   test('a rejected promise nobody awaits is reported too', async ({ page, request }) => {
-    await page.goto(homeRoute);
+    await launchApp(page, homeRoute);
     await expect(tiles(page)).toHaveCount(4);
     const marker = `e2e rejection ${Date.now()}`;
     await page.evaluate((message) => {
@@ -234,7 +234,7 @@ test.describe('crash reports', () => {
 test.describe('shell', () => {
   test('looks the same in dark and light mode', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'light' });
-    await page.goto(homeRoute);
+    await launchApp(page, homeRoute);
     await expect(tiles(page).first().locator('img')).toHaveJSProperty('complete', true);
     // The test banner arrives a moment after the page.
     await expect(dashboard(page).locator('.test-ad-banner')).toBeVisible();
@@ -247,7 +247,7 @@ test.describe('shell', () => {
 
   test('gives every button a name a screen reader reads', async ({ page }) => {
     for (const route of [homeRoute, '/about', '/photogallery_1629842372_66e754ffe3']) {
-      await page.goto(route);
+      await launchApp(page, route);
       const buttons = visiblePage(page).getByRole('button');
       await expect(buttons.first()).toBeVisible();
       for (const button of await buttons.all()) {
@@ -261,7 +261,7 @@ test.describe('shell', () => {
     request,
   }) => {
     const start = Date.now();
-    await page.goto(homeRoute);
+    await launchApp(page, homeRoute);
     await tapTile(page, 'Hermosos');
     await page.goBack();
     await dashboard(page).getByRole('button', { name: 'About' }).click();

@@ -1,0 +1,80 @@
+import { IonButton, IonModal } from '@ionic/react';
+import { useEffect, useId, useMemo } from 'react';
+import type { ConsentTexts } from './config';
+import { noticeParts } from './consent';
+import { reportUncaught } from './errorContext';
+import type { UrlOpener } from '../platform/urlOpener';
+
+/** As the app's other dialogs: the system back closes it. */
+const noticeBackPriority = 100;
+
+interface BackButtonEvent extends Event {
+  readonly detail: { register(priority: number, handler: () => void): void };
+}
+
+/**
+ * The one-time notice about ads and data use: a dialog a tap outside does not close, with one
+ * "OK". Its link opens in the system browser.
+ */
+export function ConsentNotice({
+  open,
+  texts,
+  opener,
+  onClose,
+}: {
+  open: boolean;
+  texts: ConsentTexts;
+  opener: UrlOpener;
+  onClose: () => void;
+}) {
+  const titleId = useId();
+  const parts = useMemo(() => noticeParts(texts.body), [texts.body]);
+
+  useEffect(() => {
+    if (!open) return;
+    const onBack = (event: Event) =>
+      (event as BackButtonEvent).detail.register(noticeBackPriority, onClose);
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [open, onClose]);
+
+  return (
+    <IonModal
+      isOpen={open}
+      backdropDismiss={false}
+      onDidDismiss={onClose}
+      className="notice-dialog consent-notice"
+      aria-labelledby={titleId}
+    >
+      <div className="notice-dialog-box">
+        <h2 id={titleId} className="notice-dialog-title">
+          {texts.title}
+        </h2>
+        <div className="notice-dialog-body">
+          {parts.map((part, i) =>
+            part.kind === 'text' ? (
+              <span key={i}>{part.text}</span>
+            ) : (
+              <a
+                key={i}
+                href={part.href}
+                rel="noopener noreferrer"
+                onClick={(event) => {
+                  event.preventDefault();
+                  opener.open(part.href).catch(reportUncaught);
+                }}
+              >
+                {part.text}
+              </a>
+            ),
+          )}
+        </div>
+        <div className="notice-dialog-actions">
+          <IonButton fill="clear" onClick={onClose}>
+            OK
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+}

@@ -1,0 +1,41 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { AppConfig } from './config';
+import { checkConsent } from './consent';
+import { ConsentNotice } from './ConsentNotice';
+import { debugLog } from './debugLog';
+import { reportUncaught } from './errorContext';
+import { afterNextFrame } from './frames';
+import { openPreferences } from '../platform/preferences';
+import { urlOpener } from '../platform/urlOpener';
+import { ratePrompt } from '../rating';
+
+/**
+ * What the root starts on its first initialisation, in order: the rate prompt, then the
+ * consent check, which nobody awaits. Holds the consent notice, shown over the first page.
+ */
+export function RootStart({ config }: { config: AppConfig }) {
+  const [noticeOpen, setNoticeOpen] = useState(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    ratePrompt().init(config.rateSettings);
+    checkConsent({
+      openPreferences,
+      afterNextFrame,
+      showNotice: () => setNoticeOpen(true),
+      debugLog,
+    }).catch(reportUncaught);
+  }, [config]);
+
+  const close = useCallback(() => setNoticeOpen(false), []);
+  return (
+    <ConsentNotice
+      open={noticeOpen}
+      texts={config.consentTexts}
+      opener={urlOpener}
+      onClose={close}
+    />
+  );
+}

@@ -1,0 +1,74 @@
+import { useIonAlert } from '@ionic/react';
+import { useCallback, useEffect, useRef } from 'react';
+import { afterNextFrame } from '../app/frames';
+import { ratePrompt } from '.';
+import type { PresentRateDialog, RateChoice } from './RatePrompt';
+import { ratePromptProbe } from './testProbe';
+
+// The alert treats its message as markup; the configured message is text.
+function asText(message: string): string {
+  return message.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** The rate dialog as an alert of this page; back or a tap outside dismiss it. */
+function useRateDialog(): PresentRateDialog {
+  const [presentAlert] = useIonAlert();
+  return useCallback<PresentRateDialog>(
+    (content) =>
+      new Promise<RateChoice>((resolve) => {
+        let chosen = false;
+        void presentAlert({
+          header: content.title,
+          message: asText(content.message),
+          cssClass: 'rate-dialog',
+          backdropDismiss: true,
+          buttons: content.buttons.map((button) => ({
+            text: button.label,
+            role: button.choice,
+            handler: () => {
+              chosen = true;
+              resolve(button.choice);
+            },
+          })),
+          onDidDismiss: () => {
+            if (!chosen) resolve('dismissed');
+          },
+        });
+      }),
+    [presentAlert],
+  );
+}
+
+/**
+ * After the frame that follows every build of the calling page shell, lets the rate prompt
+ * open its dialog on this page; a dialog dismissed without a choice counts as "MAYBE LATER".
+ */
+export function useRatePromptAfterEveryBuild(): void {
+  const present = useRateDialog();
+  const pending = useRef(new Set<() => void>());
+
+  useEffect(() => {
+    const waiting = pending.current;
+    const probe = ratePromptProbe();
+    if (probe) probe.pending += 1;
+    const stop = (): void => {
+      cancelFrame();
+      if (probe) probe.pending -= 1;
+    };
+    const cancelFrame = afterNextFrame(() => {
+      waiting.delete(stop);
+      if (probe) probe.pending -= 1;
+      const prompt = ratePrompt();
+      prompt.maybeShow(present, () => prompt.dismissed());
+    });
+    waiting.add(stop);
+  });
+
+  useEffect(() => {
+    const waiting = pending.current;
+    return () => {
+      for (const cancel of waiting) cancel();
+      waiting.clear();
+    };
+  }, []);
+}

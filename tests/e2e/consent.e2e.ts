@@ -1,0 +1,59 @@
+import { expect, test } from '@playwright/test';
+import { closeConsentNotice, consentNotice, homeRoute } from './helpers';
+import { afterNextFrames, seedPreferences, storedValues } from './storage';
+
+const partnerPage = 'https://policies.google.com/technologies/partner-sites';
+const dashboard = (page: import('@playwright/test').Page) =>
+  page.locator(`.ion-page[data-route="${homeRoute}"]`);
+
+test.describe('consent notice', () => {
+  for (const [label, seed] of [
+    ['on first launch', undefined],
+    ['when the stored flag is not a boolean', '"yes"'],
+  ] as const) {
+    test(`shows ${label}, over the dashboard, and only once`, async ({ page, context }) => {
+      if (seed !== undefined) await seedPreferences(context, { launchNoticeShown: seed });
+      await page.goto(homeRoute);
+      const notice = consentNotice(page);
+      await expect(notice.getByRole('heading', { name: 'Políticas de UE' })).toBeVisible();
+      await expect(notice).toContainText('Nos preocupamos por su privacidad');
+      await expect(dashboard(page).getByTestId('dashboard-tile')).toHaveCount(4);
+      // Stored as the notice was scheduled, while it is still open.
+      expect(await storedValues(page, ['launchNoticeShown'])).toEqual({
+        launchNoticeShown: 'true',
+      });
+
+      // A tap outside leaves it open.
+      await page.touchscreen.tap(10, 10);
+      await afterNextFrames(page);
+      await expect(notice.getByRole('button', { name: 'OK' })).toBeVisible();
+
+      await closeConsentNotice(page);
+      await page.reload();
+      await expect(dashboard(page).getByTestId('dashboard-tile').first()).toBeVisible();
+      await afterNextFrames(page);
+      await afterNextFrames(page);
+      await expect(notice).toBeHidden();
+    });
+  }
+
+  test('shows its link as a link that opens the address in the browser', async ({
+    page,
+    context,
+  }) => {
+    await context.route(`${partnerPage}*`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>partner sites</title>' }),
+    );
+    await page.goto(homeRoute);
+    const link = consentNotice(page).getByRole('link', { name: partnerPage });
+    await expect(link).toHaveAttribute('href', partnerPage);
+    // The body reads as text: no markup of the anchor is shown.
+    await expect(consentNotice(page)).not.toContainText('<a');
+    await expect(consentNotice(page)).toContainText(`visite: ${partnerPage}`);
+    const popup = context.waitForEvent('page');
+    await link.click();
+    await (await popup).waitForURL(partnerPage);
+    await expect(page).toHaveURL(new RegExp(`${homeRoute}$`));
+    await expect(consentNotice(page).getByRole('button', { name: 'OK' })).toBeVisible();
+  });
+});

@@ -1,0 +1,123 @@
+import { expect, test, type Page } from '@playwright/test';
+import { homeRoute, launchApp } from './helpers';
+import { afterNextFrames, seedPreferences, storedValues, systemBack } from './storage';
+
+const hour = 60 * 60 * 1000;
+const day = 24 * hour;
+const T = Date.UTC(2026, 2, 1, 9, 30, 0);
+const keys = ['rateApp_minimumDate', 'rateApp_launches', 'rateApp_doNotOpenAgain'];
+const message =
+  'Si te gustó nuestra aplicación, nos ayudaría mucho que la valoraras en la tienda de Google,gracias.';
+const storePage = 'https://play.google.com/store/apps/details?id=com.quillet.dev314159.app271828';
+
+interface Probe {
+  readonly ready: boolean;
+  readonly pending: number;
+  readonly checks: readonly string[];
+}
+
+const probe = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __tessalyTest?: { ratePrompt?: Probe } }).__tessalyTest?.ratePrompt,
+  );
+
+const rateDialog = (page: Page) => page.locator('ion-alert.rate-dialog');
+const dashboard = (page: Page) => page.locator(`.ion-page[data-route="${homeRoute}"]`);
+
+/** Waits until the prompt is ready and no check of a page build is still to run. */
+async function settled(page: Page): Promise<Probe> {
+  await expect
+    .poll(async () => {
+      const p = await probe(page);
+      return p?.ready === true && p.pending === 0;
+    })
+    .toBe(true);
+  return (await probe(page))!;
+}
+
+/**
+ * Makes sure a page shell was built after the prompt became ready: the dashboard's first build
+ * often comes before, so a page is opened when no check after readiness has run yet.
+ */
+async function pageBuiltWhenReady(page: Page): Promise<readonly string[]> {
+  const before = await settled(page);
+  if (before.checks.some((check) => check !== 'notReady')) return before.checks;
+  await dashboard(page).getByRole('button', { name: 'About' }).click();
+  await expect(page).toHaveURL(/\/about$/);
+  await expect
+    .poll(async () => (await settled(page)).checks.length)
+    .toBeGreaterThan(before.checks.length);
+  await afterNextFrames(page);
+  return (await probe(page))!.checks;
+}
+
+test('first launch stores a day later; no dialog before 25 hours, the dialog at 25', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(T);
+  await launchApp(page);
+  expect((await settled(page)).ready).toBe(true);
+  expect(await storedValues(page, keys)).toEqual({
+    rateApp_minimumDate: String(T + day),
+    rateApp_launches: '1',
+    rateApp_doNotOpenAgain: 'false',
+  });
+  expect(await pageBuiltWhenReady(page)).not.toContain('shown');
+  await expect(rateDialog(page)).toHaveCount(0);
+
+  await page.clock.setFixedTime(T + 23 * hour);
+  await launchApp(page);
+  expect(await pageBuiltWhenReady(page)).not.toContain('shown');
+  await expect(rateDialog(page)).toHaveCount(0);
+
+  await page.clock.setFixedTime(T + 25 * hour);
+  await launchApp(page);
+  expect(await pageBuiltWhenReady(page)).toContain('shown');
+  const dialog = rateDialog(page);
+  await expect(dialog.locator('.alert-title')).toHaveText('Rate app');
+  await expect(dialog.locator('.alert-message')).toHaveText(message);
+  await expect(dialog.locator('.alert-button')).toHaveText(['RATE', 'MAYBE LATER', 'NO THANKS']);
+  expect(await storedValues(page, keys)).toMatchObject({ rateApp_launches: '3' });
+});
+
+const now = T + 30 * day;
+const later = { rateApp_minimumDate: String(now + day), rateApp_doNotOpenAgain: 'false' };
+const refused = { rateApp_minimumDate: String(T), rateApp_doNotOpenAgain: 'true' };
+
+for (const { how, answer, stored } of [
+  { how: '"RATE"', answer: (page: Page) => button(page, 'RATE'), stored: refused },
+  { how: '"MAYBE LATER"', answer: (page: Page) => button(page, 'MAYBE LATER'), stored: later },
+  { how: '"NO THANKS"', answer: (page: Page) => button(page, 'NO THANKS'), stored: refused },
+  { how: 'the system back', answer: systemBack, stored: later },
+  { how: 'a tap outside', answer: (page: Page) => page.touchscreen.tap(8, 8), stored: later },
+]) {
+  test(`${how} stores its answer`, async ({ page, context }) => {
+    await context.route(`${storePage}*`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>store</title>' }),
+    );
+    await seedPreferences(context, {
+      launchNoticeShown: 'true',
+      rateApp_minimumDate: String(T),
+      rateApp_launches: '4',
+      rateApp_doNotOpenAgain: 'false',
+    });
+    await page.clock.setFixedTime(now);
+    await page.goto(homeRoute);
+    expect(await pageBuiltWhenReady(page)).toContain('shown');
+    await expect(rateDialog(page).locator('.alert-button')).toHaveCount(3);
+    const popup = how === '"RATE"' ? context.waitForEvent('page') : undefined;
+    await answer(page);
+    await expect(rateDialog(page)).toHaveCount(0);
+    await expect.poll(() => storedValues(page, keys)).toEqual({ rateApp_launches: '5', ...stored });
+    if (popup) await (await popup).waitForURL(storePage);
+    // The page below is still there and usable.
+    await expect(
+      page.locator('.ion-page:not(.ion-page-hidden) .app-bar-title').last(),
+    ).toBeVisible();
+  });
+}
+
+function button(page: Page, label: string): Promise<void> {
+  return rateDialog(page).getByRole('button', { name: label }).click();
+}

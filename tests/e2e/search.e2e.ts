@@ -1,0 +1,78 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { galleryRoutes, homeRoute, launchApp, openGallery } from './helpers';
+import { systemBack } from './storage';
+
+const galleries = ['Hermosos', 'Interesantes', 'Sinceros', 'Bendecidos'];
+
+const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const field = (scope: Locator) => scope.locator('.search-field');
+const results = (scope: Locator) => scope.locator('.search-results');
+
+async function openSearch(scope: Locator): Promise<void> {
+  await scope.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(field(scope)).toHaveAttribute('data-revealed', 'true');
+  await expect(scope.getByRole('searchbox', { name: 'Search text' })).toBeFocused();
+}
+
+test.describe('search', () => {
+  test('loads on first use: open, query, results, tap a result, its gallery', async ({ page }) => {
+    const searchCode: string[] = [];
+    page.on('request', (request) => {
+      if (/\/searchLayers-[^/]*\.js$/.test(request.url())) searchCode.push(request.url());
+    });
+    await launchApp(page);
+    const home = visiblePage(page);
+    await expect(home.getByTestId('dashboard-tile')).toHaveCount(4);
+    expect(searchCode).toEqual([]);
+
+    await openSearch(home);
+    expect(searchCode).toHaveLength(1);
+    await home.getByRole('searchbox', { name: 'Search text' }).fill('photo');
+    await expect(results(home)).toHaveAttribute('data-shown', 'true');
+    await expect(results(home).locator('.search-result')).toHaveText(galleries);
+    // The rows start below the header, 48 high.
+    const header = await home.locator('.dashboard-header').boundingBox();
+    const first = await results(home).locator('.search-result').first().boundingBox();
+    expect(first!.y).toBeGreaterThanOrEqual(header!.y + header!.height - 1);
+    expect(first!.height).toBe(48);
+
+    await results(home).getByRole('button', { name: 'Sinceros' }).click();
+    await expect(page).toHaveURL(new RegExp(`${galleryRoutes.Sinceros}$`));
+    await expect(visiblePage(page).locator('.app-bar-title')).toHaveText('Sinceros');
+  });
+
+  test('a query without matches says so; closing the field brings the page back', async ({
+    page,
+  }) => {
+    await openGallery(page, 'Hermosos');
+    const gallery = visiblePage(page);
+    await openSearch(gallery);
+    const input = gallery.getByRole('searchbox', { name: 'Search text' });
+    await input.fill('zzzzzzzzzzzz');
+    await expect(results(gallery).getByText('No matches found')).toBeVisible();
+    await input.fill('gallery');
+    await expect(results(gallery).locator('.search-result')).toHaveText(galleries);
+    await gallery.getByRole('button', { name: 'Close search' }).click();
+    await expect(field(gallery)).toHaveAttribute('data-open', 'false');
+    await expect(results(gallery)).toHaveAttribute('data-shown', 'false');
+    await expect(results(gallery)).toBeHidden();
+    await expect(input).toHaveValue('');
+    await expect(gallery.locator('.gallery-tile').first()).toBeVisible();
+  });
+
+  test('the system back with the search open closes only the search', async ({ page }) => {
+    await openGallery(page, 'Interesantes');
+    const gallery = visiblePage(page);
+    await openSearch(gallery);
+    await gallery.getByRole('searchbox', { name: 'Search text' }).fill('photo');
+    await expect(results(gallery)).toHaveAttribute('data-shown', 'true');
+
+    await systemBack(page);
+    await expect(field(gallery)).toHaveAttribute('data-open', 'false');
+    await expect(results(gallery)).toHaveAttribute('data-shown', 'false');
+    await expect(page).toHaveURL(new RegExp(`${galleryRoutes.Interesantes}$`));
+
+    await systemBack(page);
+    await expect(page).toHaveURL(new RegExp(`${homeRoute}$`));
+  });
+});
