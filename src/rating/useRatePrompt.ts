@@ -4,6 +4,7 @@ import { afterNextFrame } from '../app/frames';
 import { ratePrompt } from '.';
 import type { PresentRateDialog, RateChoice } from './RatePrompt';
 import { ratePromptProbe } from './testProbe';
+import './rate.css';
 
 // The alert treats its message as markup; the configured message is text.
 function asText(message: string): string {

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { ActivityEntry } from '../activity';
 import { useAppConfig } from '../../app/AppConfigContext';
 import type { ThemeDescription } from '../../app/theme';
@@ -54,6 +54,12 @@ export function SearchField({ session }: { session: SearchSession }) {
     return () => cancelAnimationFrame(frame);
   }, [open]);
 
+  const { focus } = mode;
+  const bindInput = useCallback(
+    (element: HTMLInputElement | null) => focus.attach(element),
+    [focus],
+  );
+
   const query = (value: string, all: readonly ActivityEntry[] = activities) =>
     session.results.query(value, all);
 
@@ -85,42 +91,44 @@ export function SearchField({ session }: { session: SearchSession }) {
       inert={!open}
     >
       <div className="search-field-box">
-        <IonButton
-          fill="clear"
-          className="search-field-button"
-          aria-label="Close search"
-          onClick={() => {
-            setText('');
-            query('');
-            session.mode.closeSearch();
-          }}
-        >
-          <IonIcon slot="icon-only" icon={iconFor(closeIcon)} flipRtl aria-hidden="true" />
-        </IonButton>
-        <input
-          ref={(element) => mode.focus.attach(element)}
-          className="search-field-input"
-          type="search"
-          enterKeyHint="search"
-          placeholder="Search"
-          aria-label="Search text"
-          value={text}
-          onChange={(event) => {
-            setText(event.target.value);
-            query(event.target.value);
-          }}
-        />
-        <IonButton
-          fill="clear"
-          className="search-field-button"
-          aria-label="Run search"
-          onClick={() => {
-            query(text);
-            session.mode.closeSearch();
-          }}
-        >
-          <IonIcon slot="icon-only" icon={iconFor(searchIcon)} aria-hidden="true" />
-        </IonButton>
+        <div className="search-field-fill">
+          <IonButton
+            fill="clear"
+            className="search-field-button"
+            aria-label="Close search"
+            onClick={() => {
+              setText('');
+              query('');
+              session.mode.closeSearch();
+            }}
+          >
+            <IonIcon slot="icon-only" icon={iconFor(closeIcon)} flipRtl aria-hidden="true" />
+          </IonButton>
+          <input
+            ref={bindInput}
+            className="search-field-input"
+            type="search"
+            enterKeyHint="search"
+            placeholder="Search"
+            aria-label="Search text"
+            value={text}
+            onChange={(event) => {
+              setText(event.target.value);
+              query(event.target.value);
+            }}
+          />
+          <IonButton
+            fill="clear"
+            className="search-field-button"
+            aria-label="Run search"
+            onClick={() => {
+              query(text);
+              session.mode.closeSearch();
+            }}
+          >
+            <IonIcon slot="icon-only" icon={iconFor(searchIcon)} aria-hidden="true" />
+          </IonButton>
+        </div>
       </div>
     </div>
   );

@@ -21,9 +21,11 @@ export class FocusHandle {
   private element: HTMLInputElement | null = null;
   private wanted = false;
 
+  /** Binds the field; a field that appears while focus is wanted takes it. */
   attach(element: HTMLInputElement | null): void {
+    const appeared = element !== null && element !== this.element;
     this.element = element;
-    if (element && this.wanted) element.focus();
+    if (appeared && this.wanted) element.focus();
   }
 
   requestFocus(): void {
