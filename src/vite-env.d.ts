@@ -14,12 +14,3 @@ interface ImportMetaEnv {
   readonly VITE_AD_PARTNER_PAGE?: string;
   readonly VITE_NETWORK_PROBE_HOST?: string;
 }
-
-/** Test-only hooks of an e2e build (`vite build --mode e2e`); a production build has none. */
-interface TessalyTestHooks {
-  ratePrompt?: import('./rating/testProbe').RatePromptProbe;
-}
-
-interface Window {
-  __tessalyTest?: TessalyTestHooks;
-}

@@ -5,13 +5,13 @@ import { useOpenSearch } from './search/pageSearch';
 
 /** What an app-bar action does when chosen: open its page, or open the page's search. */
 export function useActionCommand(): (action: AppBarAction) => void {
-  const { push } = useNavigation();
+  const { open } = useNavigation();
   const openSearch = useOpenSearch();
   return useCallback(
     (action: AppBarAction) => {
       if (action.kind === 'openSearch') openSearch?.();
-      else push(action.route);
+      else open(action.route);
     },
-    [push, openSearch],
+    [open, openSearch],
   );
 }

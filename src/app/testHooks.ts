@@ -1,4 +1,5 @@
 import type { AdsTestHooks } from '../platform/ads/testHooks';
+import type { RatePromptProbe } from '../rating/testProbe';
 
 /**
  * Switches the end-to-end tests set before the app starts, under one global. Only a build in
@@ -19,6 +20,8 @@ export interface TessalyTestHooks {
   screenSize?: { readonly height: number; readonly width: number };
   /** The web ad layer's switches and what it has done so far. */
   ads?: AdsTestHooks;
+  /** What the rate prompt did, for the tests to wait on. */
+  ratePrompt?: RatePromptProbe;
 }
 
 declare global {

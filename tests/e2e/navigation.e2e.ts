@@ -3,6 +3,7 @@ import {
   galleryPage,
   galleryRoutes,
   homeRoute,
+  launchApp,
   openGallery,
   pageSettled,
   throughAd,
@@ -60,7 +61,7 @@ const doubleTaps: readonly DoubleTapCase[] = [
   {
     name: 'a dashboard tile',
     from: async (page) => {
-      await page.goto(homeRoute);
+      await launchApp(page, homeRoute);
       return page.getByRole('button', { name: 'Sinceros, 30 pictures' });
     },
     opens: galleryRoutes.Sinceros,
@@ -70,7 +71,7 @@ const doubleTaps: readonly DoubleTapCase[] = [
   {
     name: 'a drawer entry',
     from: async (page) => {
-      await page.goto(homeRoute);
+      await launchApp(page, homeRoute);
       await openDrawer(page);
       return page.locator('.drawer-entry', { hasText: 'Interesantes' });
     },
@@ -81,7 +82,7 @@ const doubleTaps: readonly DoubleTapCase[] = [
   {
     name: 'the About action',
     from: async (page) => {
-      await page.goto(homeRoute);
+      await launchApp(page, homeRoute);
       return dashboard(page).getByRole('button', { name: 'About' });
     },
     opens: '/about',
@@ -119,9 +120,9 @@ test.describe('one tap, one page', () => {
 test.describe('an unknown address', () => {
   for (const address of ['/nowhere', '/photogallery_1629842372_66e754ffe3/extra', '/about/more']) {
     test(`${address} opens the home page in its place`, async ({ page }) => {
-      await page.goto('/about');
+      await launchApp(page, '/about');
       await expect(visiblePage(page).locator('.about-title')).toBeVisible();
-      await page.goto(address);
+      await launchApp(page, address);
       await expect(page).toHaveURL(endsWith(homeRoute));
       await expect(page.getByTestId('dashboard-tile')).toHaveCount(4);
       // The unknown address was replaced, not kept in the history.
@@ -141,7 +142,7 @@ test.describe('a page that fails while rendering', () => {
     await page.addInitScript((set) => {
       window.__tessalyTest = { ...window.__tessalyTest, ...set };
     }, hooks);
-    await page.goto(homeRoute);
+    await launchApp(page, homeRoute);
     await expect(page.getByTestId('dashboard-tile')).toHaveCount(4);
     await dashboard(page).getByRole('button', { name: 'About' }).click();
     await expect(page).toHaveURL(/\/about$/);
@@ -179,7 +180,7 @@ test.describe('a page that fails while rendering', () => {
 test("the browser bar takes the app bar's colour: the yellow page under the see-through bar", async ({
   page,
 }) => {
-  await page.goto(homeRoute);
+  await launchApp(page, homeRoute);
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute(
     'content',
     'rgb(234, 220, 20)',

@@ -31,7 +31,7 @@ test.describe('search', () => {
     await expect(results(home)).toHaveAttribute('data-shown', 'true');
     await expect(results(home).locator('.search-result')).toHaveText(galleries);
     // The rows start below the header, 48 high.
-    const header = await home.locator('.dashboard-header').boundingBox();
+    const header = await home.locator('.scrolling-header').boundingBox();
     const first = await results(home).locator('.search-result').first().boundingBox();
     expect(first!.y).toBeGreaterThanOrEqual(header!.y + header!.height - 1);
     expect(first!.height).toBe(48);
