@@ -149,4 +149,14 @@ describe('SearchModeHolder', () => {
     } as unknown as HTMLInputElement);
     expect(focusCalls).toEqual(['focus']);
   });
+
+  it('binding the same field again does not take the focus back', () => {
+    const focusCalls: string[] = [];
+    const input = { focus: () => focusCalls.push('focus') } as unknown as HTMLInputElement;
+    const holder = new SearchModeHolder();
+    holder.state.focus.attach(input);
+    holder.openSearch();
+    holder.state.focus.attach(input);
+    expect(focusCalls).toEqual(['focus']);
+  });
 });
