@@ -4,6 +4,7 @@ import {
   galleryPage,
   galleryRoutes,
   homeRoute,
+  launchApp,
   openGallery,
   pinch,
   throughAd,
@@ -52,13 +53,13 @@ async function focused(page: Page): Promise<{ className: string; label: string }
 
 test.describe('automated WCAG 2.1 A and AA checks', () => {
   test('dashboard', async ({ page }) => {
-    await page.goto(homeRoute);
+    await launchApp(page, homeRoute);
     await expect(page.getByTestId('dashboard-tile')).toHaveCount(4);
     await expectNoA11yViolations(page, 'the dashboard');
   });
 
   test('drawer', async ({ page }) => {
-    await page.goto(homeRoute);
+    await launchApp(page, homeRoute);
     await openDrawer(page);
     await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toBeVisible();
     // One list per run of entries, the separator between them.
@@ -67,7 +68,7 @@ test.describe('automated WCAG 2.1 A and AA checks', () => {
   });
 
   test('About', async ({ page }) => {
-    await page.goto('/about');
+    await launchApp(page, '/about');
     await expect(visiblePage(page).locator('.about-title')).toHaveText('"Tessaly"');
     await expectNoA11yViolations(page, 'the About page');
   });
@@ -97,7 +98,7 @@ test.describe('focus', () => {
   test('moves into the drawer when it opens and back to the menu button when it closes', async ({
     page,
   }) => {
-    await page.goto(homeRoute);
+    await launchApp(page, homeRoute);
     const menuButton = dashboard(page).getByRole('button', { name: 'Open navigation menu' });
     await menuButton.focus();
     await page.keyboard.press('Enter');
@@ -112,7 +113,7 @@ test.describe('focus', () => {
   });
 
   test('leaves focus alone when a drawer entry opens another page', async ({ page }) => {
-    await page.goto(homeRoute);
+    await launchApp(page, homeRoute);
     await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => drawerIsOpen(page)).toBe(true);
@@ -169,7 +170,7 @@ async function tabOrder(page: Page, count: number): Promise<string[]> {
 
 test.describe('focus order', () => {
   test('the dashboard: menu, About, then the tiles in their order', async ({ page }) => {
-    await page.goto(homeRoute);
+    await launchApp(page, homeRoute);
     await expect(page.getByTestId('dashboard-tile')).toHaveCount(4);
     expect(await tabOrder(page, 6)).toEqual([
       'Open navigation menu',
@@ -215,7 +216,7 @@ test.describe('page zoom', () => {
   test('two fingers zoom the pages; the viewer locks page zoom while it is shown', async ({
     page,
   }) => {
-    await page.goto('/about');
+    await launchApp(page, '/about');
     await expect(visiblePage(page).locator('.about-title')).toBeVisible();
     expect(await viewportSetting(page)).not.toMatch(/user-scalable|maximum-scale/);
     await pinch(page, spread[0], spread[1]);

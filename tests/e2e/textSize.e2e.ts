@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { galleryRoutes, homeRoute, openGallery, tiles, viewer } from './helpers';
+import { galleryRoutes, homeRoute, launchApp, openGallery, tiles, viewer } from './helpers';
 import { expectTextFits, largeTextScale, textLayoutProblems, useRootFontScale } from './textLayout';
 
 const dashboard = (page: Page) => page.locator(`.ion-page[data-route="${homeRoute}"]`);
@@ -13,7 +13,7 @@ test.describe('text at 130 % of the system size', () => {
   });
 
   test('dashboard', async ({ page }) => {
-    await page.goto(homeRoute);
+    await launchApp(page, homeRoute);
     await expect(page.getByTestId('dashboard-tile')).toHaveCount(4);
     // The configured 30 px tile title has grown with the system size.
     const title = page.getByTestId('dashboard-tile').first().locator('.dashboard-caption-title');
@@ -22,7 +22,7 @@ test.describe('text at 130 % of the system size', () => {
   });
 
   test('drawer', async ({ page }) => {
-    await page.goto(homeRoute);
+    await launchApp(page, homeRoute);
     await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).click();
     const drawer = page.locator('ion-menu');
     await expect.poll(() => drawer.evaluate((menu) => (menu as MenuElement).isOpen())).toBe(true);
@@ -30,7 +30,7 @@ test.describe('text at 130 % of the system size', () => {
   });
 
   test('About', async ({ page }) => {
-    await page.goto('/about');
+    await launchApp(page, '/about');
     const about = visiblePage(page);
     await expect(about.locator('.about-title')).toHaveCSS('font-size', `${34 * largeTextScale}px`);
     await expectTextFits(page, about, 'the About page');
