@@ -13,6 +13,24 @@ interface BackButtonEvent extends Event {
 }
 
 /**
+ * Puts keyboard focus at the start of the page on top, so that the next Tab reaches its first
+ * control: the notice opened over a page nobody had focused yet, and closing it would otherwise
+ * leave focus where the notice was.
+ */
+function focusCurrentPage(): void {
+  const pages = document.querySelectorAll<HTMLElement>(
+    'ion-router-outlet > .ion-page:not(.ion-page-hidden)',
+  );
+  const page = pages[pages.length - 1];
+  if (!page) return;
+  if (!page.hasAttribute('tabindex')) {
+    page.setAttribute('tabindex', '-1');
+    page.addEventListener('blur', () => page.removeAttribute('tabindex'), { once: true });
+  }
+  page.focus({ preventScroll: true });
+}
+
+/**
  * The one-time notice about ads and data use: a dialog a tap outside does not close, with one
  * "OK". Its link opens in the system browser.
  */
@@ -42,7 +60,15 @@ export function ConsentNotice({
     <IonModal
       isOpen={open}
       backdropDismiss={false}
-      onDidDismiss={onClose}
+      onDidPresent={(event) => {
+        // Says when taps reach the dialog (its opening animation has ended).
+        if (event.target instanceof HTMLElement) event.target.dataset.presented = 'true';
+      }}
+      onDidDismiss={() => {
+        onClose();
+        // Once the notice no longer counts as open: until then it keeps focus inside itself.
+        setTimeout(focusCurrentPage, 0);
+      }}
       className="notice-dialog consent-notice"
       aria-labelledby={titleId}
     >

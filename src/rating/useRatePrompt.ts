@@ -31,6 +31,10 @@ function useRateDialog(): PresentRateDialog {
               resolve(button.choice);
             },
           })),
+          // Says when taps reach the dialog (its opening animation has ended).
+          onDidPresent: (event) => {
+            if (event.target instanceof HTMLElement) event.target.dataset.presented = 'true';
+          },
           onDidDismiss: () => {
             if (!chosen) resolve('dismissed');
           },

@@ -172,8 +172,10 @@ test.describe('focus order', () => {
   test('the dashboard: menu, About, then the tiles in their order', async ({ page }) => {
     await launchApp(page, homeRoute);
     await expect(page.getByTestId('dashboard-tile')).toHaveCount(4);
-    expect(await tabOrder(page, 6)).toEqual([
+    expect(await tabOrder(page, 7)).toEqual([
       'Open navigation menu',
+      // The e2e build's dashboard offers the search too.
+      'Search',
       'About',
       'Hermosos, 30 pictures',
       'Interesantes, 30 pictures',

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectNoA11yViolations } from './a11y';
 import { closeConsentNotice, consentNotice, homeRoute } from './helpers';
 import { afterNextFrames, seedPreferences, storedValues } from './storage';
 
@@ -24,6 +25,7 @@ test.describe('consent notice', () => {
       });
 
       // A tap outside leaves it open.
+      await expect(notice).toHaveAttribute('data-presented', 'true');
       await page.touchscreen.tap(10, 10);
       await afterNextFrames(page);
       await expect(notice.getByRole('button', { name: 'OK' })).toBeVisible();
@@ -50,6 +52,7 @@ test.describe('consent notice', () => {
     // The body reads as text: no markup of the anchor is shown.
     await expect(consentNotice(page)).not.toContainText('<a');
     await expect(consentNotice(page)).toContainText(`visite: ${partnerPage}`);
+    await expectNoA11yViolations(page, 'the consent notice');
     const popup = context.waitForEvent('page');
     await link.click();
     await (await popup).waitForURL(partnerPage);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoA11yViolations } from './a11y';
 import { homeRoute, launchApp } from './helpers';
 import { afterNextFrames, seedPreferences, storedValues, systemBack } from './storage';
 
@@ -78,6 +79,7 @@ test('first launch stores a day later; no dialog before 25 hours, the dialog at 
   await expect(dialog.locator('.alert-title')).toHaveText('Rate app');
   await expect(dialog.locator('.alert-message')).toHaveText(message);
   await expect(dialog.locator('.alert-button')).toHaveText(['RATE', 'MAYBE LATER', 'NO THANKS']);
+  await expectNoA11yViolations(page, 'the rate dialog');
   expect(await storedValues(page, keys)).toMatchObject({ rateApp_launches: '3' });
 });
 
@@ -105,6 +107,7 @@ for (const { how, answer, stored } of [
     await page.clock.setFixedTime(now);
     await page.goto(homeRoute);
     expect(await pageBuiltWhenReady(page)).toContain('shown');
+    await expect(rateDialog(page)).toHaveAttribute('data-presented', 'true');
     await expect(rateDialog(page).locator('.alert-button')).toHaveCount(3);
     const popup = how === '"RATE"' ? context.waitForEvent('page') : undefined;
     await answer(page);

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectNoA11yViolations } from './a11y';
 import { galleryRoutes, homeRoute, launchApp, openGallery } from './helpers';
 import { systemBack } from './storage';
 
@@ -35,6 +36,7 @@ test.describe('search', () => {
     const first = await results(home).locator('.search-result').first().boundingBox();
     expect(first!.y).toBeGreaterThanOrEqual(header!.y + header!.height - 1);
     expect(first!.height).toBe(48);
+    await expectNoA11yViolations(page, 'the search field and its results');
 
     await results(home).getByRole('button', { name: 'Sinceros' }).click();
     await expect(page).toHaveURL(new RegExp(`${galleryRoutes.Sinceros}$`));
