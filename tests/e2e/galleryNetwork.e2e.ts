@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from './fixtures';
-import { galleryPage, galleryRoutes, scrollContentTo, tiles } from './helpers';
+import { galleryPage, galleryRoutes, launchApp, scrollContentTo, tiles } from './helpers';
 import { gestureReady, swipe } from './touch';
 
 const hermosos = galleryRoutes.Hermosos;
@@ -52,7 +52,7 @@ const toastMessage = (page: Page, cssClass: string) =>
 test.describe('gallery pages from the network', () => {
   test('a failed first load keeps the two-line message in its box', async ({ page }) => {
     await servePages(page, ['offline']);
-    await page.goto(hermosos);
+    await launchApp(page, hermosos);
     const box = galleryPage(page, 'Hermosos').getByRole('alert');
     await expect(box.getByRole('heading')).toHaveText('Network error');
     expect(await box.locator('.gallery-message-text').innerText()).toBe(twoLineMessage);
@@ -62,7 +62,7 @@ test.describe('gallery pages from the network', () => {
     page,
   }) => {
     const { requests } = await servePages(page, [range(0, 10), 'offline', range(0, 30)]);
-    await page.goto(hermosos);
+    await launchApp(page, hermosos);
     await expect(tiles(page, 'Hermosos')).toHaveCount(10);
 
     const content = galleryPage(page, 'Hermosos').locator('ion-content');
@@ -98,7 +98,7 @@ test.describe('gallery pages from the network', () => {
   }) => {
     const reload = held();
     await servePages(page, [range(0, 30), { indices: range(0, 30), until: reload.promise }]);
-    await page.goto(hermosos);
+    await launchApp(page, hermosos);
     await expect(tiles(page, 'Hermosos')).toHaveCount(30);
 
     const refresher = galleryPage(page, 'Hermosos').locator('ion-refresher');

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures';
-import { homeRoute } from './helpers';
+import { homeRoute, launchApp } from './helpers';
 import { servicesUrl } from './services';
 
 const launcherIcon = readFileSync(
@@ -22,7 +22,7 @@ test.describe('the page shell', () => {
       response.url().startsWith(`${servicesUrl}/v3/ping/`),
     );
 
-    await page.goto('/');
+    await launchApp(page, '/');
 
     // Start-up is over once the home page shows its pictures and the launch ping has its answer.
     await expect(page).toHaveURL(new RegExp(`${homeRoute}$`));
@@ -41,7 +41,7 @@ test.describe('the page shell', () => {
 
   // Headless Chromium never asks for /favicon.ico, so the icon is checked by what the page names.
   test("the page icon is the app's launcher icon", async ({ page, request }) => {
-    await page.goto('/');
+    await launchApp(page, '/');
     const link = page.locator('link[rel="icon"]');
     await expect(link).toHaveCount(1);
     const href = await link.getAttribute('href');
@@ -55,7 +55,7 @@ test.describe('the page shell', () => {
     page,
     request,
   }) => {
-    await page.goto('/');
+    await launchApp(page, '/');
     const link = page.locator('link[rel="manifest"]');
     await expect(link).toHaveCount(1);
     const href = await link.getAttribute('href');
