@@ -1,11 +1,10 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { expectNoA11yViolations } from './a11y';
 import { closeConsentNotice, consentNotice, homeRoute } from './helpers';
 import { afterNextFrames, seedPreferences, storedValues } from './storage';
 
 const partnerPage = 'https://policies.google.com/technologies/partner-sites';
-const dashboard = (page: import('@playwright/test').Page) =>
-  page.locator(`.ion-page[data-route="${homeRoute}"]`);
+const dashboard = (page: Page) => page.locator(`.ion-page[data-route="${homeRoute}"]`);
 
 test.describe('consent notice', () => {
   for (const [label, seed] of [

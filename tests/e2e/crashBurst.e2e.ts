@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { homeRoute } from './helpers';
+import { homeRoute, launchApp } from './helpers';
 import { recent } from './services';
 import type { CrashTestHooks } from '../../src/platform/crashReporter/testHooks';
 
@@ -10,7 +10,7 @@ test('after a burst of 100 uncaught errors, the next errors still reach the endp
   request,
 }) => {
   test.setTimeout(60_000);
-  await page.goto(homeRoute);
+  await launchApp(page, homeRoute);
   await page.waitForFunction(
     () => (window as CrashWindow).__tessalyTest?.crashReports !== undefined,
   );

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { expectNoA11yViolations } from './a11y';
 import { galleryRoutes, homeRoute, launchApp, openGallery } from './helpers';
 import { systemBack } from './storage';
