@@ -5,6 +5,7 @@ import {
   galleryRoutes,
   homeRoute,
   interstitialSettled,
+  launchApp,
   openGallery,
   testInterstitial,
   throughAd,
@@ -35,7 +36,7 @@ test.describe('interstitials', () => {
     context,
   }) => {
     const start = Date.now();
-    await page.goto(homeRoute);
+    await launchApp(page, homeRoute);
     await interstitialSettled(page);
     await tile(page, 'Hermosos').click();
 
@@ -90,7 +91,7 @@ test.describe('interstitials', () => {
   });
 
   test('a second tap while the ad is up starts nothing', async ({ page }) => {
-    await page.goto(homeRoute);
+    await launchApp(page, homeRoute);
     await interstitialSettled(page);
     await tile(page, 'Hermosos').click();
     const ad = testInterstitial(page);
@@ -108,7 +109,7 @@ test.describe('interstitials', () => {
     page,
   }) => {
     await adSwitches(page, { failShows: true });
-    await page.goto(homeRoute);
+    await launchApp(page, homeRoute);
     await interstitialSettled(page);
     await tile(page, 'Bendecidos').click();
     await expect(galleryPage(page, 'Bendecidos').locator('.gallery-grid')).toBeVisible();
@@ -132,7 +133,7 @@ test.describe('interstitials', () => {
       route.fulfill({ contentType: 'application/json', body: '{"isEnabled": false}' }),
     );
     const pinged = page.waitForResponse((response) => response.url().includes('/v3/ping/'));
-    await page.goto(homeRoute);
+    await launchApp(page, homeRoute);
     await pinged;
     await interstitialSettled(page);
     await tile(page, 'Interesantes').click();
@@ -188,7 +189,7 @@ test.describe('banner', () => {
     // The covered gallery's banner is off the screen.
     await expect(galleryPage(page, 'Hermosos').locator('.test-ad-banner')).toBeHidden();
 
-    await page.goto('/about');
+    await launchApp(page, '/about');
     const about = page.locator('.ion-page[data-route="/about"]');
     await expect(about.locator('.app-bar-title')).toHaveText('About');
     await expect(about.locator('.bottom-slot')).toHaveCount(0);
@@ -248,7 +249,7 @@ test.describe('banner', () => {
   });
 
   test('the dashboard shows its banner and hides it under the drawer', async ({ page }) => {
-    await page.goto(homeRoute);
+    await launchApp(page, homeRoute);
     const banner = dashboard(page).locator('.test-ad-banner');
     await expect(banner).toBeVisible();
     await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).click();
@@ -264,7 +265,7 @@ test.describe('banner', () => {
 
 test('the ad still lets the launch go ahead when no ad can be loaded', async ({ page }) => {
   await adSwitches(page, { failLoads: true });
-  await page.goto(homeRoute);
+  await launchApp(page, homeRoute);
   await throughAd(
     page,
     () => tile(page, 'Sinceros').click(),

@@ -1,6 +1,13 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 import { expectNoA11yViolations } from './a11y';
-import { galleryRoutes, homeRoute, launchApp, openGallery } from './helpers';
+import {
+  galleryPage,
+  galleryRoutes,
+  homeRoute,
+  launchApp,
+  openGallery,
+  throughAd,
+} from './helpers';
 import { systemBack } from './storage';
 
 const galleries = ['Hermosos', 'Interesantes', 'Sinceros', 'Bendecidos'];
@@ -38,7 +45,12 @@ test.describe('search', () => {
     expect(first!.height).toBe(48);
     await expectNoA11yViolations(page, 'the search field and its results');
 
-    await results(home).getByRole('button', { name: 'Sinceros' }).click();
+    // A result opens its gallery through the launcher, so an interstitial may come first.
+    await throughAd(
+      page,
+      () => results(home).getByRole('button', { name: 'Sinceros' }).click(),
+      galleryPage(page, 'Sinceros').locator('.gallery-grid'),
+    );
     await expect(page).toHaveURL(new RegExp(`${galleryRoutes.Sinceros}$`));
     await expect(visiblePage(page).locator('.app-bar-title')).toHaveText('Sinceros');
   });
