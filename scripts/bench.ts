@@ -218,6 +218,9 @@ async function wallpaperFigures(
       undefined,
       { timeout: 20_000 },
     );
+    // A first launch: the user closes the consent notice before using the viewer.
+    await page.locator('ion-modal.consent-notice').getByRole('button', { name: 'OK' }).click();
+    await page.locator('ion-modal.consent-notice').waitFor({ state: 'hidden' });
     for (let i = 0; i < runs; i++) {
       await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
       const screen = page.locator('[data-testid="crop-screen"][data-ready="true"]');
