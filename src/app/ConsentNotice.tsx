@@ -3,6 +3,7 @@ import { useEffect, useId, useMemo } from 'react';
 import type { ConsentTexts } from './config';
 import { noticeParts } from './consent';
 import { reportUncaught } from './errorContext';
+import { focusCurrentPage } from './pageFocus';
 import type { UrlOpener } from '../platform/urlOpener';
 
 /** As the app's other dialogs: the system back closes it. */
@@ -10,24 +11,6 @@ const noticeBackPriority = 100;
 
 interface BackButtonEvent extends Event {
   readonly detail: { register(priority: number, handler: () => void): void };
-}
-
-/**
- * Puts keyboard focus at the start of the page on top, so that the next Tab reaches its first
- * control: the notice opened over a page nobody had focused yet, and closing it would otherwise
- * leave focus where the notice was.
- */
-function focusCurrentPage(): void {
-  const pages = document.querySelectorAll<HTMLElement>(
-    'ion-router-outlet > .ion-page:not(.ion-page-hidden)',
-  );
-  const page = pages[pages.length - 1];
-  if (!page) return;
-  if (!page.hasAttribute('tabindex')) {
-    page.setAttribute('tabindex', '-1');
-    page.addEventListener('blur', () => page.removeAttribute('tabindex'), { once: true });
-  }
-  page.focus({ preventScroll: true });
 }
 
 /**

@@ -1,4 +1,5 @@
 import { useIonAlert } from '@ionic/react';
+import { focusCurrentPage } from '../app/pageFocus';
 import { useCallback, useEffect, useRef } from 'react';
 import { afterNextFrame } from '../app/frames';
 import { ratePrompt } from '.';
@@ -36,6 +37,9 @@ function useRateDialog(): PresentRateDialog {
             if (event.target instanceof HTMLElement) event.target.dataset.presented = 'true';
           },
           onDidDismiss: () => {
+            // The dialog opened by itself: focus goes on from the page under it, once the
+            // dialog no longer holds focus inside itself.
+            setTimeout(focusCurrentPage, 0);
             if (!chosen) resolve('dismissed');
           },
         });

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 /** The WCAG 2.1 A and AA rules; best-practice and AAA rules are not part of the run. */
 export const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] as const;
@@ -58,4 +58,33 @@ export async function expectNoA11yViolations(
     contentType: 'application/json',
   });
   expect(results.violations.map(describe), `accessibility violations on ${label}`).toEqual([]);
+}
+
+/** What has the keyboard focus, through open shadow roots: its class list and its label. */
+export async function focused(page: Page): Promise<{ className: string; label: string }> {
+  return page.evaluate(() => {
+    let element = document.activeElement;
+    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+    const host =
+      element?.closest(
+        'ion-menu-button, ion-back-button, ion-button, ion-fab-button, ion-item, ion-menu',
+      ) ?? element;
+    return {
+      className: host?.className ?? '',
+      label: host?.getAttribute('aria-label') ?? host?.textContent?.trim() ?? '',
+    };
+  });
+}
+
+/** Whether keyboard focus is on `root` or inside it, shadow roots included. */
+export function holdsFocus(root: Locator): Promise<boolean> {
+  return root.evaluate((element) => {
+    let active = document.activeElement;
+    while (active) {
+      if (element === active || element.contains(active)) return true;
+      const host = active.getRootNode();
+      active = host instanceof ShadowRoot ? host.host : null;
+    }
+    return false;
+  });
 }

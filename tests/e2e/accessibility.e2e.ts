@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { expectNoA11yViolations, viewerPageZoom } from './a11y';
+import { expectNoA11yViolations, focused, viewerPageZoom } from './a11y';
 import {
   galleryPage,
   galleryRoutes,
@@ -33,22 +33,6 @@ async function openViewer(page: Page, index: number): Promise<void> {
   await tiles(page, 'Hermosos').nth(index).click();
   await expect(page).toHaveURL(new RegExp(`${galleryRoutes.Hermosos}/view/${index}$`));
   await expect(viewer(page)).toHaveAttribute('data-pager-ready', 'true');
-}
-
-/** What has the keyboard focus, through open shadow roots: its class list and its label. */
-async function focused(page: Page): Promise<{ className: string; label: string }> {
-  return page.evaluate(() => {
-    let element = document.activeElement;
-    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
-    const host =
-      element?.closest(
-        'ion-menu-button, ion-back-button, ion-button, ion-fab-button, ion-item, ion-menu',
-      ) ?? element;
-    return {
-      className: host?.className ?? '',
-      label: host?.getAttribute('aria-label') ?? host?.textContent?.trim() ?? '',
-    };
-  });
 }
 
 test.describe('automated WCAG 2.1 A and AA checks', () => {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures';
+import { expectNoA11yViolations, holdsFocus } from './a11y';
 import {
   adLog,
   galleryPage,
@@ -44,6 +45,8 @@ test.describe('interstitials', () => {
     await expect(ad).toBeVisible();
     await expect(ad).toContainText('Test Ad');
     await expect(ad).toHaveAttribute('data-non-personalized', 'true');
+    await expect.poll(() => holdsFocus(ad)).toBe(true);
+    await expectNoA11yViolations(page, 'the test interstitial');
     // Held: the dashboard is still the page under the ad.
     await expect(page).toHaveURL(new RegExp(`${homeRoute}$`));
     await expect(galleryPage(page, 'Hermosos')).toHaveCount(0);

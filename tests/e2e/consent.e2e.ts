@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { expectNoA11yViolations } from './a11y';
+import { expectNoA11yViolations, holdsFocus } from './a11y';
 import { closeConsentNotice, consentNotice, homeRoute } from './helpers';
 import { afterNextFrames, seedPreferences, storedValues } from './storage';
 
@@ -57,5 +57,22 @@ test.describe('consent notice', () => {
     await (await popup).waitForURL(partnerPage);
     await expect(page).toHaveURL(new RegExp(`${homeRoute}$`));
     await expect(consentNotice(page).getByRole('button', { name: 'OK' })).toBeVisible();
+  });
+
+  test('takes focus when it opens and gives it to the page below when it closes', async ({
+    page,
+  }) => {
+    await page.goto(homeRoute);
+    const notice = consentNotice(page);
+    await expect(notice).toHaveAttribute('data-presented', 'true');
+    await expect.poll(() => holdsFocus(notice)).toBe(true);
+
+    await closeConsentNotice(page);
+    await expect.poll(() => holdsFocus(dashboard(page))).toBe(true);
+    // The next Tab goes on from the top of the page.
+    await page.keyboard.press('Tab');
+    await expect(
+      dashboard(page).getByRole('button', { name: 'Open navigation menu' }),
+    ).toBeFocused();
   });
 });

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from './fixtures';
-import { expectNoA11yViolations } from './a11y';
+import { expectNoA11yViolations, holdsFocus } from './a11y';
 import { homeRoute, launchApp } from './helpers';
-import { afterNextFrames, seedPreferences, storedValues, systemBack } from './storage';
+import { pageBuiltWhenReady, rateDialog, settled } from './ratePrompt';
+import { seedPreferences, storedValues, systemBack } from './storage';
 
 const hour = 60 * 60 * 1000;
 const day = 24 * hour;
@@ -10,48 +11,6 @@ const keys = ['rateApp_minimumDate', 'rateApp_launches', 'rateApp_doNotOpenAgain
 const message =
   'Si te gustó nuestra aplicación, nos ayudaría mucho que la valoraras en la tienda de Google,gracias.';
 const storePage = 'https://play.google.com/store/apps/details?id=com.quillet.dev314159.app271828';
-
-interface Probe {
-  readonly ready: boolean;
-  readonly pending: number;
-  readonly checks: readonly string[];
-}
-
-const probe = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as unknown as { __tessalyTest?: { ratePrompt?: Probe } }).__tessalyTest?.ratePrompt,
-  );
-
-const rateDialog = (page: Page) => page.locator('ion-alert.rate-dialog');
-const dashboard = (page: Page) => page.locator(`.ion-page[data-route="${homeRoute}"]`);
-
-/** Waits until the prompt is ready and no check of a page build is still to run. */
-async function settled(page: Page): Promise<Probe> {
-  await expect
-    .poll(async () => {
-      const p = await probe(page);
-      return p?.ready === true && p.pending === 0;
-    })
-    .toBe(true);
-  return (await probe(page))!;
-}
-
-/**
- * Makes sure a page shell was built after the prompt became ready: the dashboard's first build
- * often comes before, so a page is opened when no check after readiness has run yet.
- */
-async function pageBuiltWhenReady(page: Page): Promise<readonly string[]> {
-  const before = await settled(page);
-  if (before.checks.some((check) => check !== 'notReady')) return before.checks;
-  await dashboard(page).getByRole('button', { name: 'About' }).click();
-  await expect(page).toHaveURL(/\/about$/);
-  await expect
-    .poll(async () => (await settled(page)).checks.length)
-    .toBeGreaterThan(before.checks.length);
-  await afterNextFrames(page);
-  return (await probe(page))!.checks;
-}
 
 test('first launch stores a day later; no dialog before 25 hours, the dialog at 25', async ({
   page,
@@ -124,3 +83,26 @@ for (const { how, answer, stored } of [
 function button(page: Page, label: string): Promise<void> {
   return rateDialog(page).getByRole('button', { name: label }).click();
 }
+
+test('the rate dialog takes focus and gives it to the page below when it closes', async ({
+  page,
+  context,
+}) => {
+  await seedPreferences(context, {
+    launchNoticeShown: 'true',
+    rateApp_minimumDate: String(T),
+    rateApp_launches: '4',
+    rateApp_doNotOpenAgain: 'false',
+  });
+  await page.clock.setFixedTime(now);
+  await page.goto(homeRoute);
+  expect(await pageBuiltWhenReady(page)).toContain('shown');
+  await expect(rateDialog(page)).toHaveAttribute('data-presented', 'true');
+  await expect.poll(() => holdsFocus(rateDialog(page))).toBe(true);
+
+  await button(page, 'MAYBE LATER');
+  await expect(rateDialog(page)).toHaveCount(0);
+  // It opened by itself, over a page: focus goes on from that page.
+  const below = page.locator('.ion-page:not(.ion-page-hidden)').last();
+  await expect.poll(() => holdsFocus(below)).toBe(true);
+});

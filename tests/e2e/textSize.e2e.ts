@@ -1,5 +1,16 @@
 import { expect, test, type Page } from './fixtures';
-import { galleryRoutes, homeRoute, launchApp, openGallery, tiles, viewer } from './helpers';
+import {
+  consentNotice,
+  galleryRoutes,
+  homeRoute,
+  launchApp,
+  openGallery,
+  tiles,
+  viewer,
+} from './helpers';
+import { pageBuiltWhenReady, rateDialog } from './ratePrompt';
+import { seedPreferences } from './storage';
+import { cropAndSave, openViewerOnPhone } from './wallpaperFlow';
 import { expectTextFits, largeTextScale, textLayoutProblems, useRootFontScale } from './textLayout';
 
 const dashboard = (page: Page) => page.locator(`.ion-page[data-route="${homeRoute}"]`);
@@ -55,6 +66,48 @@ test.describe('text at 130 % of the system size', () => {
     await expect(progress).toContainText('Sharing');
     await expect(progress.locator('.loading-wrapper')).toHaveCSS('opacity', '1');
     await expectTextFits(page, progress, 'the share progress dialog');
+  });
+
+  test('the consent notice', async ({ page }) => {
+    await page.goto(homeRoute);
+    const notice = consentNotice(page);
+    await expect(notice).toHaveAttribute('data-presented', 'true');
+    await expectTextFits(page, notice, 'the consent notice');
+  });
+
+  test('the rate dialog', async ({ page, context }) => {
+    const now = Date.UTC(2026, 2, 31, 9, 30, 0);
+    await seedPreferences(context, {
+      launchNoticeShown: 'true',
+      rateApp_minimumDate: String(now - 1000),
+      rateApp_launches: '4',
+      rateApp_doNotOpenAgain: 'false',
+    });
+    await page.clock.setFixedTime(now);
+    await page.goto(homeRoute);
+    expect(await pageBuiltWhenReady(page)).toContain('shown');
+    const dialog = rateDialog(page);
+    await expect(dialog).toHaveAttribute('data-presented', 'true');
+    await expectTextFits(page, dialog, 'the rate dialog');
+  });
+
+  test('the location dialog', async ({ page }) => {
+    await openViewerOnPhone(page, 6);
+    await cropAndSave(page);
+    await expectTextFits(page, page.locator('ion-modal.location-dialog'), 'the location dialog');
+  });
+
+  test('the search field and its results', async ({ page }) => {
+    await launchApp(page, homeRoute);
+    await dashboard(page).getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(dashboard(page).locator('.search-field')).toHaveAttribute('data-revealed', 'true');
+    await dashboard(page).getByRole('searchbox', { name: 'Search text' }).fill('photo');
+    const results = dashboard(page).locator('.search-results');
+    await expect(results).toHaveAttribute('data-shown', 'true');
+    await expect(results.locator('.search-result')).toHaveCount(4);
+    // The results cover the page under them, so each layer is checked on its own.
+    await expectTextFits(page, dashboard(page).locator('.search-field'), 'the search field');
+    await expectTextFits(page, results, 'the search results');
   });
 });
 

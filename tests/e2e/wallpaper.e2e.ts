@@ -1,48 +1,23 @@
 import { expect, test, type Page } from './fixtures';
-import type { TessalyTestHooks } from '../../src/app/testHooks';
-import { openGallery, tiles, viewer } from './helpers';
+import { expectNoA11yViolations, holdsFocus, viewerPageZoom } from './a11y';
+import { viewer } from './helpers';
 import { swipe } from './touch';
+import {
+  cropAndSave,
+  cropScreen,
+  locationDialog as dialog,
+  openCrop,
+  openViewerOnPhone as openViewer,
+  wallpaperNotices as notices,
+} from './wallpaperFlow';
 
-/** A phone whose size channel answers height 2400 and width 1080. */
-const phone = { height: 2400, width: 1080 };
 const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 // The error colour of the galleries' colour scheme (0xCF6679).
 const errorColour = 'rgb(207, 102, 121)';
 
-const cropScreen = (page: Page) => page.getByTestId('crop-screen');
 const selection = (page: Page) => cropScreen(page).locator('.ReactCrop__crop-selection');
-const dialog = (page: Page) => page.getByRole('dialog', { name: 'Set wallpaper' });
 // The dialog's rows are slotted into it rather than inside its wrapper.
 const dialogRows = (page: Page) => page.locator('ion-modal.location-dialog .location-dialog-row');
-const notices = (page: Page) => page.locator('ion-toast.viewer-notice');
-
-async function openViewer(page: Page, index: number) {
-  const hooks: TessalyTestHooks = { screenSize: phone };
-  await page.addInitScript((set) => {
-    window.__tessalyTest = { ...window.__tessalyTest, ...set };
-  }, hooks);
-  await openGallery(page, 'Hermosos');
-  await tiles(page, 'Hermosos').nth(index).click();
-  await expect(viewer(page)).toHaveAttribute('data-pager-ready', 'true');
-}
-
-async function openCrop(page: Page) {
-  await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-  await expect(cropScreen(page)).toHaveAttribute('data-ready', 'true');
-}
-
-/** Crops where the crop screen starts; answers the crop's size in the picture's pixels. */
-async function cropAndSave(page: Page): Promise<[number, number]> {
-  await openCrop(page);
-  const size: [number, number] = [
-    Number(await cropScreen(page).getAttribute('data-crop-width')),
-    Number(await cropScreen(page).getAttribute('data-crop-height')),
-  ];
-  await cropScreen(page).getByRole('button', { name: 'Crop and set as wallpaper' }).click();
-  await expect(dialog(page)).toBeVisible();
-  await expect(page.locator('.location-dialog-body')).toHaveAttribute('data-presented', 'true');
-  return size;
-}
 
 /** The temporary file as the file system plugin stored it in the browser. */
 function savedFile(page: Page): Promise<number[] | undefined> {
@@ -102,6 +77,7 @@ test.describe('set as wallpaper', () => {
     await expect(cropScreen(page).locator('.crop-handle')).toBeVisible();
     // The viewer's own controls are out of the way.
     await expect(viewer(page).locator('.viewer-buttons')).toBeHidden();
+    await expectNoA11yViolations(page, 'the crop screen', [viewerPageZoom]);
   });
 
   test('cropping saves a PNG of the crop, then the dialog; the web layer fails honestly', async ({
@@ -144,6 +120,7 @@ test.describe('set as wallpaper', () => {
     const rows = dialogRows(page);
     await expect(rows).toHaveText(['Home screen', 'Lock screen', 'Both']);
     await expect(viewer(page)).toHaveAttribute('data-mode', 'normal');
+    await expectNoA11yViolations(page, 'the location dialog', [viewerPageZoom]);
 
     for (const name of ['Home screen', 'Lock screen', 'Both']) {
       await expect(rows.getByRole('button', { name })).toBeVisible();
@@ -163,6 +140,7 @@ test.describe('set as wallpaper', () => {
           .evaluate((element) => getComputedStyle(element).backgroundColor),
       )
       .toBe(errorColour);
+    await expectNoA11yViolations(page, 'the error snack bar', [viewerPageZoom]);
   });
 
   for (const [how, close] of [
@@ -238,4 +216,44 @@ test.describe('set as wallpaper', () => {
     await expect(viewer(page)).toHaveAttribute('data-mode', 'normal');
     expect(page.url()).toBe(address);
   });
+});
+
+test.describe('focus in the wallpaper flow', () => {
+  const wallpaperButton = (page: Page) =>
+    viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' });
+
+  test('moves into the crop screen and back to the wallpaper button when it closes', async ({
+    page,
+  }) => {
+    await openViewer(page, 6);
+    await wallpaperButton(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(cropScreen(page)).toHaveAttribute('data-ready', 'true');
+    await expect.poll(() => holdsFocus(cropScreen(page))).toBe(true);
+
+    await cropScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect(cropScreen(page)).toHaveCount(0);
+    await expect(wallpaperButton(page)).toBeFocused();
+  });
+
+  for (const [how, close] of [
+    ['a choice', (page: Page) => dialogRows(page).filter({ hasText: 'Both' }).click()],
+    ['the back key', (page: Page) => page.keyboard.press('Escape')],
+  ] as const) {
+    test(`moves into the location dialog and back to the wallpaper button after ${how}`, async ({
+      page,
+    }) => {
+      await openViewer(page, 6);
+      await wallpaperButton(page).focus();
+      await page.keyboard.press('Enter');
+      await expect(cropScreen(page)).toHaveAttribute('data-ready', 'true');
+      await cropScreen(page).getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+      await expect(page.locator('.location-dialog-body')).toHaveAttribute('data-presented', 'true');
+      await expect.poll(() => holdsFocus(page.locator('ion-modal.location-dialog'))).toBe(true);
+
+      await close(page);
+      await expect(dialog(page)).toBeHidden();
+      await expect(wallpaperButton(page)).toBeFocused();
+    });
+  }
 });

@@ -155,6 +155,12 @@ function errorElement(): HTMLElement {
   return box;
 }
 
+/** Focuses a toolkit button's own native button, or the element itself. */
+function focusControl(element: HTMLElement | null): void {
+  const native = element?.shadowRoot?.querySelector<HTMLElement>('button');
+  (native ?? element)?.focus({ preventScroll: true });
+}
+
 /**
  * The share flow: a progress dialog nobody can dismiss (not by tapping outside, not by the
  * back button) covers the viewer while the picture is prepared, and always closes again.
@@ -240,9 +246,27 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
     if (notice) notify(notice);
   });
 
+  // The wallpaper flow hides the button that started it (under the crop screen, the spinner
+  // and the location dialog). When the flow is over, focus goes back to that button, so that a
+  // keyboard or switch user goes on from where they were.
+  const wallpaperButtonRef = useRef<HTMLIonButtonElement>(null);
+  const wallpaperFocusDue = useRef(false);
+  const settingWallpaper = wallpaperState.kind === 'WallpaperSetting';
+  useEffect(() => {
+    if (!wallpaperFocusDue.current) return;
+    if (mode !== 'normal' || choosingFor !== undefined || settingWallpaper) return;
+    // After a closing dialog has let go of focus.
+    const timer = setTimeout(() => {
+      wallpaperFocusDue.current = false;
+      focusControl(wallpaperButtonRef.current);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [mode, choosingFor, settingWallpaper]);
+
   const onLocation = useCallback(
     (location: WallpaperLocation | undefined) => {
       const file = choosingFor;
+      wallpaperFocusDue.current = true;
       setChoosingFor(undefined);
       if (file) void wallpaperCubit.setWallpaper(file, location);
     },
@@ -357,7 +381,9 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
 
   const startCrop = useCallback(() => {
     const picture = pictures[currentIndex];
-    if (picture) void cropCubit.startCrop(picture.image);
+    if (!picture) return;
+    wallpaperFocusDue.current = true;
+    void cropCubit.startCrop(picture.image);
   }, [cropCubit, pictures, currentIndex]);
 
   const crop = useCallback(
@@ -386,7 +412,7 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
       onPress: startCrop,
       extended: true,
       // A new crop while the last one is being set would race it at the wallpaper service.
-      disabled: wallpaperState.kind === 'WallpaperSetting',
+      disabled: settingWallpaper,
     });
   }
 
@@ -423,6 +449,7 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
             button.extended ? (
               <IonButton
                 key={button.id}
+                ref={button.id === 'wallpaper' ? wallpaperButtonRef : undefined}
                 className={`extended-fab viewer-button-${button.id}`}
                 color="secondary"
                 disabled={button.disabled}

@@ -89,6 +89,8 @@ function toPercentCrop(area: PercentArea): PercentCrop {
   return { unit: '%', ...area };
 }
 
+const cropLabel = 'Crop and set as wallpaper';
+
 /**
  * The crop screen: the picture under a crop area with the screen's proportions that the user
  * moves and resizes from its bottom-right corner, and the button that cuts it.
@@ -107,6 +109,12 @@ export default function CropScreen({
   const [undecodable, setUndecodable] = useState(false);
   const [attachArea, area] = useContentSize();
   const url = useObjectUrl(bytes);
+  const screenRef = useRef<HTMLDivElement>(null);
+  // The button that opened it is hidden under it now: focus moves in, so a screen reader
+  // announces the screen and the next Tab reaches its Back button.
+  useEffect(() => {
+    screenRef.current?.focus({ preventScroll: true });
+  }, []);
 
   // Asked each time the crop screen opens: a phone may have been turned or unfolded since.
   useEffect(() => {
@@ -134,7 +142,13 @@ export default function CropScreen({
 
   return (
     <div
+      ref={screenRef}
       className="crop-screen"
+      // A screen over the viewer until it is left: announced as a dialog, focus inside it.
+      role="dialog"
+      aria-modal="true"
+      aria-label={cropLabel}
+      tabIndex={-1}
       data-testid="crop-screen"
       data-ready={String(ready)}
       data-aspect={aspect === undefined ? undefined : String(aspect)}
@@ -217,7 +231,7 @@ export default function CropScreen({
           }}
         >
           <IonIcon slot="start" icon={cropOutline} aria-hidden="true" />
-          Crop and set as wallpaper
+          {cropLabel}
         </IonButton>
       )}
     </div>

@@ -1,0 +1,20 @@
+/**
+ * Puts keyboard focus at the start of the page on top, so that the next Tab reaches its first
+ * control, unless something already has focus. For a dialog that opened by itself over a page
+ * nobody had focused yet: closing it would otherwise leave focus nowhere, and a keyboard or
+ * switch user would start again from the document's top.
+ */
+export function focusCurrentPage(): void {
+  const active = document.activeElement;
+  if (active && active !== document.body) return;
+  const pages = document.querySelectorAll<HTMLElement>(
+    'ion-router-outlet > .ion-page:not(.ion-page-hidden)',
+  );
+  const page = pages[pages.length - 1];
+  if (!page) return;
+  if (!page.hasAttribute('tabindex')) {
+    page.setAttribute('tabindex', '-1');
+    page.addEventListener('blur', () => page.removeAttribute('tabindex'), { once: true });
+  }
+  page.focus({ preventScroll: true });
+}

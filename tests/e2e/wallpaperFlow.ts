@@ -1,0 +1,39 @@
+import { expect, type Page } from '@playwright/test';
+import type { TessalyTestHooks } from '../../src/app/testHooks';
+import { openGallery, tiles, viewer } from './helpers';
+
+/** A phone whose size channel answers height 2400 and width 1080. */
+export const phone = { height: 2400, width: 1080 };
+
+export const cropScreen = (page: Page) => page.getByTestId('crop-screen');
+export const locationDialog = (page: Page) => page.getByRole('dialog', { name: 'Set wallpaper' });
+export const wallpaperNotices = (page: Page) => page.locator('ion-toast.viewer-notice');
+
+/** Opens picture `index` of "Hermosos" on a phone of the size above. */
+export async function openViewerOnPhone(page: Page, index: number): Promise<void> {
+  const hooks: TessalyTestHooks = { screenSize: phone };
+  await page.addInitScript((set) => {
+    window.__tessalyTest = { ...window.__tessalyTest, ...set };
+  }, hooks);
+  await openGallery(page, 'Hermosos');
+  await tiles(page, 'Hermosos').nth(index).click();
+  await expect(viewer(page)).toHaveAttribute('data-pager-ready', 'true');
+}
+
+export async function openCrop(page: Page): Promise<void> {
+  await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await expect(cropScreen(page)).toHaveAttribute('data-ready', 'true');
+}
+
+/** Crops where the crop screen starts; answers the crop's size in the picture's pixels. */
+export async function cropAndSave(page: Page): Promise<[number, number]> {
+  await openCrop(page);
+  const size: [number, number] = [
+    Number(await cropScreen(page).getAttribute('data-crop-width')),
+    Number(await cropScreen(page).getAttribute('data-crop-height')),
+  ];
+  await cropScreen(page).getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+  await expect(locationDialog(page)).toBeVisible();
+  await expect(page.locator('.location-dialog-body')).toHaveAttribute('data-presented', 'true');
+  return size;
+}
