@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { black, white, type Argb } from '../src/app/theme';
 import type { AppConfig } from '../src/app/config';
+import { withSearchActions } from '../src/app/e2eConfig';
 import { buildAppConfig } from '../src/generated/appConfig';
 import {
   contrastRatio,
@@ -93,7 +94,9 @@ describe('the report on the shipped configuration', () => {
 
   it('covers every place the configuration puts text on a background', () => {
     const places = report.map((l) => l.where.split(/[: ]/)[0]);
-    expect(new Set(places)).toEqual(new Set(['Dashboard', 'Gallery', 'About', 'Drawer', 'Viewer']));
+    expect(new Set(places)).toEqual(
+      new Set(['Dashboard', 'Gallery', 'About', 'Drawer', 'Viewer', 'Consent', 'Rate', 'Location']),
+    );
     expect(line(report, 'Dashboard app bar: title')).toMatchObject({ below: false });
     expect(line(report, 'Gallery and viewer app bar: title')).toMatchObject({ below: true });
     expect(line(report, 'Drawer header: title')).toMatchObject({ below: true });
@@ -115,6 +118,32 @@ describe('the report on the shipped configuration', () => {
       /BELOW +1\.40:1 needs 3:1 +About: app title \[34px large; #FFFFFF on #ECDD13\]/,
     );
     expect(text).toMatch(/\n\d+ of \d+ pairs below the minimum\.$/);
+  });
+
+  it("puts the dialogs' text on the app's surface colour, not on a page's", () => {
+    const { surface, background, onSurface, primary } = buildAppConfig().theme.colorScheme;
+    for (const [where, foreground] of [
+      ['Consent notice: text', onSurface],
+      ['Consent notice: link', primary],
+      ['Rate dialog: buttons', primary],
+      ['Location dialog: choices', onSurface],
+    ] as const) {
+      expect(line(report, where)).toMatchObject({ foreground, background: [background, surface] });
+    }
+  });
+
+  it('reports the search field and results of every page that offers search', async () => {
+    const searching = withSearchActions(buildAppConfig());
+    const lines = (await contrastReport(searching)).filter((l) => l.where.includes(' search: '));
+    // The dashboard and the four galleries; About has no search.
+    expect(new Set(lines.map((l) => l.where.split(' search: ')[0]))).toEqual(
+      new Set(['Dashboard', '"Hermosos"', '"Interesantes"', '"Sinceros"', '"Bendecidos"']),
+    );
+    const placeholder = lines.find((l) => l.where === 'Dashboard search: "Search" placeholder');
+    const text = lines.find((l) => l.where === 'Dashboard search: field text');
+    // Drawn at 70 %, the placeholder is never easier to read than the text itself.
+    expect(placeholder!.ratio).toBeLessThan(text!.ratio);
+    expect(report.some((l) => l.where.includes(' search: '))).toBe(false);
   });
 
   it('follows the configuration: dark text on the About page is no longer marked', async () => {

@@ -342,6 +342,67 @@ function noticePairs(config: AppConfig, gallery: GalleryActivity | undefined): C
   ];
 }
 
+/**
+ * The app's dialogs: the consent notice, the rate dialog and the wallpaper's location dialog.
+ * They open over the whole app, so they take the app's own colours, not a page's; the location
+ * dialog's title keeps the gallery's title style.
+ */
+function dialogPairs(config: AppConfig, gallery: GalleryActivity | undefined): ColourPair[] {
+  const scheme = config.theme.colorScheme;
+  const box = [scheme.background, scheme.surface];
+  const locationTitle = (gallery?.theme ?? config.theme).textTheme.headline6;
+  return [
+    text('Consent notice: title', undefined, scheme.onSurface, box, 20),
+    text('Consent notice: text', undefined, scheme.onSurface, box, 16),
+    text('Consent notice: link', undefined, scheme.primary, box, 16),
+    text('Consent notice: OK', buttonText, scheme.primary, box, 14),
+    text('Rate dialog: title and message', undefined, scheme.onSurface, box, 16),
+    text('Rate dialog: buttons', buttonText, scheme.primary, box, 14),
+    ...(gallery
+      ? [
+          text(
+            'Location dialog: "Set wallpaper"',
+            locationTitle,
+            locationTitle?.color ?? scheme.onSurface,
+            box,
+            20,
+          ),
+          text('Location dialog: choices', undefined, scheme.onSurface, box, 16),
+          graphic('Location dialog: choice icons', scheme.onSurface, box),
+        ]
+      : []),
+  ];
+}
+
+/** The search field over a page's app bar, and the results over its content. */
+function searchPairs(screen: string, theme: ThemeDescription): ColourPair[] {
+  const scheme = theme.colorScheme;
+  // The field's fill, in the page's background colour, on the white bar.
+  const field = [white, scheme.background];
+  const results = [scheme.background];
+  const styles = theme.textTheme;
+  return [
+    text(`${screen} search: field text`, undefined, scheme.onBackground, field, 16),
+    // The placeholder and the buttons are drawn at 70 %.
+    text(
+      `${screen} search: "Search" placeholder`,
+      undefined,
+      withAlpha(scheme.onBackground, 0.7),
+      field,
+      16,
+    ),
+    graphic(`${screen} search: buttons`, withAlpha(scheme.onBackground, 0.7), field),
+    text(`${screen} search: results`, styles.subtitle1, scheme.onSurface, results, 16),
+    text(`${screen} search: "No matches found"`, styles.subtitle2, undefined, results, 14),
+  ];
+}
+
+/** `colour` at `alpha` of its own opacity. */
+function withAlpha(colour: Argb, alpha: number): Argb {
+  const a = Math.round(((colour >>> 24) & 0xff) * alpha);
+  return ((a << 24) | (colour & 0xffffff)) >>> 0;
+}
+
 /** Pairs that are the same colours in the same place are reported once. */
 function distinct(pairs: readonly ColourPair[]): ColourPair[] {
   const seen = new Set<string>();
@@ -371,6 +432,12 @@ export function colourPairs(config: AppConfig): ColourPair[] {
     ...abouts.flatMap((a) => aboutPairs(config, a)),
     ...galleries.flatMap((g) => galleryPairs(config, g)),
     ...noticePairs(config, galleries[0]),
+    ...dialogPairs(config, galleries[0]),
+    ...activities
+      .filter((a) => a.actions?.some((action) => action.kind === 'openSearch'))
+      .flatMap((a) =>
+        searchPairs(a.kind === 'dashboard' ? 'Dashboard' : `"${a.title}"`, a.theme ?? config.theme),
+      ),
   ]);
 }
 
