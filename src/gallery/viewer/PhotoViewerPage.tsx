@@ -155,10 +155,24 @@ function errorElement(): HTMLElement {
   return box;
 }
 
-/** Focuses a toolkit button's own native button, or the element itself. */
-function focusControl(element: HTMLElement | null): void {
-  const native = element?.shadowRoot?.querySelector<HTMLElement>('button');
-  (native ?? element)?.focus({ preventScroll: true });
+/**
+ * Focuses a toolkit button's own native button, or the element itself. The toolkit renders its
+ * native button after the host: a button enabled again this moment may still be disabled inside,
+ * so focus waits for it. Answers a function that stops waiting.
+ */
+function focusControl(element: HTMLElement | null): () => void {
+  const native = element?.shadowRoot?.querySelector<HTMLButtonElement>('button');
+  if (!native?.disabled) {
+    (native ?? element)?.focus({ preventScroll: true });
+    return () => {};
+  }
+  const observer = new MutationObserver(() => {
+    if (native.disabled) return;
+    observer.disconnect();
+    native.focus({ preventScroll: true });
+  });
+  observer.observe(native, { attributes: true, attributeFilter: ['disabled'] });
+  return () => observer.disconnect();
 }
 
 /**
@@ -251,6 +265,7 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
   // keyboard or switch user goes on from where they were.
   const wallpaperButtonRef = useRef<HTMLIonButtonElement>(null);
   const wallpaperFocusDue = useRef(false);
+  const stopWallpaperFocus = useRef<() => void>(() => {});
   const settingWallpaper = wallpaperState.kind === 'WallpaperSetting';
   useEffect(() => {
     if (!wallpaperFocusDue.current) return;
@@ -258,10 +273,11 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
     // After a closing dialog has let go of focus.
     const timer = setTimeout(() => {
       wallpaperFocusDue.current = false;
-      focusControl(wallpaperButtonRef.current);
+      stopWallpaperFocus.current = focusControl(wallpaperButtonRef.current);
     }, 0);
     return () => clearTimeout(timer);
   }, [mode, choosingFor, settingWallpaper]);
+  useEffect(() => () => stopWallpaperFocus.current(), []);
 
   const onLocation = useCallback(
     (location: WallpaperLocation | undefined) => {
@@ -382,6 +398,7 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
   const startCrop = useCallback(() => {
     const picture = pictures[currentIndex];
     if (!picture) return;
+    stopWallpaperFocus.current();
     wallpaperFocusDue.current = true;
     void cropCubit.startCrop(picture.image);
   }, [cropCubit, pictures, currentIndex]);
