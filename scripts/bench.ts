@@ -1,54 +1,249 @@
-// `npm run bench`: start-up and gallery figures of the built app in headless Chromium at a phone
-// viewport, served by `vite preview` (the local services are not needed: the first frame never
-// waits for them). Prints figures; it checks nothing.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { galleryAssets } from '../src/generated/pictures';
+// `npm run bench`: builds the app, serves it with floor pages made from the same configuration,
+// and measures both side by side in headless Chromium at a phone viewport (360×740, DPR 2, touch,
+// cache off), with the CPU slowed 4× and unthrottled. App and floor runs alternate, and each
+// figure is the median of the per-run ratios app / floor, so it means the same on any machine.
+// It prints one table with the goals beside the figures and exits 0 whatever they are.
+//
+// BENCH_RUNS (default 5, at least 5) sets the number of runs; `--no-build` measures dist/ as it is.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { statSync } from 'node:fs';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
+import { buildAppConfig } from '../src/generated/appConfig';
 import { ensureChromium } from './chromium';
 import { previewCommand } from './preview';
+import { floorPaths, measuredGallery, writeFloor } from './bench/floor';
+import { installProbe, type ColdResult, type ProbeSettings, type Watch } from './bench/probe';
+import { median, medianRatio, percentile, table } from './bench/stats';
+import { lighthouseFigures, type LighthouseFigures } from './bench/lighthouse';
+import { wallpaperFigures, type CropFigures } from './bench/wallpaper';
 
 const appPort = 4174;
 const base = `http://127.0.0.1:${appPort}`;
-const homeRoute = '/dashboard_1613579388_2e497ccc5a';
-const runs = Number(process.env.BENCH_RUNS ?? 5);
+const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const throttles = [4, 1] as const;
+type Throttle = (typeof throttles)[number];
+type Target = 'app' | 'floor';
+/** The picture the grid tap opens: the seventh, partly below the first screen's fold. */
+const openIndex = 6;
+const swipeCount = 30;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  const at = (i: number) => sorted[i] ?? Number.NaN;
-  return sorted.length % 2 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
+const config = buildAppConfig();
+const gallery = measuredGallery(config);
+
+/** What one session of one target measured. */
+interface Session {
+  readonly cold: ColdResult;
+  /** The app's first tile tap, an interstitial due and its test ad closed at once. */
+  readonly gridAfterAd?: number;
+  readonly grid?: number;
+  readonly viewer?: number;
+  readonly frames?: readonly number[];
+  readonly heapGrowth?: number;
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-
-/** First-load sizes (gzip level 9) of the build just before the ads arrived, commit 1130172. */
-const beforeAds = { js: 260_748, css: 5_867 };
-const ms = (value: number) => `${value.toFixed(0)} ms`;
-
-/** JavaScript and CSS that index.html loads before anything else, gzipped as a server would. */
-function firstLoadSizes(): { js: number; css: number } {
-  const html = readFileSync('dist/index.html', 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].flatMap((m) =>
-    m[1] ? [m[1]] : [],
-  );
-  const sizes = { js: 0, css: 0 };
-  for (const ref of new Set(refs)) {
-    const gz = gzipSync(readFileSync(join('dist', ref)), { level: 9 }).length;
-    if (ref.endsWith('.js')) sizes.js += gz;
-    else sizes.css += gz;
-  }
-  return sizes;
+interface TargetSpec {
+  readonly probe: ProbeSettings;
+  /**
+   * Before the measured tile tap: the app's first change shows an interstitial, which the
+   * floor has no counterpart of, so it is spent on another tile and timed on its own.
+   */
+  readonly spendInterstitial?: (page: Page) => Promise<number>;
+  readonly grid: Watch;
+  readonly viewer: Watch;
+  readonly open: (page: Page) => Promise<void>;
+  readonly tapTile: (page: Page) => Promise<void>;
+  readonly tapPicture: (page: Page) => Promise<void>;
+  /** Brings up the swipeable pictures on `openIndex`, ready to take gestures. */
+  readonly toSwipes: (page: Page) => Promise<void>;
 }
 
-function allAssetsSize(): number {
-  let total = 0;
-  for (const name of readdirSync('dist/assets')) {
-    if (/\.(js|css)$/.test(name)) total += gzipSync(readFileSync(join('dist/assets', name))).length;
+async function tapCentre(page: Page, selector: string): Promise<void> {
+  const target = page.locator(selector).last();
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  const bottom = Math.min(box.y + box.height, 740);
+  await page.touchscreen.tap(box.x + box.width / 2, (box.y + bottom) / 2);
+}
+
+function measured<T>(value: T | undefined): T {
+  if (value === undefined) throw new Error('The page has no benchmark probe');
+  return value;
+}
+
+const probe = (page: Page) => ({
+  cold: async () => measured(await page.evaluate(() => window.__bench?.cold)),
+  arm: (watch: Watch) => page.evaluate((w) => window.__bench?.arm(w), watch),
+  tapResult: async () => measured(await page.evaluate(() => window.__bench?.tapResult())),
+});
+
+const currentPage = '.ion-page:not(.ion-page-hidden)';
+
+const app: TargetSpec = {
+  probe: {
+    coldPath: config.homeRoute,
+    cold: { selector: '.dashboard-card-image', visibleOnly: false, count: 4 },
+    interactiveSelector: '[data-testid="dashboard-tile"] button',
+  },
+  grid: { selector: `${currentPage} .gallery-tile-image`, visibleOnly: true, count: 1 },
+  viewer: {
+    selector: '[data-testid="photo-viewer"] img',
+    exclude: '[src*="/thumbnails/"]',
+    visibleOnly: true,
+    count: 1,
+  },
+  open: async (page) => {
+    await page.goto(`${base}${config.homeRoute}`, { waitUntil: 'commit' });
+  },
+  spendInterstitial: async (page) => {
+    // Each run is a first launch: the user closes the consent notice before tapping a tile.
+    await page.locator('ion-modal.consent-notice').getByRole('button', { name: 'OK' }).click();
+    await page.locator('ion-modal.consent-notice').waitFor({ state: 'hidden' });
+    // The test banner arrives as long after its request as the first interstitial does after
+    // its own, which went out earlier: once the banner shows, an interstitial is due.
+    await page.waitForSelector('.test-ad-banner', { state: 'visible', timeout: 30_000 });
+    await probe(page).arm({ ...app.grid });
+    await tapCentre(page, `[data-testid="dashboard-tile"] >> nth=1 >> button`);
+    const ad = page.getByRole('dialog', { name: 'Test Ad' });
+    await ad.getByRole('button', { name: 'Close ad' }).click({ timeout: 30_000 });
+    const took = await probe(page).tapResult();
+    await page.goBack();
+    await page.waitForSelector('html[data-activity-change="idle"]', { timeout: 30_000 });
+    await page.waitForSelector(`.ion-page[data-route="${config.homeRoute}"]:not(.ion-page-hidden)`);
+    return took;
+  },
+  tapTile: (page) => tapCentre(page, `[data-testid="dashboard-tile"] >> nth=0 >> button`),
+  tapPicture: (page) => tapCentre(page, `${currentPage} [data-index="${openIndex}"]`),
+  toSwipes: async (page) => {
+    await page.waitForSelector('[data-testid="photo-viewer"][data-pager-ready="true"]', {
+      timeout: 30_000,
+    });
+  },
+};
+
+const floor: TargetSpec = {
+  probe: {
+    coldPath: floorPaths.dashboard,
+    cold: { selector: 'img.floor-tile', visibleOnly: false, count: 4 },
+  },
+  grid: { selector: 'img.floor-thumb', visibleOnly: true, count: 1 },
+  viewer: { selector: 'img.floor-picture', visibleOnly: true, count: 1 },
+  open: async (page) => {
+    await page.goto(`${base}${floorPaths.dashboard}`, { waitUntil: 'commit' });
+  },
+  tapTile: async (page) => {
+    await tapCentre(page, 'a.tile >> nth=0');
+    await page.waitForURL(`**${floorPaths.grid}`, { waitUntil: 'commit' });
+  },
+  tapPicture: async (page) => {
+    await tapCentre(page, `.grid a >> nth=${openIndex}`);
+    await page.waitForURL(`**${floorPaths.picture}`, { waitUntil: 'commit' });
+  },
+  toSwipes: async (page) => {
+    await page.goto(`${base}${floorPaths.strip}#p${openIndex}`);
+  },
+};
+
+async function newContext(browser: Browser, spec: TargetSpec): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  // tsx keeps function names through a `__name` helper that the serialised probe calls.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await context.addInitScript(installProbe, spec.probe);
+  return context;
+}
+
+async function slowDown(page: Page, rate: Throttle): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** One finger across most of the screen, as a phone delivers it, then time to settle. */
+async function swipe(page: Page, cdp: CDPSession, towardsNext: boolean): Promise<void> {
+  const y = 370;
+  const [from, to] = towardsNext ? [300, 60] : [60, 300];
+  const point = (x: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  const steps = 10;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from + ((to - from) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
+    await page.waitForTimeout(16);
   }
-  return total;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(400);
+}
+
+async function session(browser: Browser, spec: TargetSpec, rate: Throttle): Promise<Session> {
+  const context = await newContext(browser, spec);
+  try {
+    const page = await context.newPage();
+    const cdp = await slowDown(page, rate);
+    await spec.open(page);
+    const cold = await probe(page).cold();
+    let result: Session = { cold };
+    try {
+      if (spec.spendInterstitial) {
+        result = { ...result, gridAfterAd: await spec.spendInterstitial(page) };
+      }
+      await probe(page).arm(spec.grid);
+      await spec.tapTile(page);
+      const grid = await probe(page).tapResult();
+      await probe(page).arm(spec.viewer);
+      await spec.tapPicture(page);
+      const viewer = await probe(page).tapResult();
+      result = { ...result, grid, viewer };
+
+      await spec.toSwipes(page);
+      const heapBefore = await heapAfterGc(cdp);
+      await page.evaluate(() => window.__bench?.startFrames());
+      for (let i = 0; i < swipeCount; i++) {
+        await swipe(page, cdp, Math.floor(i / 10) % 2 === 0);
+      }
+      const frames = measured(await page.evaluate(() => window.__bench?.stopFrames()));
+      const heapGrowth = (await heapAfterGc(cdp)) - heapBefore;
+      result = { ...result, frames, heapGrowth };
+    } catch (error) {
+      console.log(`  (${String(error).split('\n')[0]})`);
+    }
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+async function cropSession(browser: Browser, rate: Throttle) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+    // Its readiness checks are strings the page evaluates, which the app's policy would refuse.
+    bypassCSP: true,
+  });
+  const page = await context.newPage();
+  const cdp = await slowDown(page, rate);
+  return wallpaperFigures(page, cdp, base, runs);
 }
 
 // Its own process group, so that stopping it also stops what npx started.
@@ -72,211 +267,181 @@ async function waitFor(url: string): Promise<void> {
   throw new Error(`${url} did not come up`);
 }
 
-async function newPage(browser: Browser): Promise<{ page: Page; bytes: () => number }> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    // The readiness checks below are strings the page evaluates while it polls, which the
-    // app's policy (no eval) would refuse; the app itself loads exactly as it would.
-    bypassCSP: true,
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const ms = (value: number) => `${value.toFixed(0)}`;
+const times = (value: number) => (Number.isFinite(value) ? `**${value.toFixed(2)}×**` : 'n/a');
+
+type Results = Record<Throttle, Record<Target, Session[]>>;
+
+function pairs(results: Results, rate: Throttle, pick: (s: Session) => number | undefined) {
+  const apps = results[rate].app;
+  const floors = results[rate].floor;
+  return apps.flatMap((a, i) => {
+    const f = floors[i];
+    const av = pick(a);
+    const fv = f && pick(f);
+    return av !== undefined && fv !== undefined ? [{ app: av, floor: fv }] : [];
   });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  let transferred = 0;
-  cdp.on('Network.loadingFinished', (event) => {
-    transferred += event.encodedDataLength;
-  });
-  return { page, bytes: () => transferred };
 }
 
-/** Resolves after the next frame once `ready` holds in the page. */
-async function paintedAt(page: Page, ready: string): Promise<number> {
-  await page.waitForFunction(ready, undefined, { timeout: 20_000, polling: 'raf' });
-  return page.evaluate(
-    () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
+function ratioCell(results: Results, rate: Throttle, pick: (s: Session) => number | undefined) {
+  const p = pairs(results, rate, pick);
+  if (!p.length) return 'n/a';
+  const a = median(p.map((x) => x.app));
+  const f = median(p.map((x) => x.floor));
+  return `${ms(a)} / ${ms(f)} ms = ${times(medianRatio(p))}`;
+}
+
+function swipeCell(sessions: readonly Session[]): string {
+  const measured = sessions.filter((s) => s.frames?.length);
+  if (!measured.length) return 'n/a';
+  const over = median(measured.map((s) => (s.frames ?? []).filter((f) => f > 50).length));
+  const p95 = median(measured.map((s) => percentile(s.frames ?? [], 95)));
+  return `${over} (p95 ${p95.toFixed(1)} ms)`;
+}
+
+function heapCell(sessions: readonly Session[]): string {
+  const measured = sessions.flatMap((s) => (s.heapGrowth === undefined ? [] : [s.heapGrowth]));
+  if (!measured.length) return 'n/a';
+  return `${(median(measured) / 1024 / 1024).toFixed(1)} MB`;
+}
+
+type Crops = Record<Throttle, { app: CropFigures[]; bare: CropFigures[] } | string>;
+
+function cropCells(crops: Crops, pick: (f: CropFigures) => number, unit: (v: number) => string) {
+  return throttles.map((rate) => {
+    const figures = crops[rate];
+    if (typeof figures === 'string') return figures;
+    const pairs = figures.app.flatMap((a, i) => {
+      const b = figures.bare[i];
+      return b ? [{ app: pick(a), floor: pick(b) }] : [];
+    });
+    if (!pairs.length) return 'n/a';
+    const a = median(pairs.map((p) => p.app));
+    const f = median(pairs.map((p) => p.floor));
+    return `${unit(a)} / ${unit(f)} = ${times(medianRatio(pairs))}`;
+  });
+}
+
+function report(results: Results, crops: Crops, lighthouse: LighthouseFigures | string): void {
+  const cold = (s: Session) => s.cold.painted;
+  // The floor takes taps as soon as it has painted: it has nothing else to wait for.
+  const interactive = (s: Session) => s.cold.interactive;
+  const rows: string[][] = [
+    [
+      'cold start → the tile pictures painted',
+      '≤ 1.3× at 4×',
+      ratioCell(results, 4, cold),
+      ratioCell(results, 1, cold),
+    ],
+    [
+      'cold start → real dashboard takes taps (floor: painted)',
+      '≤ 3× at 4×',
+      ratioCell(results, 4, interactive),
+      ratioCell(results, 1, interactive),
+    ],
+    [
+      'tile tap → visible grid thumbnails painted',
+      '—',
+      ratioCell(results, 4, (s) => s.grid),
+      ratioCell(results, 1, (s) => s.grid),
+    ],
+    [
+      'tile tap → grid painted, interstitial due (ad closed at once): app only',
+      '—',
+      ...throttles.map((rate) => {
+        const times = results[rate].app.flatMap((s) =>
+          s.gridAfterAd === undefined ? [] : [s.gridAfterAd],
+        );
+        return times.length ? `${ms(median(times))} ms` : 'n/a';
+      }),
+    ],
+    [
+      'grid tap → full viewer picture painted',
+      '≤ 2× at 4×',
+      ratioCell(results, 4, (s) => s.viewer),
+      ratioCell(results, 1, (s) => s.viewer),
+    ],
+    [
+      `${swipeCount} swipes: frames > 50 ms (p95 frame)`,
+      '0',
+      ...throttles.map(
+        (rate) => `${swipeCell(results[rate].app)} / ${swipeCell(results[rate].floor)}`,
+      ),
+    ],
+    [
+      `heap after ${swipeCount} swipes − before, after forced GC`,
+      '≤ 20 MB',
+      ...throttles.map(
+        (rate) => `${heapCell(results[rate].app)} / ${heapCell(results[rate].floor)}`,
+      ),
+    ],
+  ];
+  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  rows.push(
+    [
+      'wallpaper crop-and-encode of the largest picture: app / bare canvas crop',
+      '≤ 2×',
+      ...cropCells(
+        crops,
+        (f) => f.ms,
+        (v) => `${ms(v)} ms`,
+      ),
+    ],
+    [
+      'peak JS heap of that crop: app / bare canvas crop',
+      '≤ 2×',
+      ...cropCells(crops, (f) => f.peak, mb),
+    ],
+  );
+  const appCold = results[4].app.map((s) => s.cold);
+  const first = appCold[0];
+  if (first) {
+    const { transferred, raw } = first.beforeInteractive.scriptCss;
+    rows.push([
+      'JS + CSS before the dashboard takes taps (gzip as sent / raw)',
+      '≤ 170 KB / 550 KB',
+      `${kb(transferred)} / ${kb(raw)}`,
+      '',
+    ]);
+    rows.push([
+      'fonts before the tile pictures painted',
+      'first-screen faces only',
+      first.fontsBeforePainted.length ? first.fontsBeforePainted.join(' ') : 'none',
+      `${kb(first.beforeInteractive.fontBytes)} of fonts before taps`,
+    ]);
+  }
+  rows.push(
+    typeof lighthouse === 'string'
+      ? ['Lighthouse 12 mobile performance', '≥ 95', lighthouse, '']
+      : [
+          'Lighthouse 12 mobile performance',
+          '≥ 95',
+          String(lighthouse.score),
+          lighthouse.failingImageAudits.length
+            ? `failing: ${lighthouse.failingImageAudits.join(', ')}`
+            : 'no failing image audit',
+        ],
+  );
+  console.log('');
+  console.log(
+    `Medians of ${runs} interleaved runs; ratios are medians of the per-run app / floor ratios.`,
+  );
+  console.log(
+    table(['figure', 'goal', 'CPU 4× slower: app / floor', 'CPU unthrottled: app / floor'], rows),
   );
 }
 
-const tilesPainted = `(() => {
-  const images = [...document.querySelectorAll('.dashboard-card-image')];
-  return images.length === 4 && images.every((img) => img.complete && img.naturalWidth > 0);
-})()`;
-
-const gridPainted = `(() => {
-  const page = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop();
-  const cells = page ? [...page.querySelectorAll('[data-index]')] : [];
-  if (cells.length !== 30) return false;
-  const visible = cells.filter((c) => { const r = c.getBoundingClientRect(); return r.bottom > 0 && r.top < innerHeight; });
-  return visible.length > 0 && visible.every((c) => c.querySelector('[data-loaded="true"]'));
-})()`;
-
-const bannerShown = `(() => {
-  const banner = document.querySelector('.test-ad-banner');
-  return !!banner && !banner.hidden && banner.getBoundingClientRect().height > 0;
-})()`;
-
-const viewerPainted = `(() => {
-  const viewer = [...document.querySelectorAll('[data-testid="photo-viewer"]')].pop();
-  if (!viewer) return false;
-  return [...viewer.querySelectorAll('img[data-loaded="true"]')].some((img) => {
-    const r = img.getBoundingClientRect();
-    const centre = (r.left + r.right) / 2;
-    return centre > 0 && centre < innerWidth;
-  });
-})()`;
-
-/** The picture with the most pixels, and where the viewer shows it. */
-function largestPicture(): { route: string; image: string; width: number; height: number } {
-  let best: { route: string; image: string; width: number; height: number } | undefined;
-  for (const [gallery, assets] of Object.entries(galleryAssets)) {
-    assets.forEach((asset, index) => {
-      if (!best || asset.width * asset.height > best.width * best.height) {
-        const { image, width, height } = asset;
-        best = { route: `/${gallery}/view/${index}`, image, width, height };
-      }
-    });
-  }
-  if (!best) throw new Error('No pictures');
-  return best;
-}
-
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-
-interface HeapPeak {
-  /** The highest JS heap seen. */
-  readonly peak: number;
-  /** How far that is above the heap after a collection just before. */
-  readonly rise: number;
-}
-
-interface CropFigures extends HeapPeak {
-  readonly ms: number;
-}
-
-/**
- * The highest JS heap seen while `work` runs, starting from a collection just before. Samples
- * are taken from outside the page, so they continue while the page waits on the decoder and
- * encoder. Pixel buffers of bitmaps and canvases live outside the JS heap and are not in it.
- */
-async function peakHeapDuring(cdp: CDPSession, work: () => Promise<void>): Promise<HeapPeak> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize: base } = await cdp.send('Runtime.getHeapUsage');
-  let peak = base;
-  let running = true;
-  const sampling = (async () => {
-    while (running) {
-      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-      peak = Math.max(peak, usedSize);
-    }
-  })();
-  try {
-    await work();
-  } finally {
-    running = false;
-    await sampling;
-  }
-  return { peak, rise: peak - base };
-}
-
-/** The same area cut with nothing but a canvas: decode, draw, encode. */
-const bareCrop = `async ([url, area]) => {
-  const bytes = await (await fetch(url)).arrayBuffer();
-  window.__bareCrop = async () => {
-    const start = performance.now();
-    const bitmap = await createImageBitmap(new Blob([bytes]));
-    const canvas = document.createElement('canvas');
-    canvas.width = area.width;
-    canvas.height = area.height;
-    canvas.getContext('2d').drawImage(bitmap, area.x, area.y, area.width, area.height, 0, 0, area.width, area.height);
-    const png = await new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
-    await png.arrayBuffer();
-    return performance.now() - start;
-  };
-}`;
-
-/**
- * Crop-and-encode of the largest picture through the crop screen, against a bare canvas crop of
- * the same area of the same picture in the same page.
- */
-async function wallpaperFigures(
-  browser: Browser,
-): Promise<{ app: CropFigures[]; bare: CropFigures[] }> {
-  const picture = largestPicture();
-  const { page } = await newPage(browser);
-  const cdp = await page.context().newCDPSession(page);
-  const app: CropFigures[] = [];
-  const bare: CropFigures[] = [];
-  try {
-    await page.goto(`${base}${picture.route}`);
-    const viewer = page.getByTestId('photo-viewer').last();
-    await page.waitForFunction(
-      `document.querySelector('[data-testid="photo-viewer"][data-pager-ready="true"]')`,
-      undefined,
-      { timeout: 20_000 },
-    );
-    // A first launch: the user closes the consent notice before using the viewer.
-    await page.locator('ion-modal.consent-notice').getByRole('button', { name: 'OK' }).click();
-    await page.locator('ion-modal.consent-notice').waitFor({ state: 'hidden' });
-    for (let i = 0; i < runs; i++) {
-      await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-      const screen = page.locator('[data-testid="crop-screen"][data-ready="true"]');
-      await screen.waitFor({ timeout: 20_000 });
-      const area = await screen.evaluate((element) => {
-        const { cropX, cropY, cropWidth, cropHeight } = (element as HTMLElement).dataset;
-        return {
-          x: Number(cropX),
-          y: Number(cropY),
-          width: Number(cropWidth),
-          height: Number(cropHeight),
-        };
-      });
-      await page.evaluate(() => performance.clearMeasures('wallpaper-crop'));
-      const heap = await peakHeapDuring(cdp, async () => {
-        await screen.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
-        await page.waitForFunction(
-          `performance.getEntriesByName('wallpaper-crop').length > 0`,
-          undefined,
-          {
-            timeout: 20_000,
-            polling: 5,
-          },
-        );
-      });
-      const took = await page.evaluate(
-        () => performance.getEntriesByName('wallpaper-crop')[0]?.duration ?? NaN,
-      );
-      app.push({ ms: took, ...heap });
-      await page
-        .locator('.location-dialog-body[data-presented="true"]')
-        .waitFor({ timeout: 20_000 });
-      await page.keyboard.press('Escape');
-      await page.waitForFunction(
-        `!document.querySelector('.location-dialog-body[data-presented="true"]')`,
-      );
-
-      await page.evaluate(`(${bareCrop})(${JSON.stringify([`/${picture.image}`, area])})`);
-      let bareMs = Number.NaN;
-      const bareHeap = await peakHeapDuring(cdp, async () => {
-        bareMs = Number(await page.evaluate('window.__bareCrop()'));
-      });
-      bare.push({ ms: bareMs, ...bareHeap });
-    }
-  } finally {
-    await page.context().close();
-  }
-  console.log(`Largest picture: ${picture.image} (${picture.width} × ${picture.height})`);
-  return { app, bare };
-}
-
 async function main(): Promise<void> {
-  const executablePath = ensureChromium();
+  if (!process.argv.includes('--no-build')) {
+    const built = spawnSync('npm', ['run', 'build', '--silent'], { stdio: 'inherit' });
+    if (built.status !== 0) throw new Error('The build failed');
+  }
   if (!statSync('dist/index.html', { throwIfNoEntry: false })) {
     throw new Error('No build in dist/: run `npm run build` first');
   }
+  const executablePath = ensureChromium();
+  const removeFloor = writeFloor(config, 'dist', openIndex);
   const { command, args } = previewCommand(appPort);
   const preview = startServer(command, args);
   const browser = await chromium.launch({
@@ -285,104 +450,36 @@ async function main(): Promise<void> {
   });
   try {
     await waitFor(`${base}/`);
-    const sizes = firstLoadSizes();
-    console.log(
-      `First-load JavaScript (gzip): ${kb(sizes.js)} (before the ads: ${kb(beforeAds.js)})`,
-    );
-    console.log(
-      `First-load CSS (gzip):        ${kb(sizes.css)} (before the ads: ${kb(beforeAds.css)})`,
-    );
-    console.log(`All JavaScript and CSS (gzip): ${kb(allAssetsSize())}`);
-
-    const home: number[] = [];
-    const gridAfterAd: number[] = [];
-    const gridNoAd: number[] = [];
-    const gridBytes: number[] = [];
-    const viewer: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const { page, bytes } = await newPage(browser);
-      await page.goto(`${base}${homeRoute}`);
-      home.push(await paintedAt(page, tilesPainted));
-      // Each run is a first launch: the user closes the consent notice before tapping a tile.
-      await page.locator('ion-modal.consent-notice').getByRole('button', { name: 'OK' }).click();
-      await page.locator('ion-modal.consent-notice').waitFor({ state: 'hidden' });
-      // The test banner arrives as long after its request as the first interstitial does
-      // after its own, which went out earlier: once the banner shows, an interstitial is due.
-      await page.waitForFunction(bannerShown, undefined, { timeout: 20_000, polling: 'raf' });
-
-      const before = bytes();
-      const tapAt = await page.evaluate(() => performance.now());
-      await page.getByRole('button', { name: /^Hermosos, / }).click();
-      try {
-        // The first change of the launch: the test ad comes first and is closed at once.
-        const ad = page.getByRole('dialog', { name: 'Test Ad' });
-        await ad.getByRole('button', { name: 'Close ad' }).click({ timeout: 20_000 });
-        gridAfterAd.push((await paintedAt(page, gridPainted)) - tapAt);
-        gridBytes.push(bytes() - before);
-        const seventh = page.locator('.ion-page:not(.ion-page-hidden) [data-index="6"]').last();
-        const viewerTap = await page.evaluate(() => performance.now());
-        await seventh.click();
-        viewer.push((await paintedAt(page, viewerPainted)) - viewerTap);
-
-        // Back home and into another gallery within the interval: no ad is due.
-        await page.goBack();
-        await page.goBack();
-        await paintedAt(page, tilesPainted);
-        const secondTap = await page.evaluate(() => performance.now());
-        await page.getByRole('button', { name: /^Sinceros, / }).click();
-        gridNoAd.push((await paintedAt(page, gridPainted)) - secondTap);
-      } catch (error) {
-        if (i === 0) console.log(`(gallery figures unavailable: ${String(error).split('\n')[0]})`);
+    const results: Results = { 4: { app: [], floor: [] }, 1: { app: [], floor: [] } };
+    for (let run = 0; run < runs; run++) {
+      for (const rate of throttles) {
+        // Alternating the order keeps a drift of the machine from favouring either side.
+        const order: Target[] = run % 2 ? ['floor', 'app'] : ['app', 'floor'];
+        for (const target of order) {
+          console.log(`run ${run + 1}/${runs}, CPU ${rate}×, ${target}`);
+          results[rate][target].push(await session(browser, target === 'app' ? app : floor, rate));
+        }
       }
-      await page.context().close();
     }
-    console.log(
-      `Navigation to the four tile pictures painted: ${ms(median(home))} (median of ${runs})`,
-    );
-    if (gridAfterAd.length) {
-      console.log(
-        `Tile tap to the 30-picture grid painted, interstitial due (test ad closed at once): ${ms(median(gridAfterAd))} (median of ${gridAfterAd.length})`,
-      );
-      console.log(`Bytes transferred for the grid: ${kb(median(gridBytes))}`);
-    }
-    if (gridNoAd.length) {
-      console.log(
-        `Tile tap to the 30-picture grid painted, no interstitial due: ${ms(median(gridNoAd))} (median of ${gridNoAd.length})`,
+    const crops = {} as Crops;
+    for (const rate of throttles) {
+      console.log(`wallpaper crops, CPU ${rate}×`);
+      crops[rate] = await cropSession(browser, rate).catch(
+        (error: unknown) => `n/a (${String(error).split('\n')[0]})`,
       );
     }
-    if (viewer.length) {
-      console.log(`Picture tap to the viewer's picture painted: ${ms(median(viewer))}`);
-    }
-
-    try {
-      const { app, bare } = await wallpaperFigures(browser);
-      const appMs = median(app.map((f) => f.ms));
-      const bareMs = median(bare.map((f) => f.ms));
-      const heapOf = (figures: CropFigures[]) => ({
-        peak: median(figures.map((f) => f.peak)),
-        rise: median(figures.map((f) => f.rise)),
-      });
-      const appHeap = heapOf(app);
-      const bareHeap = heapOf(bare);
-      console.log(
-        `Wallpaper crop-and-encode of the largest picture: ${ms(appMs)}, peak JS heap ${mb(appHeap.peak)} (+${mb(appHeap.rise)}, the viewer's switch to processing and the start of saving included; median of ${app.length})`,
-      );
-      console.log(
-        `Bare canvas crop of the same area: ${ms(bareMs)}, peak JS heap ${mb(bareHeap.peak)} (+${mb(bareHeap.rise)})`,
-      );
-      console.log(
-        `Crop-and-encode against the bare crop: ${(appMs / bareMs).toFixed(2)}× the time, ${(appHeap.peak / bareHeap.peak).toFixed(2)}× the peak heap (goal: ≤ 2×)`,
-      );
-    } catch (error) {
-      console.log(`(wallpaper figures unavailable: ${String(error).split('\n')[0]})`);
-    }
+    const lighthouse = lighthouseFigures(`${base}${config.homeRoute}`, executablePath);
+    console.log(`(gallery measured: ${gallery.title}, picture ${openIndex + 1})`);
+    report(results, crops, lighthouse);
   } finally {
     await browser.close();
     stopServer(preview);
+    removeFloor();
   }
 }
 
 main().catch((error: unknown) => {
+  // Only a bench that could not run fails; its figures never make it fail.
   console.error(error);
   process.exit(1);
 });
