@@ -1,7 +1,8 @@
 /**
- * Makes the WebP grid thumbnail of every gallery picture under public/ (the files are not
- * committed; `npm run build` runs this first). Names and sizes come from `thumbnailFor`, the rule
- * the app uses to address them, so the two cannot disagree. A thumbnail newer than both its
+ * Makes the WebP grid thumbnail of every gallery picture and the tile pictures of every dashboard
+ * tile under public/ (the files are not committed; `npm run build` runs this first). Names and
+ * sizes come from `thumbnailFor` and `tilePicturesFor`, the rules the app uses to address them,
+ * so the two cannot disagree. A thumbnail newer than both its
  * picture and that rule is kept, which keeps repeated builds fast.
  *
  * Run: npm run thumbnails
@@ -11,7 +12,9 @@ import { mkdir, rename, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { dashboardTiles } from '../src/activities/dashboard/tiles';
 import { thumbnailFor } from '../src/gallery/thumbnails';
+import { buildAppConfig } from '../src/generated/appConfig';
 import { galleryAssets } from '../src/generated/pictures';
 import { inPool } from './pool';
 
@@ -27,17 +30,48 @@ async function modifiedAt(file: string): Promise<number | undefined> {
   }
 }
 
+interface Job {
+  readonly image: string;
+  readonly src: string;
+  readonly width: number;
+  readonly height: number;
+  /** Thumbnails keep the picture's proportions; tile pictures are cut to the card's. */
+  readonly fit: 'fill' | 'cover';
+}
+
+function jobs(): Job[] {
+  const thumbnails = Object.values(galleryAssets)
+    .flat()
+    .map((asset): Job => ({
+      image: asset.image,
+      ...thumbnailFor(asset.image, asset.width, asset.height),
+      fit: 'fill',
+    }));
+  const config = buildAppConfig();
+  const tiles = config.activities.flatMap(({ activity }) =>
+    activity.kind === 'dashboard'
+      ? dashboardTiles(activity, config.activities).flatMap((tile) =>
+          (tile.tilePictures ?? []).map((picture): Job => ({
+            image: tile.image,
+            ...picture,
+            fit: 'cover',
+          })),
+        )
+      : [],
+  );
+  return [...thumbnails, ...tiles];
+}
+
 async function main(): Promise<void> {
   const ruleTime = (await stat(ruleFile)).mtimeMs;
-  const assets = Object.values(galleryAssets).flat();
+  const assets = jobs();
   let made = 0;
   let bytes = 0;
-  await inPool(assets, Math.max(1, Math.min(8, availableParallelism())), async (asset) => {
-    const thumbnail = thumbnailFor(asset.image, asset.width, asset.height);
-    const source = path.join(publicDir, asset.image);
+  await inPool(assets, Math.max(1, Math.min(8, availableParallelism())), async (thumbnail) => {
+    const source = path.join(publicDir, thumbnail.image);
     const target = path.join(publicDir, thumbnail.src);
     const sourceTime = await modifiedAt(source);
-    if (sourceTime === undefined) throw new Error(`Picture ${asset.image} is missing`);
+    if (sourceTime === undefined) throw new Error(`Picture ${thumbnail.image} is missing`);
     const targetTime = await modifiedAt(target);
     if (targetTime === undefined || targetTime <= Math.max(sourceTime, ruleTime)) {
       await mkdir(path.dirname(target), { recursive: true });
@@ -45,7 +79,7 @@ async function main(): Promise<void> {
       // later counts as up to date.
       const partial = `${target}.partial`;
       await sharp(source)
-        .resize(thumbnail.width, thumbnail.height, { fit: 'fill' })
+        .resize(thumbnail.width, thumbnail.height, { fit: thumbnail.fit, position: 'centre' })
         .webp({ quality: 76 })
         .toFile(partial);
       await rename(partial, target);
@@ -55,7 +89,7 @@ async function main(): Promise<void> {
     bytes += size;
   });
   console.log(
-    `thumbnails: ${assets.length} (${made} made, ${assets.length - made} up to date), ` +
+    `thumbnails and tile pictures: ${assets.length} (${made} made, ${assets.length - made} up to date), ` +
       `${Math.round(bytes / 1024)} KB`,
   );
 }

@@ -9,6 +9,7 @@ import type { DashboardActivity, GalleryActivity } from '../../src/activities/ac
 import { dashboardTiles } from '../../src/activities/dashboard/tiles';
 import type { AppConfig } from '../../src/app/config';
 import { cssColor } from '../../src/app/theme';
+import { tileImageSource } from '../../src/activities/dashboard/tileImage';
 import { assetUrl, type Picture } from '../../src/gallery/picture';
 
 /** Where the floor pages are served, inside the build so that they share its origin. */
@@ -34,6 +35,15 @@ const escape = (text: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c,
   );
 
+function imageAttributes(source: { src: string; srcSet?: string; sizes?: string }): string {
+  const { src, srcSet, sizes } = source;
+  return [
+    `src="${escape(src)}"`,
+    ...(srcSet ? [`srcset="${escape(srcSet)}"`] : []),
+    ...(sizes ? [`sizes="${escape(sizes)}"`] : []),
+  ].join(' ');
+}
+
 function page(title: string, css: string, body: string): string {
   return `<!doctype html>
 <html lang="en-US"><head><meta charset="utf-8">
@@ -52,7 +62,7 @@ function dashboardPage(config: AppConfig, dashboard: DashboardActivity): string 
   const tiles = dashboardTiles(dashboard, config.activities)
     .map(
       (tile) => `<a class="tile" href="grid.html">
-  <img class="floor-tile" src="${assetUrl(tile.image)}" alt="">
+  <img class="floor-tile" ${imageAttributes(tileImageSource(tile, dashboard.columns))} alt="">
   <span class="caption">${escape(tile.title)}</span><span class="count">${escape(tile.countText)}</span>
 </a>`,
     )

@@ -1,5 +1,5 @@
 import type { ThemeDescription, TextStyle } from '../app/theme';
-import type { PictureList } from '../gallery/picture';
+import type { PictureList, Thumbnail } from '../gallery/picture';
 
 /** Icon glyph as the app builder records it; no page of this configuration displays it. */
 export interface Glyph {
@@ -92,6 +92,8 @@ export interface DashboardTile {
   readonly gallery: GalleryActivity;
   /** Asset name of the tile background. */
   readonly image: string;
+  /** Copies of `image` made for the card at the build, smallest first; the full asset stays for the viewer. */
+  readonly tilePictures?: readonly Thumbnail[];
   readonly title: string;
   readonly subtitle: string;
   readonly countText: string;

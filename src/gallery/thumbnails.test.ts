@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { thumbnailFor } from './thumbnails';
+import { thumbnailFor, tilePicturesFor } from './thumbnails';
 
 const folder = 'downloaded_assets/photogallery_1629842372_66e754ffe3';
 
@@ -16,5 +16,38 @@ describe('thumbnailFor', () => {
       width: tw,
       height: th,
     });
+  });
+});
+
+describe('tilePicturesFor', () => {
+  it.each([
+    [
+      'a tall picture',
+      900,
+      1600,
+      [
+        [640, 920],
+        [900, 1294],
+      ],
+    ],
+    ['a wide picture, limited by its height', 1600, 900, [[626, 900]]],
+    ['a small picture', 500, 700, [[486, 699]]],
+    [
+      'a large picture',
+      2000,
+      3000,
+      [
+        [640, 920],
+        [960, 1380],
+      ],
+    ],
+  ])('cuts %s to the card proportions once per density, never enlarging', (_, w, h, sizes) => {
+    const made = tilePicturesFor(`${folder}/file_1.jpg`, w, h);
+    expect(made.map((t) => [t.width, t.height])).toEqual(sizes);
+    for (const tile of made) {
+      expect(tile.width).toBeLessThanOrEqual(w);
+      expect(tile.height).toBeLessThanOrEqual(h);
+      expect(tile.src).toBe(`tiles/photogallery_1629842372_66e754ffe3/file_1-${tile.width}.webp`);
+    }
   });
 });

@@ -16,3 +16,25 @@ export function thumbnailFor(assetName: string, width: number, height: number): 
     height: Math.round(height * scale),
   };
 }
+
+/** A dashboard tile's card on a 360-wide phone (the full width less its side margins). */
+export const tileCardSize = { width: 320, height: 460 } as const;
+
+/** Screen densities the tile pictures are made for; the browser picks one with `srcset`. */
+export const tileDensities = [2, 3] as const;
+
+/**
+ * The pictures the build makes for a dashboard tile: WebP, cut to the card's proportions around
+ * the centre (the card shows its picture scaled to cover), one per density, never enlarged.
+ */
+export function tilePicturesFor(assetName: string, width: number, height: number): Thumbnail[] {
+  const aspect = tileCardSize.width / tileCardSize.height;
+  const widest = Math.min(width, Math.floor(height * aspect));
+  const stem = assetName.replace(/^downloaded_assets\//, '').replace(/\.[a-z]+$/i, '');
+  const widths = [...new Set(tileDensities.map((d) => Math.min(widest, tileCardSize.width * d)))];
+  return widths.map((w) => ({
+    src: `tiles/${stem}-${w}.webp`,
+    width: w,
+    height: Math.round(w / aspect),
+  }));
+}

@@ -20,7 +20,7 @@ import {
   type ThemeDescription,
 } from '../app/theme';
 import { Picture, PictureList } from '../gallery/picture';
-import { thumbnailFor } from '../gallery/thumbnails';
+import { thumbnailFor, tilePicturesFor } from '../gallery/thumbnails';
 import { adSources, admobBanner, admobInterstitial } from '../ads/sources';
 import { drawerHeaderImage, galleryAssets, galleryTileImages } from './pictures';
 import { settings } from './settings';
@@ -147,9 +147,12 @@ function galleryActivity(route: string, title: string): GalleryActivity {
 
 function galleryTile(gallery: GalleryActivity): DashboardTile {
   const folder = gallery.route.slice(1);
+  const image = galleryTileImages[folder] ?? gallery.pictures.pictures[0]?.image ?? '';
+  const asset = galleryAssets[folder]?.find((a) => a.image === image);
   return {
     gallery,
-    image: galleryTileImages[folder] ?? gallery.pictures.pictures[0]?.image ?? '',
+    image,
+    ...(asset ? { tilePictures: tilePicturesFor(image, asset.width, asset.height) } : {}),
     title: gallery.title,
     subtitle: '',
     countText: gallery.pictures.countText,

@@ -58,6 +58,29 @@ test.describe('dashboard', () => {
     expect(caption!.y + caption!.height).toBeCloseTo(card!.y + card!.height, 0);
   });
 
+  test('shows each tile a WebP made for its card at the screen density, not the full picture', async ({
+    page,
+  }) => {
+    await page.goto(homeRoute);
+    const images = tiles(page).locator('img.dashboard-card-image');
+    await expect(images).toHaveCount(4);
+    for (const image of await images.all()) {
+      await expect(image).toHaveJSProperty('complete', true);
+      const { src, width, height } = await image.evaluate((img: HTMLImageElement) => ({
+        src: img.currentSrc,
+        width: img.naturalWidth,
+        height: img.naturalHeight,
+      }));
+      // The 640 × 920 copy for a 320 × 460 card at device pixel ratio 2 (natural sizes are in
+      // CSS pixels once the browser has picked from the srcset).
+      expect({ src, width, height }).toEqual({
+        src: expect.stringMatching(/\/tiles\/.+-640\.webp$/),
+        width: 320,
+        height: 460,
+      });
+    }
+  });
+
   test('scrolls the header away with the tiles', async ({ page }) => {
     await launchApp(page, homeRoute);
     const header = dashboard(page).locator('.scrolling-header');

@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 import type { DashboardTile } from '../activity';
 import { cssColor, white } from '../../app/theme';
 import { textStyleCss } from '../../app/themeStyle';
-import { assetUrl } from '../../gallery/picture';
+import { tileImageSource } from './tileImage';
 
 /** One gallery tile: the picture, its caption band and the picture count. */
 export function DashboardTileView({
@@ -39,7 +39,12 @@ export function DashboardTileView({
           backgroundColor: cssColor(0xffb5daea),
         }}
       >
-        <img className="dashboard-card-image" src={assetUrl(tile.image)} alt="" decoding="async" />
+        <img
+          className="dashboard-card-image"
+          alt=""
+          decoding="async"
+          {...tileImageSource(tile, columns)}
+        />
         <span className="dashboard-caption" style={{ backgroundColor: cssColor(0x36000000) }}>
           <span className="dashboard-caption-title" style={titleStyle}>
             {tile.title}
