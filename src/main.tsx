@@ -4,7 +4,8 @@ import { buildAppConfig } from './generated/appConfig';
 import { startApp } from './app/startup';
 import { reportUncaught } from './app/errorContext';
 import { RootWidget } from './app/RootWidget';
-import { sentryCrashReporter } from './platform/crashReporter/sentry';
+import { DeferredCrashReporter } from './platform/crashReporter/deferred';
+import { firstScreenShown } from './app/firstScreen';
 import { deviceInfo } from './platform/device';
 import { Flurry } from './platform/flurry';
 import { statusBar } from './platform/statusBar';
@@ -14,7 +15,11 @@ import { withSearchActions } from './app/e2eConfig';
 void startApp({
   buildConfig:
     import.meta.env.MODE === 'e2e' ? () => withSearchActions(buildAppConfig()) : buildAppConfig,
-  crashReporter: sentryCrashReporter,
+  // The crash SDK is not needed to show the first screen; errors until it is up are kept.
+  crashReporter: new DeferredCrashReporter(
+    () => import('./platform/crashReporter/sentry').then((m) => m.sentryCrashReporter),
+    firstScreenShown,
+  ),
   device: deviceInfo,
   // A browser has no host app behind the channel.
   flurry: Capacitor.isNativePlatform() ? Flurry : undefined,
@@ -30,3 +35,12 @@ void startApp({
   },
   target: window,
 });
+
+if (import.meta.env.MODE === 'e2e') {
+  const message = window.__tessalyTest?.earlyError;
+  if (message) {
+    setTimeout(() => {
+      throw new Error(message);
+    });
+  }
+}

@@ -19,6 +19,8 @@ import { PageArrivals } from '../activities/navigation';
 import { galleryExtraRoutes } from '../gallery/galleryRoutes';
 import { pageTransition } from '../gallery/viewer/closeTransition';
 import { RootStart } from './RootStart';
+import { NavigationBreadcrumbs } from './NavigationBreadcrumbs';
+import { rootCommitted } from './firstScreen';
 
 // An e2e build takes the system back as the Android host delivers it (a "backbutton" event).
 setupIonicReact({
@@ -31,6 +33,7 @@ export function RootWidget({ config }: { config: AppConfig }) {
   useEffect(() => {
     document.title = config.title;
   }, [config.title]);
+  useEffect(() => rootCommitted(), []);
 
   const routes = useMemo(() => [...buildRouteTable(config.activities)], [config]);
 
@@ -40,6 +43,7 @@ export function RootWidget({ config }: { config: AppConfig }) {
         <IonReactRouter>
           <SystemBackButton />
           <PageArrivals />
+          <NavigationBreadcrumbs />
           <DrawerMenu contentId="main" />
           <IonRouterOutlet id="main" animation={pageTransition}>
             {routes.map(([route, entry]) => (

@@ -7,6 +7,12 @@ export interface ErrorDetails {
 export type ErrorSink = (error: unknown, details?: ErrorDetails) => void | Promise<void>;
 
 let sink: ErrorSink | undefined;
+let navigationSink: ((from: string, to: string) => void) | undefined;
+
+/** A route change, for the breadcrumbs of later crash reports. */
+export function recordNavigation(from: string, to: string): void {
+  navigationSink?.(from, to);
+}
 const early: [unknown, ErrorDetails | undefined][] = [];
 
 /** Hands an error nobody handled to the crash reporter; the app carries on. */
@@ -26,8 +32,13 @@ export function reportUncaught(error: unknown, details?: ErrorDetails): void {
  * Catches errors that escape the app, synchronous or from promises nobody awaits, and sends
  * them to `report`. Errors raised before the sink exists are kept and sent once it does.
  */
-export function installGuardedErrorContext(target: Window, report: ErrorSink): () => void {
+export function installGuardedErrorContext(
+  target: Window,
+  report: ErrorSink,
+  onNavigation?: (from: string, to: string) => void,
+): () => void {
   sink = report;
+  navigationSink = onNavigation;
   for (const [error, details] of early.splice(0)) reportUncaught(error, details);
   const onError = (event: ErrorEvent): void => {
     reportUncaught(event.error ?? new Error(event.message));
@@ -41,5 +52,6 @@ export function installGuardedErrorContext(target: Window, report: ErrorSink): (
     target.removeEventListener('error', onError);
     target.removeEventListener('unhandledrejection', onRejection);
     sink = undefined;
+    navigationSink = undefined;
   };
 }

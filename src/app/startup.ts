@@ -61,8 +61,10 @@ function runApp(config: AppConfig, deps: StartupDeps): void {
 export async function startApp(deps: StartupDeps): Promise<void> {
   silenceDebugLog();
   const config = deps.buildConfig();
-  installGuardedErrorContext(deps.target, (error, details) =>
-    deps.crashReporter.captureException(error, details?.tags),
+  installGuardedErrorContext(
+    deps.target,
+    (error, details) => deps.crashReporter.captureException(error, details?.tags),
+    (from, to) => deps.crashReporter.addNavigationBreadcrumb?.(from, to),
   );
   applyStatusBarLook(config, deps.statusBar);
   await deps.crashReporter.start(

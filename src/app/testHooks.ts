@@ -22,6 +22,8 @@ export interface TessalyTestHooks {
   ads?: AdsTestHooks;
   /** What the rate prompt did, for the tests to wait on. */
   ratePrompt?: RatePromptProbe;
+  /** Message of an error thrown right after start-up, long before the crash SDK is up. */
+  earlyError?: string;
 }
 
 declare global {

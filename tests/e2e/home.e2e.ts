@@ -2,6 +2,7 @@ import { expect, test, type Page } from './fixtures';
 import { gestureReady, nextFrame, swipe } from './touch';
 import { recent, servicesUrl } from './services';
 import { launchApp, throughAd } from './helpers';
+import type { TessalyTestHooks } from '../../src/app/testHooks';
 
 const homeRoute = '/dashboard_1613579388_2e497ccc5a';
 const galleries = ['Hermosos', 'Interesantes', 'Sinceros', 'Bendecidos'];
@@ -237,6 +238,36 @@ test.describe('crash reports', () => {
     // The app carries on.
     await page.getByRole('button', { name: 'Hermosos, 30 pictures' }).click();
     await expect(page).toHaveURL(/photogallery_1629842372_66e754ffe3$/);
+  });
+
+  test('an error raised before the crash SDK is up is kept and reported once it is, once', async ({
+    page,
+    request,
+  }) => {
+    const marker = `e2e early ${Date.now()}`;
+    const hooks: TessalyTestHooks = { earlyError: marker };
+    await page.addInitScript((h) => {
+      window.__tessalyTest = h;
+    }, hooks);
+    await page.goto(homeRoute);
+    const withMarker = async (text: string) =>
+      (await recent(request)).crashes.filter((c) => c.message?.includes(text));
+    await expect
+      .poll(async () => (await withMarker(marker))[0], { timeout: 10_000 })
+      .toMatchObject({
+        release: 'com.quillet.dev314159.app271828+7.0.0+1081@2.0.10',
+        userId: '314159',
+        tags: { appId: 'com.quillet.dev314159.app271828', versionCode: '1081' },
+      });
+    // Reports go out in order: once a later one has arrived, a second copy would have too.
+    const later = `e2e after the early one ${Date.now()}`;
+    await page.evaluate((message) => {
+      setTimeout(() => {
+        throw new Error(message);
+      });
+    }, later);
+    await expect.poll(async () => (await withMarker(later)).length, { timeout: 10_000 }).toBe(1);
+    expect(await withMarker(marker)).toHaveLength(1);
   });
 
   test('a rejected promise nobody awaits is reported too', async ({ page, request }) => {

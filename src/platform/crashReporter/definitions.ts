@@ -11,4 +11,9 @@ export interface CrashReporter {
   setTag(name: string, value: string): void;
   /** Sends `error` with its stack trace; `tags` are added to this report only. */
   captureException(error: unknown, tags?: Readonly<Record<string, string>>): Promise<void>;
+  /**
+   * Records a route change for later reports. Clients that watch the history themselves
+   * leave it out; the deferred client hands over the changes made before its SDK was up.
+   */
+  addNavigationBreadcrumb?(from: string, to: string): void;
 }

@@ -57,4 +57,7 @@ export const sentryCrashReporter = {
     SentryReact.captureException(error, tags ? { tags: { ...tags } } : undefined);
     await SentryReact.flush(2000);
   },
+  addNavigationBreadcrumb(from: string, to: string): void {
+    SentryReact.addBreadcrumb({ category: 'navigation', data: { from, to } });
+  },
 } satisfies CrashReporter;
