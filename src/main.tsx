@@ -6,6 +6,7 @@ import { reportUncaught } from './app/errorContext';
 import { RootWidget } from './app/RootWidget';
 import { DeferredCrashReporter } from './platform/crashReporter/deferred';
 import { firstScreenShown } from './app/firstScreen';
+import { preloadPages } from './activities/lazyPages';
 import { deviceInfo } from './platform/device';
 import { Flurry } from './platform/flurry';
 import { statusBar } from './platform/statusBar';
@@ -35,6 +36,7 @@ void startApp({
   },
   target: window,
 });
+void firstScreenShown.then(preloadPages);
 
 if (import.meta.env.MODE === 'e2e') {
   const message = window.__tessalyTest?.earlyError;

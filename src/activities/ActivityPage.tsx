@@ -1,12 +1,11 @@
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import type { Activity, ActivityEntry } from './activity';
 import { PageFrame } from './PageFrame';
 import { PageErrorBoundary, PageErrorMessage } from './PageErrorBoundary';
 import { pageEntryFor } from './routeTable';
 import { useAppConfig } from '../app/AppConfigContext';
 import { DashboardPage } from './dashboard/DashboardPage';
-import { AboutPage } from './about/AboutPage';
-import { GalleryPage } from '../gallery/GalleryPage';
+import { LazyAboutPage, LazyGalleryPage } from './lazyPages';
 
 /**
  * A page that fails outside its content still shows the frame with a message, so one broken
@@ -22,7 +21,7 @@ export function GuardedPage({ activity, children }: { activity: Activity; childr
         </PageFrame>
       }
     >
-      {children}
+      <Suspense fallback={null}>{children}</Suspense>
     </PageErrorBoundary>
   );
 }
@@ -43,8 +42,8 @@ function PageOf({ activity }: { activity: Activity }) {
     case 'dashboard':
       return <DashboardPage activity={activity} />;
     case 'about':
-      return <AboutPage activity={activity} />;
+      return <LazyAboutPage activity={activity} />;
     case 'gallery':
-      return <GalleryPage activity={activity} />;
+      return <LazyGalleryPage activity={activity} />;
   }
 }
