@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { appContentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 import { webAppManifestPlugin } from './scripts/webAppManifestPlugin.ts';
 import { resolveSettings } from './src/generated/settingDefaults.ts';
+import { firstScreenPlugin } from './scripts/firstScreenPlugin.ts';
 
 /** Writes the app's Content-Security-Policy, made from this build's settings, into index.html. */
 function contentSecurityPolicy(): Plugin {
@@ -38,14 +39,14 @@ const sideEffectFreeModule =
   /node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/].*\.js$/;
 
 export default defineConfig({
-  plugins: [react(), webAppManifestPlugin(), contentSecurityPolicy()],
+  plugins: [react(), webAppManifestPlugin(), contentSecurityPolicy(), firstScreenPlugin()],
   base: '/',
   build: {
     target: 'es2022',
     outDir: 'dist',
     assetsInlineLimit: 0,
-    // The app is one entry on purpose (the first frame needs the shell, the reporter and Ionic);
-    // the viewer's pager loads on demand.
+    // The app's chunk is large on purpose (the dashboard needs the shell and Ionic); the static
+    // first screen shows before it, and other pages and the pager load on demand.
     chunkSizeWarningLimit: 1000,
     rolldownOptions: {
       treeshake: {

@@ -14,8 +14,8 @@ import {
   type CDPSession,
   type Page,
 } from '@playwright/test';
-import { buildAppConfig } from '../src/generated/appConfig';
 import { ensureChromium } from './chromium';
+import { loadAppConfig } from './loadConfig';
 import { previewCommand } from './preview';
 import { floorPaths, measuredGallery, writeFloor } from './bench/floor';
 import { installProbe, type ColdResult, type ProbeSettings, type Watch } from './bench/probe';
@@ -33,7 +33,7 @@ type Target = 'app' | 'floor';
 const openIndex = 6;
 const swipeCount = 30;
 
-const config = buildAppConfig();
+const config = await loadAppConfig();
 const gallery = measuredGallery(config);
 
 /** What one session of one target measured. */
@@ -88,7 +88,8 @@ const currentPage = '.ion-page:not(.ion-page-hidden)';
 const app: TargetSpec = {
   probe: {
     coldPath: config.homeRoute,
-    cold: { selector: '.dashboard-card-image', visibleOnly: false, count: 4 },
+    // The static first screen's pictures count: they are the dashboard's, shown before the app.
+    cold: { selector: '#first-screen img, .dashboard-card-image', visibleOnly: false, count: 4 },
     interactiveSelector: '[data-testid="dashboard-tile"] button',
   },
   grid: { selector: `${currentPage} .gallery-tile-image`, visibleOnly: true, count: 1 },

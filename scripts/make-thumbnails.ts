@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { dashboardTiles } from '../src/activities/dashboard/tiles';
 import { thumbnailFor } from '../src/gallery/thumbnails';
-import { buildAppConfig } from '../src/generated/appConfig';
+import { loadAppConfig } from './loadConfig';
 import { galleryAssets } from '../src/generated/pictures';
 import { inPool } from './pool';
 
@@ -39,7 +39,7 @@ interface Job {
   readonly fit: 'fill' | 'cover';
 }
 
-function jobs(): Job[] {
+async function jobs(): Promise<Job[]> {
   const thumbnails = Object.values(galleryAssets)
     .flat()
     .map((asset): Job => ({
@@ -47,7 +47,7 @@ function jobs(): Job[] {
       ...thumbnailFor(asset.image, asset.width, asset.height),
       fit: 'fill',
     }));
-  const config = buildAppConfig();
+  const config = await loadAppConfig();
   const tiles = config.activities.flatMap(({ activity }) =>
     activity.kind === 'dashboard'
       ? dashboardTiles(activity, config.activities).flatMap((tile) =>
@@ -64,7 +64,7 @@ function jobs(): Job[] {
 
 async function main(): Promise<void> {
   const ruleTime = (await stat(ruleFile)).mtimeMs;
-  const assets = jobs();
+  const assets = await jobs();
   let made = 0;
   let bytes = 0;
   await inPool(assets, Math.max(1, Math.min(8, availableParallelism())), async (thumbnail) => {

@@ -1,3 +1,9 @@
+/**
+ * The static first screen that index.html carries (written at build time from the
+ * configuration) and how the app takes over from it: the app starts once the screen's pictures
+ * have painted, keeps a tap on one of its tiles, and removes it only when the real dashboard
+ * has painted the same pictures underneath, so that nothing flashes or moves.
+ */
 let shown: () => void = () => {};
 
 /**
@@ -7,6 +13,14 @@ let shown: () => void = () => {};
 export const firstScreenShown: Promise<void> = new Promise<void>((resolve) => (shown = resolve));
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** Decoded, and the frame that shows them has passed. */
+async function painted(images: readonly HTMLImageElement[]): Promise<void> {
+  // A picture that cannot be shown must not hold the app back.
+  await Promise.all(images.map((image) => image.decode().catch(() => {})));
+  await frame();
+  await frame();
+}
 
 /** Called once the root's first page is in the document. */
 export function rootCommitted(): void {
@@ -18,4 +32,69 @@ export function rootCommitted(): void {
     .then(frame)
     .then(frame)
     .then(() => shown());
+}
+
+const staticScreen = () => document.getElementById('first-screen');
+let pendingRoute: string | undefined;
+let takenOver = false;
+
+function setPhase(phase: 'static' | 'app'): void {
+  document.documentElement.dataset.firstScreen = phase;
+}
+
+/**
+ * The static screen shows the home page; at any other address it goes at once. Returns whether
+ * it stays.
+ */
+export function keepStaticScreen(): boolean {
+  const element = staticScreen();
+  if (!element) return false;
+  const path = location.pathname;
+  if (path !== '/' && path !== element.dataset.homeRoute) {
+    element.remove();
+    return false;
+  }
+  setPhase('static');
+  return true;
+}
+
+/**
+ * Keeps the first tap on a static tile for the app, which opens that gallery once it has taken
+ * over; until then the screen's links stay where they are.
+ */
+export function holdStaticTaps(): void {
+  const element = staticScreen();
+  element?.addEventListener('click', (event) => {
+    event.preventDefault();
+    const target = event.target instanceof Element ? event.target : null;
+    const route = target?.closest('[data-route]')?.getAttribute('data-route');
+    if (route && pendingRoute === undefined) {
+      pendingRoute = route;
+      element.dataset.pendingRoute = route;
+    }
+  });
+}
+
+/** Resolves once the static screen's pictures have painted (at once when there is none). */
+export function staticScreenPainted(): Promise<void> {
+  const element = staticScreen();
+  return element ? painted([...element.querySelectorAll('img')]) : Promise.resolve();
+}
+
+/**
+ * Called by the real dashboard once it is in the document: when its pictures have painted
+ * under the static screen, the static screen goes. Answers the route of a tile tapped on the
+ * static screen, once; later calls answer nothing.
+ */
+export async function takeOverFirstScreen(dashboard: HTMLElement): Promise<string | undefined> {
+  if (takenOver) return undefined;
+  takenOver = true;
+  const element = staticScreen();
+  if (!element) return undefined;
+  await painted([...dashboard.querySelectorAll('img')]);
+  element.remove();
+  setPhase('app');
+  const route = pendingRoute;
+  pendingRoute = undefined;
+  return route;
 }

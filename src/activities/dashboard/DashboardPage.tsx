@@ -1,4 +1,6 @@
+import { useEffect, useRef } from 'react';
 import type { DashboardActivity, DashboardTile } from '../activity';
+import { takeOverFirstScreen } from '../../app/firstScreen';
 import { useAppConfig } from '../../app/AppConfigContext';
 import { useNavigation } from '../navigation';
 import { PageFrame } from '../PageFrame';
@@ -11,6 +13,18 @@ export function DashboardPage({ activity }: { activity: DashboardActivity }) {
   const { launch } = useNavigation();
   const tiles = dashboardTiles(activity, config.activities);
   const open = (tile: DashboardTile) => launch(tile.gallery);
+  const grid = useRef<HTMLDivElement>(null);
+
+  // Once these tiles have painted under the static first screen, it goes; a tile tapped on it
+  // opens now.
+  useEffect(() => {
+    const element = grid.current;
+    if (!element) return;
+    void takeOverFirstScreen(element).then((route) => {
+      const tile = route === undefined ? undefined : tiles.find((t) => t.gallery.route === route);
+      if (tile) launch(tile.gallery);
+    });
+  }, [tiles, launch]);
 
   const headerContent = (
     <div className="dashboard-header-content">
@@ -28,6 +42,7 @@ export function DashboardPage({ activity }: { activity: DashboardActivity }) {
       contentClassName="dashboard-content"
     >
       <div
+        ref={grid}
         className="dashboard-grid"
         style={{ gridTemplateColumns: `repeat(${activity.columns}, minmax(0, 1fr))` }}
       >

@@ -1,0 +1,61 @@
+/**
+ * The Vite side of the static first screen. The screen is made from the app's configuration,
+ * whose modules are written for the bundler (imports without file extensions, settings from the
+ * build's environment); they are loaded through Vite's module runner when a build or the dev
+ * server first needs them, so that loading vite.config.ts itself (also for `vite preview`)
+ * stays plain.
+ */
+import { fileURLToPath } from 'node:url';
+import { runnerImport, type Plugin } from 'vite';
+
+export const firstScreenCssId = 'virtual:first-screen.css';
+const resolvedCssId = `\0${firstScreenCssId}`;
+
+interface FirstScreen {
+  readonly html: string;
+  readonly preloads: readonly string[];
+  readonly css: string;
+}
+
+async function makeFirstScreen(): Promise<FirstScreen> {
+  const load = async <T>(path: string) =>
+    (
+      await runnerImport<T>(fileURLToPath(new URL(path, import.meta.url)), {
+        configFile: false,
+        logLevel: 'silent',
+      })
+    ).module;
+  const [screen, generated] = await Promise.all([
+    load<typeof import('./firstScreen')>('./firstScreen.ts'),
+    load<typeof import('../src/generated/appConfig')>('../src/generated/appConfig.ts'),
+  ]);
+  const config = generated.buildAppConfig();
+  return {
+    html: screen.firstScreenHtml(config),
+    preloads: screen.firstScreenPreloads(config),
+    css: screen.firstScreenCss(config),
+  };
+}
+
+export function firstScreenPlugin(): Plugin {
+  let made: Promise<FirstScreen> | undefined;
+  const screen = () => (made ??= makeFirstScreen());
+  return {
+    name: 'tessaly-first-screen',
+    resolveId(id) {
+      return id === firstScreenCssId ? resolvedCssId : undefined;
+    },
+    async load(id) {
+      return id === resolvedCssId ? (await screen()).css : undefined;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        const { html: markup, preloads } = await screen();
+        const withScreen = html.replace(/<div id="root"><\/div>/, `${markup}<div id="root"></div>`);
+        if (withScreen === html) throw new Error('index.html has no empty #root to follow');
+        return withScreen.replace('</title>', `</title>\n    ${preloads.join('\n    ')}`);
+      },
+    },
+  };
+}

@@ -1,0 +1,114 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import sharp from 'sharp';
+
+const homeRoute = '/dashboard_1613579388_2e497ccc5a';
+const interesantes = '/photogallery_1629843793_003b9011f1';
+const staticScreen = (page: Page) => page.locator('#first-screen');
+
+/** Holds the app's own code back until `release` is called; the static screen is all there is. */
+async function holdApp(page: Page): Promise<{ release: () => Promise<void> }> {
+  const held: Route[] = [];
+  let released = false;
+  await page.route('**/assets/main-*.js', async (route) => {
+    if (released) await route.continue();
+    else held.push(route);
+  });
+  return {
+    release: async () => {
+      released = true;
+      for (const route of held.splice(0)) await route.continue();
+    },
+  };
+}
+
+async function staticPicturesShown(page: Page): Promise<void> {
+  await expect(staticScreen(page).locator('img')).toHaveCount(4);
+  await expect
+    .poll(() =>
+      staticScreen(page)
+        .locator('img')
+        .evaluateAll((images) =>
+          images.every(
+            (img) =>
+              (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+          ),
+        ),
+    )
+    .toBe(true);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+/** How many pixels differ by more than a rounding step between two screenshots. */
+async function differingPixels(a: Buffer, b: Buffer): Promise<number> {
+  const [left, right] = await Promise.all([sharp(a).raw().toBuffer(), sharp(b).raw().toBuffer()]);
+  if (left.length !== right.length) return Number.POSITIVE_INFINITY;
+  let count = 0;
+  for (let i = 0; i < left.length; i += 3) {
+    const delta =
+      Math.abs(left[i]! - right[i]!) +
+      Math.abs(left[i + 1]! - right[i + 1]!) +
+      Math.abs(left[i + 2]! - right[i + 2]!);
+    if (delta > 30) count += 1;
+  }
+  return count;
+}
+
+test.describe('static first screen', () => {
+  test('the app takes over without a flash or a shift: same picture, layout-shift score 0', async ({
+    page,
+  }) => {
+    const app = await holdApp(page);
+    await page.goto(homeRoute);
+    await expect(page.locator('html')).toHaveAttribute('data-first-screen', 'static');
+    await staticPicturesShown(page);
+    const before = await page.screenshot();
+
+    await app.release();
+    await expect(page.locator('html')).toHaveAttribute('data-first-screen', 'app');
+    await expect(staticScreen(page)).toHaveCount(0);
+    await expect(page.getByTestId('dashboard-tile')).toHaveCount(4);
+    const shift = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let total = 0;
+          const observer = new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) {
+              total += (entry as PerformanceEntry & { value: number }).value;
+            }
+          });
+          observer.observe({ type: 'layout-shift', buffered: true });
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(total)));
+        }),
+    );
+    expect(shift).toBe(0);
+    expect(await differingPixels(before, await page.screenshot())).toBe(0);
+  });
+
+  test('a tile tapped before the app is up opens its gallery once the app can', async ({
+    page,
+  }) => {
+    const app = await holdApp(page);
+    await page.goto(homeRoute);
+    await staticPicturesShown(page);
+    const tile = staticScreen(page).getByRole('link', { name: 'Interesantes, 30 pictures' });
+    const box = await tile.boundingBox();
+    await page.touchscreen.tap(box!.x + box!.width / 2, Math.min(box!.y + 60, 700));
+    await expect(staticScreen(page)).toHaveAttribute('data-pending-route', interesantes);
+    // Still the home page: the tap waits for the app rather than reloading.
+    await expect(page).toHaveURL(new RegExp(`${homeRoute}$`));
+
+    await app.release();
+    await expect(page).toHaveURL(new RegExp(`${interesantes}$`));
+    await expect(
+      page.locator('.ion-page:not(.ion-page-hidden)').last().locator('.app-bar-title'),
+    ).toHaveText('Interesantes');
+  });
+
+  test('is not shown at any other address', async ({ page }) => {
+    await page.goto(interesantes);
+    await expect(
+      page.locator('.ion-page:not(.ion-page-hidden) .gallery-tile').first(),
+    ).toBeVisible();
+    await expect(staticScreen(page)).toHaveCount(0);
+  });
+});
