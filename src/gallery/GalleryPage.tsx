@@ -25,6 +25,7 @@ import type { GalleryState } from './galleryStates';
 import { useNotices } from './notices';
 import { StaticPictureSource } from './picture';
 import { testPictureSource } from './testing/fetchedSource';
+import { loadPager } from './viewer/pager';
 import './gallery.css';
 
 const pageFailedNoticeMs = 4000;
@@ -173,6 +174,12 @@ function GalleryBody({
 export function GalleryPage({ activity }: { activity: GalleryActivity }) {
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [cubit, setCubit] = useState<GalleryCubit>();
+
+  // The viewer's pager comes while the grid is shown, not after the tap that needs it.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void loadPager().catch(() => {}));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   // One holder per page instance, made and closed by the same effect so that a remount never
   // leaves a closed holder behind.

@@ -3,6 +3,7 @@ import { memo, useState } from 'react';
 import type { GalleryActivity } from '../activities/activity';
 import { iconFor } from '../activities/icons';
 import { assetUrl, type Picture } from './picture';
+import { prefetchPicture } from './viewer/prefetch';
 
 type TileStatus = 'loading' | 'loaded' | 'failed';
 
@@ -13,6 +14,8 @@ function sourcesOf(picture: Picture): readonly string[] {
 }
 
 export const errorIcon = iconFor(0xe237);
+
+const decodedThumbnails = new Set<string>();
 
 /** The accessible name of a picture, in the grid and in the viewer alike. */
 export function pictureLabel(picture: Picture): string {
@@ -34,6 +37,9 @@ export const GalleryTile = memo(function GalleryTile({
   const sources = sourcesOf(picture);
   const [attempt, setAttempt] = useState(0);
   const [status, setStatus] = useState<TileStatus>('loading');
+  // A picture this session has already decoded shows at once when its cell appears (another
+  // visit to the gallery); the fade is for pictures that arrive.
+  const [instant] = useState(() => src !== undefined && decodedThumbnails.has(src));
   const src = sources[attempt];
   const size = picture.thumbnail ?? picture;
 
@@ -49,7 +55,9 @@ export const GalleryTile = memo(function GalleryTile({
       data-index={index}
       data-tile-style={activity.tileStyle}
       data-status={status}
+      data-instant={instant ? 'true' : undefined}
       aria-label={pictureLabel(picture)}
+      onPointerDown={() => prefetchPicture(assetUrl(picture.image))}
       onClick={() => onOpen(index)}
     >
       {status === 'failed' || src === undefined ? (
@@ -70,7 +78,10 @@ export const GalleryTile = memo(function GalleryTile({
             data-loaded={status === 'loaded' ? 'true' : undefined}
             onLoad={(event) => {
               // Marked loaded once decoded, so the fade-in never shows a half-painted picture.
-              event.currentTarget.decode().then(() => setStatus('loaded'), failed);
+              event.currentTarget.decode().then(() => {
+                decodedThumbnails.add(src);
+                setStatus('loaded');
+              }, failed);
             }}
             onError={failed}
           />

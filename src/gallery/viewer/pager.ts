@@ -2,6 +2,7 @@ import type PhotoSwipe from 'photoswipe';
 import type { PhotoSwipeOptions, SlideData } from 'photoswipe';
 import { assetUrl, type Picture } from '../picture';
 import { containScale, coverScale, maxScale, nearestPageIndex } from './pagerMath';
+import { isDecoded, whenDecoded } from './prefetch';
 
 export type Pager = PhotoSwipe;
 
@@ -144,6 +145,21 @@ const takenDown = new WeakSet<Pager>();
 const closingOnTheirOwn = new WeakSet<Pager>();
 /** Longest a closing animation may take before the pager is taken down regardless. */
 const closeFallbackMs = 2000;
+/**
+ * The opening picture's full version may still be decoding when the pager opens: the grid
+ * picture stands in and gives way to it as soon as it is ready, during the opening zoom too.
+ */
+function showFullOnArrival(pager: Pager, setup: PagerSetup): void {
+  const picture = setup.pictures[setup.index];
+  if (!picture) return;
+  const full = assetUrl(picture.image);
+  void whenDecoded(full).then((ready) => {
+    const placeholder = pager.currSlide?.content.placeholder?.element;
+    if (ready && placeholder instanceof HTMLImageElement && pager.currIndex === setup.index) {
+      placeholder.src = full;
+    }
+  });
+}
 
 /** Builds the pager inside `setup.stage` and opens it on `setup.index`. */
 export function openPager(PhotoSwipeClass: typeof PhotoSwipe, setup: PagerSetup): Pager {
@@ -209,14 +225,19 @@ export function openPager(PhotoSwipeClass: typeof PhotoSwipe, setup: PagerSetup)
   pager.on('keydown', (event) => {
     if (event.originalEvent.key === 'Tab') event.preventDefault();
   });
-  // Every page shows its grid picture until the full picture has arrived, not only the first.
+  // Every page shows its grid picture until the full picture has arrived, not only the first;
+  // a full picture already decoded (fetched from the tap's touch-down) shows from the start,
+  // during the opening zoom too.
   pager.addFilter('placeholderSrc', (src, content) => {
+    const full: unknown = content.data.src;
+    if (typeof full === 'string' && isDecoded(full)) return full;
     const thumbnail: unknown = content.data.msrc;
     return typeof thumbnail === 'string' ? thumbnail : src;
   });
   pager.addFilter('contentErrorElement', () => setup.errorElement());
 
   pager.init();
+  showFullOnArrival(pager, setup);
 
   const root = pager.element;
   if (root) {

@@ -1,0 +1,46 @@
+/**
+ * Full pictures fetched and decoded ahead of the viewer: a grid tile starts on touch-down, so
+ * that the picture is ready while the viewer's code and its opening zoom run. Only the last few
+ * are held, as each decoded picture takes megabytes.
+ */
+const kept = 3;
+const images = new Map<string, HTMLImageElement>();
+const decoded = new Set<string>();
+const pending = new Map<string, Promise<boolean>>();
+
+export function prefetchPicture(src: string): void {
+  if (images.has(src)) return;
+  const image = new Image();
+  image.decoding = 'async';
+  image.src = src;
+  images.set(src, image);
+  const done = image.decode().then(
+    () => {
+      if (images.get(src) === image) decoded.add(src);
+      return true;
+    },
+    () => {
+      // Not fetched or not decodable: the viewer loads it itself and shows its own error.
+      if (images.get(src) === image) images.delete(src);
+      return false;
+    },
+  );
+  pending.set(src, done);
+  void done.then(() => pending.delete(src));
+  for (const old of images.keys()) {
+    if (images.size <= kept) break;
+    images.delete(old);
+    decoded.delete(old);
+  }
+}
+
+/** Whether `src` is decoded and can be shown at once. */
+export function isDecoded(src: string): boolean {
+  return decoded.has(src);
+}
+
+/** Resolves true once a prefetch of `src` under way has decoded it; false without one. */
+export function whenDecoded(src: string): Promise<boolean> {
+  if (decoded.has(src)) return Promise.resolve(true);
+  return pending.get(src) ?? Promise.resolve(false);
+}
