@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page, type Route } from './fixtures';
 import sharp from 'sharp';
 
 const homeRoute = '/dashboard_1613579388_2e497ccc5a';
