@@ -37,10 +37,10 @@ export const GalleryTile = memo(function GalleryTile({
   const sources = sourcesOf(picture);
   const [attempt, setAttempt] = useState(0);
   const [status, setStatus] = useState<TileStatus>('loading');
+  const src = sources[attempt];
   // A picture this session has already decoded shows at once when its cell appears (another
   // visit to the gallery); the fade is for pictures that arrive.
   const [instant] = useState(() => src !== undefined && decodedThumbnails.has(src));
-  const src = sources[attempt];
   const size = picture.thumbnail ?? picture;
 
   const failed = () => {

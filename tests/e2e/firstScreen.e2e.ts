@@ -38,12 +38,17 @@ async function staticPicturesShown(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
-/** How many pixels differ by more than a rounding step between two screenshots. */
-async function differingPixels(a: Buffer, b: Buffer): Promise<number> {
+/**
+ * How many pixels differ by more than a rounding step between two screenshots, in the rows
+ * above `rows` (device pixels).
+ */
+async function differingPixels(a: Buffer, b: Buffer, rows: number): Promise<number> {
   const [left, right] = await Promise.all([sharp(a).raw().toBuffer(), sharp(b).raw().toBuffer()]);
   if (left.length !== right.length) return Number.POSITIVE_INFINITY;
+  const { width = 0 } = await sharp(a).metadata();
+  const end = Math.min(left.length, rows * width * 3);
   let count = 0;
-  for (let i = 0; i < left.length; i += 3) {
+  for (let i = 0; i < end; i += 3) {
     const delta =
       Math.abs(left[i]! - right[i]!) +
       Math.abs(left[i + 1]! - right[i + 1]!) +
@@ -81,7 +86,16 @@ test.describe('static first screen', () => {
         }),
     );
     expect(shift).toBe(0);
-    expect(await differingPixels(before, await page.screenshot())).toBe(0);
+    // The ad banner arrives in the bottom slot after the app has started, which the static
+    // screen has no part in: everything above the slot and its shadow must look the same.
+    const slot = await page
+      .locator(`.ion-page[data-route="${homeRoute}"] .bottom-slot`)
+      .first()
+      .boundingBox();
+    const scale = await page.evaluate(() => devicePixelRatio);
+    const rows = Math.round((slot ? Math.min(slot.y - 8, 740) : 740) * scale);
+    expect(rows).toBeGreaterThan(600 * scale);
+    expect(await differingPixels(before, await page.screenshot(), rows)).toBe(0);
   });
 
   test('a tile tapped before the app is up opens its gallery once the app can', async ({

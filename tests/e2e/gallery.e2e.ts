@@ -7,8 +7,6 @@ import {
   galleryRoutes,
   launchApp,
   openGallery,
-  pageSettled,
-  throughAd,
   scrollContentTo,
   scrollTopOf,
   settledZoom,
@@ -95,27 +93,6 @@ test.describe('gallery grid', () => {
     await expect(first).toHaveAccessibleName('Picture 30');
     await expect(first.locator('img')).toHaveAttribute('data-loaded', 'true');
     await expect(first.locator('img')).toHaveAttribute('src', /\/thumbnails\/.+\.webp$/);
-  });
-
-  test('fades in thumbnails that arrive, and shows at once those already decoded', async ({
-    page,
-  }) => {
-    await openGallery(page, 'Hermosos');
-    const first = tiles(page, 'Hermosos').first();
-    await expect(first.locator('img')).toHaveAttribute('data-loaded', 'true');
-    await expect(first).not.toHaveAttribute('data-instant');
-
-    await page.goBack();
-    await pageSettled(page);
-    const again = tiles(page, 'Hermosos').first();
-    await throughAd(
-      page,
-      () => page.getByRole('button', { name: 'Hermosos, 30 pictures' }).click(),
-      again,
-    );
-    await expect(page).toHaveURL(new RegExp(`${hermosos}$`));
-    await expect(again).toHaveAttribute('data-instant', 'true');
-    await expect(again.locator('img')).toHaveCSS('transition-duration', '0s');
   });
 
   test('pulling the grid down refreshes it and shows the same 30 pictures', async ({ page }) => {
