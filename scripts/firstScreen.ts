@@ -137,8 +137,9 @@ html, body { margin: 0; background: ${cssColor(theme.colorScheme.background)}; }
 .fs-icon .ionicon-fill-none { fill: none; }
 .fs-icon .ionicon-stroke-width { stroke-width: 32px; }
 .fs-leading { left: 20px; }
-.fs-actions .fs-icon { right: 20px; top: calc(15.40625px + env(safe-area-inset-top, 0px)); height: 25.1875px; }
-.fs-actions .fs-icon svg { height: 100%; }
+.fs-actions { position: absolute; right: 8px; top: calc(4px + env(safe-area-inset-top, 0px)); display: flex; }
+.fs-actions .fs-icon { position: relative; top: auto; width: 48px; height: 48px; }
+.fs-actions .fs-icon svg { position: absolute; left: 12px; top: 11.40625px; height: 25.1875px; }
 .fs-grid { display: grid; grid-template-columns: repeat(${columns}, minmax(0, 1fr)); }
 .fs-cell { position: relative; min-width: 0; }
 .fs-card { position: absolute; display: block; overflow: hidden; background: rgb(181, 218, 234); }

@@ -17,7 +17,7 @@ interface FirstScreen {
   readonly css: string;
 }
 
-async function makeFirstScreen(): Promise<FirstScreen> {
+async function makeFirstScreen(mode: string): Promise<FirstScreen> {
   const load = async <T>(path: string) =>
     (
       await runnerImport<T>(fileURLToPath(new URL(path, import.meta.url)), {
@@ -29,7 +29,13 @@ async function makeFirstScreen(): Promise<FirstScreen> {
     load<typeof import('./firstScreen')>('./firstScreen.ts'),
     load<typeof import('../src/generated/appConfig')>('../src/generated/appConfig.ts'),
   ]);
-  const config = generated.buildAppConfig();
+  // The end-to-end build's configuration adds to the shipped one; the screen shows what it shows.
+  const config =
+    mode === 'e2e'
+      ? (
+          await load<typeof import('../src/app/e2eConfig')>('../src/app/e2eConfig.ts')
+        ).withSearchActions(generated.buildAppConfig())
+      : generated.buildAppConfig();
   return {
     html: screen.firstScreenHtml(config),
     preloads: screen.firstScreenPreloads(config),
@@ -39,9 +45,13 @@ async function makeFirstScreen(): Promise<FirstScreen> {
 
 export function firstScreenPlugin(): Plugin {
   let made: Promise<FirstScreen> | undefined;
-  const screen = () => (made ??= makeFirstScreen());
+  let mode = 'production';
+  const screen = () => (made ??= makeFirstScreen(mode));
   return {
     name: 'tessaly-first-screen',
+    configResolved(config) {
+      mode = config.mode;
+    },
     resolveId(id) {
       return id === firstScreenCssId ? resolvedCssId : undefined;
     },

@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Route } from './fixtures';
 import sharp from 'sharp';
+import { launchApp } from './helpers';
 
 const homeRoute = '/dashboard_1613579388_2e497ccc5a';
 const interesantes = '/photogallery_1629843793_003b9011f1';
@@ -62,8 +63,10 @@ test.describe('static first screen', () => {
   test('the app takes over without a flash or a shift: same picture, layout-shift score 0', async ({
     page,
   }) => {
+    // A later launch, without the consent notice that comes over the first one.
+    await launchApp(page, homeRoute);
     const app = await holdApp(page);
-    await page.goto(homeRoute);
+    await page.reload();
     await expect(page.locator('html')).toHaveAttribute('data-first-screen', 'static');
     await staticPicturesShown(page);
     const before = await page.screenshot();
@@ -113,9 +116,9 @@ test.describe('static first screen', () => {
 
     await app.release();
     await expect(page).toHaveURL(new RegExp(`${interesantes}$`));
-    await expect(
-      page.locator('.ion-page:not(.ion-page-hidden)').last().locator('.app-bar-title'),
-    ).toHaveText('Interesantes');
+    await expect(page.locator(`.ion-page[data-route="${interesantes}"] .app-bar-title`)).toHaveText(
+      'Interesantes',
+    );
   });
 
   test('is not shown at any other address', async ({ page }) => {
