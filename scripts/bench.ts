@@ -151,14 +151,17 @@ const floor: TargetSpec = {
   },
 };
 
+/** The phone every session runs on, as the end-to-end tests see it. */
+const phone = {
+  viewport: { width: 360, height: 740 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  serviceWorkers: 'block',
+} as const;
+
 async function newContext(browser: Browser, spec: TargetSpec): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(phone);
   // tsx keeps function names through a `__name` helper that the serialised probe calls.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await context.addInitScript(installProbe, spec.probe);
@@ -234,11 +237,7 @@ async function session(browser: Browser, spec: TargetSpec, rate: Throttle): Prom
 
 async function cropSession(browser: Browser, rate: Throttle) {
   const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
+    ...phone,
     // Its readiness checks are strings the page evaluates, which the app's policy would refuse.
     bypassCSP: true,
   });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type BrowserContext, type Page } from './fixtures';
 import { expectNoA11yViolations, holdsFocus } from './a11y';
 import { homeRoute, launchApp } from './helpers';
 import { pageBuiltWhenReady, rateDialog, settled } from './ratePrompt';
@@ -46,6 +46,20 @@ const now = T + 30 * day;
 const later = { rateApp_minimumDate: String(now + day), rateApp_doNotOpenAgain: 'false' };
 const refused = { rateApp_minimumDate: String(T), rateApp_doNotOpenAgain: 'true' };
 
+/** A fifth launch, long after the prompt came due: the dialog opens over the home page. */
+async function openDueDialog(page: Page, context: BrowserContext): Promise<void> {
+  await seedPreferences(context, {
+    launchNoticeShown: 'true',
+    rateApp_minimumDate: String(T),
+    rateApp_launches: '4',
+    rateApp_doNotOpenAgain: 'false',
+  });
+  await page.clock.setFixedTime(now);
+  await page.goto(homeRoute);
+  expect(await pageBuiltWhenReady(page)).toContain('shown');
+  await expect(rateDialog(page)).toHaveAttribute('data-presented', 'true');
+}
+
 for (const { how, answer, stored } of [
   { how: '"RATE"', answer: (page: Page) => button(page, 'RATE'), stored: refused },
   { how: '"MAYBE LATER"', answer: (page: Page) => button(page, 'MAYBE LATER'), stored: later },
@@ -57,16 +71,7 @@ for (const { how, answer, stored } of [
     await context.route(`${storePage}*`, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>store</title>' }),
     );
-    await seedPreferences(context, {
-      launchNoticeShown: 'true',
-      rateApp_minimumDate: String(T),
-      rateApp_launches: '4',
-      rateApp_doNotOpenAgain: 'false',
-    });
-    await page.clock.setFixedTime(now);
-    await page.goto(homeRoute);
-    expect(await pageBuiltWhenReady(page)).toContain('shown');
-    await expect(rateDialog(page)).toHaveAttribute('data-presented', 'true');
+    await openDueDialog(page, context);
     await expect(rateDialog(page).locator('.alert-button')).toHaveCount(3);
     const popup = how === '"RATE"' ? context.waitForEvent('page') : undefined;
     await answer(page);
@@ -88,16 +93,7 @@ test('the rate dialog takes focus and gives it to the page below when it closes'
   page,
   context,
 }) => {
-  await seedPreferences(context, {
-    launchNoticeShown: 'true',
-    rateApp_minimumDate: String(T),
-    rateApp_launches: '4',
-    rateApp_doNotOpenAgain: 'false',
-  });
-  await page.clock.setFixedTime(now);
-  await page.goto(homeRoute);
-  expect(await pageBuiltWhenReady(page)).toContain('shown');
-  await expect(rateDialog(page)).toHaveAttribute('data-presented', 'true');
+  await openDueDialog(page, context);
   await expect.poll(() => holdsFocus(rateDialog(page))).toBe(true);
 
   await button(page, 'MAYBE LATER');
