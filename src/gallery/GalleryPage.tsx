@@ -1,15 +1,11 @@
-import {
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { GalleryActivity } from '../activities/activity';
 import { useNavigation } from '../activities/navigation';
 import { PageFrame } from '../activities/PageFrame';
 import { viewerRoute } from '../activities/routeTable';
 import { useAppConfig } from '../app/AppConfigContext';
+import { IonRefresher, IonRefresherContent } from '../app/ionic/refresher';
 import { debugLog } from '../app/debugLog';
 import { reportUncaught } from '../app/errorContext';
 import { textStyleCss } from '../app/themeStyle';

@@ -215,6 +215,24 @@ describe('RatePrompt', () => {
     expect(dialogs).toHaveLength(1);
   });
 
+  it('a dialog that cannot open is reported, counts as no answer and may open on a later check', async () => {
+    const store = new MemoryStore(stored(T - hour, 1));
+    const { prompt, errors, show, dialogs } = await launch({ store });
+    const failure = new Error('the dialog code did not load');
+    const before = await values(store);
+    expect(
+      prompt.maybeShow(
+        () => Promise.reject(failure),
+        () => prompt.dismissed(),
+      ),
+    ).toBe('shown');
+    await settle();
+    expect(errors).toEqual([failure]);
+    expect((await values(store))[2]).toBe(before[2]);
+    expect(show()).toBe('shown');
+    expect(dialogs).toHaveLength(1);
+  });
+
   it.each([
     ['a date as text', { rateApp_minimumDate: '"mañana"' }, [String(T + day), '1', 'false']],
     ['a fractional date', { rateApp_minimumDate: '1.5' }, [String(T + day), '1', 'false']],

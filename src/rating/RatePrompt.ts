@@ -85,7 +85,8 @@ export class RatePrompt {
   maybeShow(present: PresentRateDialog, onDismissed: () => void): RateCheck {
     const check = this.check();
     this.deps.observer?.checked(check);
-    if (check === 'shown') void this.show(present, onDismissed);
+    // A dialog that could not open (its code failed to load, say) is reported, not counted.
+    if (check === 'shown') this.show(present, onDismissed).catch(this.deps.reportError);
     return check;
   }
 

@@ -1,6 +1,5 @@
-import { useIonAlert } from '@ionic/react';
 import { focusCurrentPage } from '../app/pageFocus';
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { afterNextFrame } from '../app/frames';
 import { ratePrompt } from '.';
 import type { PresentRateDialog, RateChoice } from './RatePrompt';
@@ -12,48 +11,43 @@ function asText(message: string): string {
   return message.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-/** The rate dialog as an alert of this page; back or a tap outside dismiss it. */
-function useRateDialog(): PresentRateDialog {
-  const [presentAlert] = useIonAlert();
-  return useCallback<PresentRateDialog>(
-    (content) =>
-      new Promise<RateChoice>((resolve) => {
-        let chosen = false;
-        void presentAlert({
-          header: content.title,
-          message: asText(content.message),
-          cssClass: 'rate-dialog',
-          backdropDismiss: true,
-          buttons: content.buttons.map((button) => ({
-            text: button.label,
-            role: button.choice,
-            handler: () => {
-              chosen = true;
-              resolve(button.choice);
-            },
-          })),
-          // Says when taps reach the dialog (its opening animation has ended).
-          onDidPresent: (event) => {
-            if (event.target instanceof HTMLElement) event.target.dataset.presented = 'true';
-          },
-          onDidDismiss: () => {
-            // The dialog opened by itself: focus goes on from the page under it, once the
-            // dialog no longer holds focus inside itself.
-            setTimeout(focusCurrentPage, 0);
-            if (!chosen) resolve('dismissed');
-          },
-        });
-      }),
-    [presentAlert],
+/**
+ * The rate dialog as an alert of this page; back or a tap outside dismiss it. The alert's code
+ * is fetched when the dialog first opens: most launches never show it.
+ */
+const presentRateDialog: PresentRateDialog = async (content) => {
+  const { showAlert } = await import('../app/ionic/alert');
+  let choice: RateChoice = 'dismissed';
+  await showAlert(
+    {
+      header: content.title,
+      message: asText(content.message),
+      cssClass: 'rate-dialog',
+      backdropDismiss: true,
+      buttons: content.buttons.map((button) => ({
+        text: button.label,
+        role: button.choice,
+        handler: () => {
+          choice = button.choice;
+        },
+      })),
+    },
+    // Says when taps reach the dialog (its opening animation has ended).
+    (alert) => {
+      alert.dataset.presented = 'true';
+    },
   );
-}
+  // The dialog opened by itself: focus goes on from the page under it, once the dialog no
+  // longer holds focus inside itself.
+  setTimeout(focusCurrentPage, 0);
+  return choice;
+};
 
 /**
  * After the frame that follows every build of the calling page shell, lets the rate prompt
  * open its dialog on this page; a dialog dismissed without a choice counts as "MAYBE LATER".
  */
 export function useRatePromptAfterEveryBuild(): void {
-  const present = useRateDialog();
   const pending = useRef(new Set<() => void>());
 
   useEffect(() => {
@@ -68,7 +62,7 @@ export function useRatePromptAfterEveryBuild(): void {
       waiting.delete(stop);
       if (probe) probe.pending -= 1;
       const prompt = ratePrompt();
-      prompt.maybeShow(present, () => prompt.dismissed());
+      prompt.maybeShow(presentRateDialog, () => prompt.dismissed());
     });
     waiting.add(stop);
   });

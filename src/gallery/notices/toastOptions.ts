@@ -1,4 +1,4 @@
-import type { ToastOptions } from '@ionic/react';
+import type { ToastOptions } from '@ionic/core/components';
 import type { Notice, NoticeTone } from './notice';
 
 const colors: Record<NoticeTone, string | undefined> = {

@@ -1,6 +1,6 @@
-import { useIonToast } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { reportUncaught } from '../../app/errorContext';
+import { showToast } from '../../app/ionic/toast';
 import type { Notice } from './notice';
 import { NoticeQueue } from './NoticeQueue';
 import { toastOptions } from './toastOptions';
@@ -11,16 +11,8 @@ import './notices.css';
  * waiting when the page goes away are dropped with it.
  */
 export function useNotices(): (notice: Notice) => void {
-  const [present] = useIonToast();
   const [queue] = useState(
-    () =>
-      new NoticeQueue(
-        (notice) =>
-          new Promise<void>((resolve, reject) => {
-            present({ ...toastOptions(notice), onDidDismiss: () => resolve() }).catch(reject);
-          }),
-        reportUncaught,
-      ),
+    () => new NoticeQueue((notice) => showToast(toastOptions(notice)), reportUncaught),
   );
   useEffect(() => {
     queue.resume();

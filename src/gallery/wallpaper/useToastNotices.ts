@@ -1,6 +1,6 @@
-import { useIonToast } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { reportUncaught } from '../../app/errorContext';
+import { showToast } from '../../app/ionic/toast';
 import { cssColor, type ColorScheme, type TextStyle } from '../../app/theme';
 import { textStyleCss } from '../../app/themeStyle';
 import { type Notice, NoticeQueue } from '../notices';
@@ -33,7 +33,6 @@ export function useToastNotices(
   textStyle: TextStyle | undefined,
   scheme: ColorScheme,
 ): (notice: Notice) => void {
-  const [present] = useIonToast();
   const style = noticeStyle(textStyle, scheme);
   // The queue outlives renders; each toast takes the page's colours as they are when it shows.
   const latestStyle = useRef(style);
@@ -45,13 +44,10 @@ export function useToastNotices(
       new NoticeQueue((notice) => {
         const options = toastOptions(notice);
         const classes = Array.isArray(options.cssClass) ? options.cssClass : [];
-        return new Promise<void>((resolve, reject) => {
-          present({
-            ...options,
-            cssClass: [...classes, 'viewer-notice'],
-            htmlAttributes: { style: latestStyle.current, 'data-tone': notice.tone },
-            onDidDismiss: () => resolve(),
-          }).catch(reject);
+        return showToast({
+          ...options,
+          cssClass: [...classes, 'viewer-notice'],
+          htmlAttributes: { style: latestStyle.current, 'data-tone': notice.tone },
         });
       }, reportUncaught),
   );
