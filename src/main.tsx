@@ -5,7 +5,7 @@ import { startApp } from './app/startup';
 import { reportUncaught } from './app/errorContext';
 import { RootWidget } from './app/RootWidget';
 import { DeferredCrashReporter } from './platform/crashReporter/deferred';
-import { firstScreenShown } from './app/firstScreen';
+import { firstPageShown } from './app/firstScreen';
 import { preloadPages } from './activities/lazyPages';
 import { deviceInfo } from './platform/device';
 import { Flurry } from './platform/flurry';
@@ -16,10 +16,10 @@ import { withSearchActions } from './app/e2eConfig';
 void startApp({
   buildConfig:
     import.meta.env.MODE === 'e2e' ? () => withSearchActions(buildAppConfig()) : buildAppConfig,
-  // The crash SDK is not needed to show the first screen; errors until it is up are kept.
+  // The crash SDK is not needed to show the first page; errors until it is up are kept.
   crashReporter: new DeferredCrashReporter(
     () => import('./platform/crashReporter/sentry').then((m) => m.sentryCrashReporter),
-    firstScreenShown,
+    firstPageShown,
   ),
   device: deviceInfo,
   // A browser has no host app behind the channel.
@@ -36,7 +36,7 @@ void startApp({
   },
   target: window,
 });
-void firstScreenShown.then(preloadPages);
+void firstPageShown.then(preloadPages);
 
 if (import.meta.env.MODE === 'e2e') {
   const message = window.__tessalyTest?.earlyError;

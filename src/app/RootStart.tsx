@@ -15,6 +15,9 @@ import { ratePrompt } from '../rating';
  */
 export function RootStart({ config }: { config: AppConfig }) {
   const [noticeOpen, setNoticeOpen] = useState(false);
+  // Mounted once due, and kept for its closing animation: most launches never show it, and
+  // its dialog need not be built before the first page.
+  const [noticeMounted, setNoticeMounted] = useState(false);
   const started = useRef(false);
 
   useEffect(() => {
@@ -24,12 +27,16 @@ export function RootStart({ config }: { config: AppConfig }) {
     checkConsent({
       openPreferences,
       afterNextFrame,
-      showNotice: () => setNoticeOpen(true),
+      showNotice: () => {
+        setNoticeMounted(true);
+        setNoticeOpen(true);
+      },
       debugLog,
     }).catch(reportUncaught);
   }, [config]);
 
   const close = useCallback(() => setNoticeOpen(false), []);
+  if (!noticeMounted) return null;
   return (
     <ConsentNotice
       open={noticeOpen}

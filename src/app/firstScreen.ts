@@ -7,10 +7,11 @@
 let shown: () => void = () => {};
 
 /**
- * Resolves once the first screen has painted with its pictures: work the user does not see
- * (the crash SDK, code for later pages) waits for it instead of competing with it.
+ * Resolves once the app's first page has entered and painted: work the user does not see (the
+ * crash SDK, code for later pages) waits for it instead of competing with the first screen and
+ * with the page taking over from it.
  */
-export const firstScreenShown: Promise<void> = new Promise<void>((resolve) => (shown = resolve));
+export const firstPageShown: Promise<void> = new Promise<void>((resolve) => (shown = resolve));
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -22,13 +23,20 @@ async function painted(images: readonly HTMLImageElement[]): Promise<void> {
   await frame();
 }
 
-/** Called once the root's first page is in the document. */
+/** A page that never says it entered must not keep the deferred work away for good. */
+const firstPageLimitMs = 5000;
+
+/** Called once the root is in the document: watches for its first page to enter. */
 export function rootCommitted(): void {
   const loaded =
     document.readyState === 'complete'
       ? Promise.resolve()
       : new Promise<void>((resolve) => addEventListener('load', () => resolve(), { once: true }));
-  void loaded
+  const entered = new Promise<void>((resolve) => {
+    document.addEventListener('ionViewDidEnter', () => resolve(), { once: true, capture: true });
+    setTimeout(resolve, firstPageLimitMs);
+  });
+  void Promise.all([loaded, entered])
     .then(frame)
     .then(frame)
     .then(() => shown());
