@@ -6,6 +6,8 @@ import { appContentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 import { webAppManifestPlugin } from './scripts/webAppManifestPlugin.ts';
 import { resolveSettings } from './src/generated/settingDefaults.ts';
 import { firstScreenPlugin } from './scripts/firstScreenPlugin.ts';
+import { ionicOneModePlugin } from './scripts/ionicOneMode.ts';
+import { ionicMode } from './src/app/ionicMode.ts';
 
 /** Writes the app's Content-Security-Policy, made from this build's settings, into index.html. */
 function contentSecurityPolicy(): Plugin {
@@ -39,7 +41,13 @@ const sideEffectFreeModule =
   /node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/].*\.js$/;
 
 export default defineConfig({
-  plugins: [react(), webAppManifestPlugin(), contentSecurityPolicy(), firstScreenPlugin()],
+  plugins: [
+    react(),
+    webAppManifestPlugin(),
+    contentSecurityPolicy(),
+    firstScreenPlugin(),
+    ...(ionicMode === 'md' ? [ionicOneModePlugin()] : []),
+  ],
   base: '/',
   build: {
     target: 'es2022',

@@ -21,10 +21,11 @@ import { pageTransition } from '../gallery/viewer/closeTransition';
 import { RootStart } from './RootStart';
 import { NavigationBreadcrumbs } from './NavigationBreadcrumbs';
 import { rootCommitted } from './firstScreen';
+import { ionicMode } from './ionicMode';
 
 // An e2e build takes the system back as the Android host delivers it (a "backbutton" event).
 setupIonicReact({
-  mode: 'md',
+  mode: ionicMode,
   ...(import.meta.env.MODE === 'e2e' && { hardwareBackButton: true }),
 });
 
