@@ -4,15 +4,11 @@ import {
   IonButtons,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
   IonMenuButton,
-  IonPopover,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useId, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Activity, AppBarAction } from './activity';
 import { appBarIsFlat, cssColor, type ThemeDescription } from '../app/theme';
 import { textStyleCss } from '../app/themeStyle';
@@ -42,23 +38,31 @@ function ActionButton({ action }: { action: AppBarAction }) {
   );
 }
 
+// The menu's code comes with its first opening.
+const OverflowPopover = lazy(() =>
+  import('./OverflowPopover').then((m) => ({ default: m.OverflowPopover })),
+);
+
 function OverflowMenu({ actions }: { actions: readonly AppBarAction[] }) {
-  const run = useActionCommand();
-  const id = `overflow-${useId().replace(/:/g, '')}`;
+  const [opening, setOpening] = useState<Event | undefined>(undefined);
   return (
     <>
-      <IonButton id={id} className="app-bar-action" aria-label="More options">
+      <IonButton
+        className="app-bar-action"
+        aria-label="More options"
+        onClick={(event) => setOpening(event.nativeEvent)}
+      >
         <IonIcon slot="icon-only" icon={overflowIcon} aria-hidden="true" />
       </IonButton>
-      <IonPopover trigger={id} dismissOnSelect className="overflow-menu">
-        <IonList>
-          {actions.map((action) => (
-            <IonItem key={action.id} button detail={false} onClick={() => run(action)}>
-              <IonLabel>{action.label}</IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
+      {opening && (
+        <Suspense fallback={null}>
+          <OverflowPopover
+            actions={actions}
+            event={opening}
+            onClose={() => setOpening(undefined)}
+          />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -1,10 +1,11 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useEffect, useId, useMemo } from 'react';
 import type { ConsentTexts } from './config';
 import { noticeParts } from './consent';
 import { reportUncaught } from './errorContext';
 import { focusCurrentPage } from './pageFocus';
 import type { UrlOpener } from '../platform/urlOpener';
+import { Modal } from './ionic/Modal';
 
 /** As the app's other dialogs: the system back closes it. */
 const noticeBackPriority = 100;
@@ -40,20 +41,22 @@ export function ConsentNotice({
   }, [open, onClose]);
 
   return (
-    <IonModal
-      isOpen={open}
-      backdropDismiss={false}
-      onDidPresent={(event) => {
+    <Modal
+      open={open}
+      options={{
+        backdropDismiss: false,
+        cssClass: ['notice-dialog', 'consent-notice'],
+        htmlAttributes: { 'aria-labelledby': titleId },
+      }}
+      onDidPresent={(modal) => {
         // Says when taps reach the dialog (its opening animation has ended).
-        if (event.target instanceof HTMLElement) event.target.dataset.presented = 'true';
+        modal.dataset.presented = 'true';
       }}
       onDidDismiss={() => {
         onClose();
         // Once the notice no longer counts as open: until then it keeps focus inside itself.
         setTimeout(focusCurrentPage, 0);
       }}
-      className="notice-dialog consent-notice"
-      aria-labelledby={titleId}
     >
       <div className="notice-dialog-box">
         <h2 id={titleId} className="notice-dialog-title">
@@ -84,6 +87,6 @@ export function ConsentNotice({
           </IonButton>
         </div>
       </div>
-    </IonModal>
+    </Modal>
   );
 }

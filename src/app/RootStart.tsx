@@ -1,13 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { AppConfig } from './config';
 import { checkConsent } from './consent';
-import { ConsentNotice } from './ConsentNotice';
 import { debugLog } from './debugLog';
 import { reportUncaught } from './errorContext';
 import { afterNextFrame } from './frames';
 import { openPreferences } from '../platform/preferences';
 import { urlOpener } from '../platform/urlOpener';
 import { ratePrompt } from '../rating';
+
+// Its dialog's code comes with it, on the one launch that shows it.
+const ConsentNotice = lazy(() =>
+  import('./ConsentNotice').then((m) => ({ default: m.ConsentNotice })),
+);
 
 /**
  * What the root starts on its first initialisation, in order: the rate prompt, then the
@@ -38,11 +42,13 @@ export function RootStart({ config }: { config: AppConfig }) {
   const close = useCallback(() => setNoticeOpen(false), []);
   if (!noticeMounted) return null;
   return (
-    <ConsentNotice
-      open={noticeOpen}
-      texts={config.consentTexts}
-      opener={urlOpener}
-      onClose={close}
-    />
+    <Suspense fallback={null}>
+      <ConsentNotice
+        open={noticeOpen}
+        texts={config.consentTexts}
+        opener={urlOpener}
+        onClose={close}
+      />
+    </Suspense>
   );
 }

@@ -1,16 +1,18 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
+import { IonMenu } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { useAppConfig } from '../../app/AppConfigContext';
 import { cssColor, withOpacity } from '../../app/theme';
 import { schemeVariables, textStyleCss } from '../../app/themeStyle';
 import { assetUrl } from '../../gallery/picture';
-import { aboutRoute } from '../activity';
-import { iconFor } from '../icons';
-import { drawerMenuId, useNavigation } from '../navigation';
-import { drawerGroups } from './drawerGroups';
-import { drawerHeaderStyles, drawerTextTheme } from './drawerTheme';
+import { drawerMenuId } from '../navigation';
+import { drawerHeaderStyles } from './drawerTheme';
 import { useReturnFocus } from './useReturnFocus';
-import { useRef, type CSSProperties } from 'react';
+import { firstPageShown } from '../../app/firstScreen';
+import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties } from 'react';
+
+// The entries come with their own code once the first page is up, or at once when the drawer
+// opens before that: the first page never waits for a list nobody sees yet.
+const DrawerBody = lazy(() => import('./DrawerBody').then((m) => ({ default: m.DrawerBody })));
 
 /**
  * The navigation drawer. There is one for the app, enabled on pages whose activity navigates
@@ -19,23 +21,31 @@ import { useRef, type CSSProperties } from 'react';
 export function DrawerMenu({ contentId }: { contentId: string }) {
   const config = useAppConfig();
   const { pathname } = useLocation();
-  const { launchFromDrawer, openFromDrawer } = useNavigation();
   const drawer = config.drawer;
   const current = config.activities.find((e) => e.activity.route === pathname)?.activity;
   const enabled = current?.navigation === 'drawer';
-  const textTheme = drawerTextTheme(drawer, config.theme);
   const header = drawerHeaderStyles(drawer, config.theme);
   const scheme = drawer.colorScheme;
-  const iconBox = drawer.iconTheme.size + 5;
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const focus = useReturnFocus(menuRef);
+  const [bodyWanted, setBodyWanted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void firstPageShown.then(() => live && setBodyWanted(true));
+    return () => {
+      live = false;
+    };
+  }, []);
 
   return (
     <IonMenu
       ref={menuRef}
       menuId={drawerMenuId}
       aria-label="Navigation menu"
-      onIonWillOpen={focus.onWillOpen}
+      onIonWillOpen={() => {
+        setBodyWanted(true);
+        focus.onWillOpen();
+      }}
       onIonDidClose={focus.onDidClose}
       contentId={contentId}
       type="overlay"
@@ -65,62 +75,11 @@ export function DrawerMenu({ contentId }: { contentId: string }) {
             {drawer.subtitle}
           </div>
         </header>
-        <IonContent className="drawer-items">
-          <div className="drawer-lists">
-            {drawerGroups(drawer.items).map((group) =>
-              group.kind === 'separator' ? (
-                <div
-                  key={`separator-${group.start}`}
-                  role="separator"
-                  className="drawer-separator"
-                  style={{
-                    height: group.separator.height,
-                    marginInlineStart: group.separator.indent,
-                  }}
-                >
-                  <hr style={{ borderTopWidth: group.separator.thickness }} />
-                </div>
-              ) : (
-                <IonList key={`entries-${group.start}`} lines="none">
-                  {group.entries.map((item, i) => (
-                    <IonItem
-                      key={`${item.activity.route}-${group.start + i}`}
-                      button
-                      detail={false}
-                      className="drawer-entry"
-                      onClick={() => launchFromDrawer(item.activity)}
-                    >
-                      <IonLabel style={textStyleCss(textTheme.subtitle1)}>
-                        {item.activity.title}
-                      </IonLabel>
-                    </IonItem>
-                  ))}
-                </IonList>
-              ),
-            )}
-          </div>
-        </IonContent>
-        <hr className="drawer-divider" style={{ borderColor: cssColor(scheme.onBackground) }} />
-        <IonItem
-          button
-          detail={false}
-          lines="none"
-          className="drawer-about"
-          onClick={() => openFromDrawer(aboutRoute)}
-        >
-          <span
-            slot="start"
-            className="drawer-about-icon"
-            style={{ minWidth: iconBox, color: cssColor(scheme.primaryVariant) }}
-          >
-            <IonIcon
-              icon={iconFor(0xe33d)}
-              aria-hidden="true"
-              style={{ fontSize: drawer.iconTheme.size }}
-            />
-          </span>
-          <IonLabel style={textStyleCss(textTheme.subtitle1)}>About</IonLabel>
-        </IonItem>
+        {bodyWanted && (
+          <Suspense fallback={null}>
+            <DrawerBody />
+          </Suspense>
+        )}
       </div>
     </IonMenu>
   );

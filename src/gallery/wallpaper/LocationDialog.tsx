@@ -1,7 +1,9 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { homeOutline, layersOutline, lockClosedOutline } from 'ionicons/icons';
 import { useId, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
+import { IonItem, IonLabel, IonList } from '../../app/ionic/list';
+import { Modal } from '../../app/ionic/Modal';
 import type { WallpaperLocation } from './wallpaperStates';
 
 interface LocationRow {
@@ -38,16 +40,17 @@ export function LocationDialog({
   // Taps outside only count once the dialog has finished arriving.
   const [presented, setPresented] = useState(false);
   return (
-    <IonModal
-      ref={modal}
-      isOpen={isOpen}
-      className="location-dialog"
-      // The dialog's name; the wrapper that carries the role takes no labelledby from here.
-      aria-label={dialogTitle}
+    <Modal
+      open={isOpen}
+      overlayRef={modal}
+      options={{
+        cssClass: 'location-dialog',
+        // The dialog's name; the wrapper that carries the role takes no labelledby from here.
+        htmlAttributes: { 'aria-label': dialogTitle },
+      }}
       onDidPresent={() => setPresented(true)}
-      onDidDismiss={(event) => {
+      onDidDismiss={({ role, data }) => {
         setPresented(false);
-        const { role, data } = event.detail;
         onClose(role === choiceRole ? (data as WallpaperLocation) : undefined);
       }}
     >
@@ -70,6 +73,6 @@ export function LocationDialog({
           ))}
         </IonList>
       </div>
-    </IonModal>
+    </Modal>
   );
 }

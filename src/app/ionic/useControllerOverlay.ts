@@ -1,0 +1,78 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { reportUncaught } from '../errorContext';
+
+/** What the app needs of an overlay element that an Ionic controller made. */
+export interface ControllerOverlay extends HTMLElement {
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onDidDismiss(): Promise<{ readonly data?: unknown; readonly role?: string }>;
+}
+
+export interface OverlayEvents<E> {
+  /** Once the opening animation has ended: taps reach the overlay. */
+  readonly onDidPresent?: (overlay: E) => void;
+  /**
+   * Once it has gone, whoever closed it (the caller, a tap outside, the back button), with the
+   * role and data it was dismissed with.
+   */
+  readonly onDidDismiss?: (detail: { readonly data?: unknown; readonly role?: string }) => void;
+  /** Holds the overlay from when it is made until it has gone. */
+  readonly overlayRef?: RefObject<E | null>;
+}
+
+/**
+ * An overlay shown while `open` holds, made by an Ionic controller around a container element
+ * that the caller renders its content into (with a portal). The controller's element code is
+ * loaded by the caller, so that an overlay nobody opens costs the first load nothing; the
+ * inline overlays of @ionic/react would put every overlay's code there.
+ */
+export function useControllerOverlay<E extends ControllerOverlay>(
+  open: boolean,
+  create: (container: HTMLElement) => Promise<E>,
+  events: OverlayEvents<E>,
+): HTMLElement {
+  const [container] = useState(() => document.createElement('div'));
+  const latest = useRef({ open, create, events });
+  useEffect(() => {
+    latest.current = { open, create, events };
+  });
+  const shown = useRef<E | undefined>(undefined);
+
+  useEffect(() => {
+    if (!open) {
+      void shown.current?.dismiss();
+      return;
+    }
+    if (shown.current) return;
+    let overlay: E | undefined;
+    void (async () => {
+      overlay = await latest.current.create(container);
+      // Closed again while it was being made: it never shows.
+      if (!latest.current.open) {
+        overlay.remove();
+        return;
+      }
+      shown.current = overlay;
+      const made = overlay;
+      const { overlayRef } = latest.current.events;
+      if (overlayRef) overlayRef.current = made;
+      void made.onDidDismiss().then((detail) => {
+        if (shown.current === made) shown.current = undefined;
+        if (overlayRef?.current === made) overlayRef.current = null;
+        latest.current.events.onDidDismiss?.(detail);
+      });
+      await made.present();
+      latest.current.events.onDidPresent?.(made);
+    })().catch(reportUncaught);
+  }, [open, container]);
+
+  // A page that goes takes its overlay with it.
+  useEffect(
+    () => () => {
+      void shown.current?.dismiss();
+    },
+    [],
+  );
+
+  return container;
+}
