@@ -6,7 +6,7 @@ import { appContentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 import { webAppManifestPlugin } from './scripts/webAppManifestPlugin.ts';
 import { resolveSettings } from './src/generated/settingDefaults.ts';
 import { firstScreenPlugin } from './scripts/firstScreenPlugin.ts';
-import { ionicOneModePlugin } from './scripts/ionicOneMode.ts';
+import { ionicBundlePlugin } from './scripts/ionicBundle.ts';
 import { ionicMode } from './src/app/ionicMode.ts';
 
 /** Writes the app's Content-Security-Policy, made from this build's settings, into index.html. */
@@ -46,7 +46,7 @@ export default defineConfig({
     webAppManifestPlugin(),
     contentSecurityPolicy(),
     firstScreenPlugin(),
-    ...(ionicMode === 'md' ? [ionicOneModePlugin()] : []),
+    ionicBundlePlugin({ oneMode: ionicMode === 'md' }),
   ],
   base: '/',
   build: {

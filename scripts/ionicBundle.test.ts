@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withoutIosStyles } from './ionicOneMode';
+import { withoutIosStyles, withPureFactories } from './ionicBundle';
 
 const css = (name: string) => `:host{--${name}:1px}${'.a{b:c}'.repeat(20)}`;
 
@@ -36,5 +36,24 @@ describe('withoutIosStyles', () => {
     ['an unterminated string', `s={ios:"${css('x')}`],
   ])('leaves alone %s', (_, code) => {
     expect(withoutIosStyles(code)).toBe(code);
+  });
+});
+
+describe('withPureFactories', () => {
+  it('marks the top-level component factories and nothing else', () => {
+    const code = [
+      "const IonNavInner = createReactComponent('ion-nav', undefined, undefined, define);",
+      "const IonTabBar = createForwardRef(IonTabBarContainer, 'IonTabBar');",
+      "const IonPage = /*@__PURE__*/ createForwardRef(IonPageInternal, 'IonPage');",
+      '    const inner = createForwardRef(Inner, name);',
+      'const other = somethingElse(1);',
+    ].join('\n');
+    expect(withPureFactories(code).split('\n')).toEqual([
+      "const IonNavInner = /*@__PURE__*/ createReactComponent('ion-nav', undefined, undefined, define);",
+      "const IonTabBar = /*@__PURE__*/ createForwardRef(IonTabBarContainer, 'IonTabBar');",
+      "const IonPage = /*@__PURE__*/ createForwardRef(IonPageInternal, 'IonPage');",
+      '    const inner = createForwardRef(Inner, name);',
+      'const other = somethingElse(1);',
+    ]);
   });
 });
