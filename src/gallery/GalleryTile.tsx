@@ -1,11 +1,10 @@
 import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
-import { memo, useState } from 'react';
+import { memo, useRef, useState, type SyntheticEvent } from 'react';
 import type { GalleryActivity } from '../activities/activity';
 import { iconFor } from '../activities/icons';
 import { assetUrl, type Picture } from './picture';
+import { seenIn, tileDecoded, tileFailed, tileStarted, type TileState } from './tileState';
 import { prefetchPicture } from './viewer/prefetch';
-
-type TileStatus = 'loading' | 'loaded' | 'failed';
 
 /** The files a tile tries in turn: the small build-time copy, then the asset itself. */
 function sourcesOf(picture: Picture): readonly string[] {
@@ -13,9 +12,18 @@ function sourcesOf(picture: Picture): readonly string[] {
   return picture.thumbnail ? [assetUrl(picture.thumbnail.src), original] : [original];
 }
 
+function sameSources(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((src, i) => src === b[i]);
+}
+
 export const errorIcon = iconFor(0xe237);
 
-const decodedThumbnails = new Set<string>();
+/**
+ * Files the grid has decoded this session. The browser tells that a file is ready only a frame
+ * or more after an element asks for it, even from its memory cache, which is too late for a
+ * cell that should show its picture in its first frame; so the grid remembers for itself.
+ */
+const decodedSources = new Set<string>();
 
 /** The accessible name of a picture, in the grid and in the viewer alike. */
 export function pictureLabel(picture: Picture): string {
@@ -27,44 +35,68 @@ export const GalleryTile = memo(function GalleryTile({
   activity,
   picture,
   index,
+  eager = false,
   onOpen,
 }: {
   activity: GalleryActivity;
   picture: Picture;
   index: number;
+  /** Fetch at once rather than when the cell nears the viewport: the cell is on the first screen. */
+  eager?: boolean;
   onOpen: (index: number) => void;
 }) {
   const sources = sourcesOf(picture);
-  const [attempt, setAttempt] = useState(0);
-  const [status, setStatus] = useState<TileStatus>('loading');
-  const src = sources[attempt];
-  // A picture this session has already decoded shows at once when its cell appears (another
-  // visit to the gallery); the fade is for pictures that arrive.
-  const [instant] = useState(() => src !== undefined && decodedThumbnails.has(src));
+  const [stored, setStored] = useState<TileState>(() =>
+    tileStarted(sources, (src) => decodedSources.has(src)),
+  );
+  let tile = stored;
+  // A cell handed another picture starts over, as a new cell would.
+  if (!sameSources(stored.sources, sources)) {
+    tile = tileStarted(sources, (src) => decodedSources.has(src));
+    setStored(tile);
+  }
+  const button = useRef<HTMLButtonElement>(null);
+  const src = tile.status === 'failed' ? undefined : tile.sources[tile.attempt];
   const size = picture.thumbnail ?? picture;
 
-  const failed = () => {
-    if (attempt + 1 < sources.length) setAttempt(attempt + 1);
-    else setStatus('failed');
+  const failed = (failedSrc: string) => {
+    decodedSources.delete(failedSrc);
+    setStored((current) => tileFailed(current, failedSrc));
+  };
+
+  const loaded = (loadedSrc: string, event: SyntheticEvent<HTMLImageElement>) => {
+    // Marked loaded once decoded, so that a fade-in never shows a half-painted picture.
+    event.currentTarget.decode().then(
+      () => {
+        decodedSources.add(loadedSrc);
+        const box = button.current?.getBoundingClientRect();
+        const seen = box !== undefined && seenIn(box, { width: innerWidth, height: innerHeight });
+        setStored((current) => tileDecoded(current, loadedSrc, seen));
+      },
+      () => failed(loadedSrc),
+    );
   };
 
   return (
     <button
+      ref={button}
       type="button"
       className="gallery-tile ion-activatable"
       data-index={index}
       data-tile-style={activity.tileStyle}
-      data-status={status}
-      data-instant={instant ? 'true' : undefined}
+      data-status={tile.status}
+      data-appearance={tile.appearance}
       aria-label={pictureLabel(picture)}
       onPointerDown={() => prefetchPicture(assetUrl(picture.image))}
       onClick={() => onOpen(index)}
     >
-      {status === 'failed' || src === undefined ? (
+      {src === undefined ? (
         <IonIcon className="gallery-tile-error" icon={errorIcon} aria-hidden="true" />
       ) : (
         <>
-          <IonSpinner className="gallery-tile-spinner" name="circular" aria-hidden="true" />
+          {tile.appearance !== 'instant' && (
+            <IonSpinner className="gallery-tile-spinner" name="circular" aria-hidden="true" />
+          )}
           <img
             key={src}
             className="gallery-tile-image"
@@ -72,18 +104,12 @@ export const GalleryTile = memo(function GalleryTile({
             alt=""
             width={size.width}
             height={size.height}
-            loading="lazy"
+            loading={eager ? 'eager' : 'lazy'}
             decoding="async"
             draggable={false}
-            data-loaded={status === 'loaded' ? 'true' : undefined}
-            onLoad={(event) => {
-              // Marked loaded once decoded, so the fade-in never shows a half-painted picture.
-              event.currentTarget.decode().then(() => {
-                decodedThumbnails.add(src);
-                setStatus('loaded');
-              }, failed);
-            }}
-            onError={failed}
+            data-loaded={tile.status === 'loaded' ? 'true' : undefined}
+            onLoad={(event) => loaded(src, event)}
+            onError={() => failed(src)}
           />
         </>
       )}

@@ -6,10 +6,13 @@ import {
   galleryPage,
   galleryRoutes,
   launchApp,
+  type GalleryTitle,
   openGallery,
+  pageSettled,
   scrollContentTo,
   scrollTopOf,
   settledZoom,
+  throughAd,
   tiles,
   viewer,
   zoomOf,
@@ -55,6 +58,59 @@ async function openViewer(page: Page, index: number) {
   await expect(currentImage(page)).toHaveAttribute('data-loaded', 'true');
 }
 
+type FirstFrame = { opacity: number; appearance: string | null; spinner: boolean };
+type FramesWindow = Window & { __firstFrames?: Map<string, FirstFrame> };
+
+/**
+ * From the next page on, notes what each grid cell shows in the first frame it is on screen:
+ * its picture's opacity, how the cell says the picture appears, and whether a spinner is there.
+ */
+async function recordFirstFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const frames = new Map<string, FirstFrame>();
+    const noted = new WeakSet<Element>();
+    (window as FramesWindow).__firstFrames = frames;
+    const look = () => {
+      for (const tile of document.querySelectorAll<HTMLElement>(
+        '.ion-page:not(.ion-page-hidden) .gallery-tile',
+      )) {
+        if (noted.has(tile)) continue;
+        const box = tile.getBoundingClientRect();
+        if (box.width === 0 || box.bottom <= 0 || box.top >= innerHeight) continue;
+        noted.add(tile);
+        const image = tile.querySelector('img');
+        frames.set(tile.dataset.index ?? '', {
+          opacity: image ? Number(getComputedStyle(image).opacity) : Number.NaN,
+          appearance: tile.dataset.appearance ?? null,
+          spinner: tile.querySelector('.gallery-tile-spinner') !== null,
+        });
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+/** What the cell at `index` showed in its first frame on screen, once it has had one. */
+async function firstFrame(page: Page, index: number): Promise<FirstFrame> {
+  const handle = await page.waitForFunction(
+    (key) => (window as FramesWindow).__firstFrames?.get(key),
+    String(index),
+  );
+  return (await handle.jsonValue()) as FirstFrame;
+}
+
+/** Opens a gallery from the dashboard on screen, in the same session. */
+async function openFromDashboard(page: Page, title: GalleryTitle): Promise<void> {
+  const grid = galleryPage(page, title).locator('.gallery-grid');
+  await throughAd(
+    page,
+    () => page.getByRole('button', { name: `${title}, 30 pictures` }).click(),
+    grid,
+  );
+  await pageSettled(page);
+}
+
 test.describe('gallery grid', () => {
   test('a gallery of 30 shows 15 rows of 2 square tiles with 4 px gaps', async ({ page }) => {
     await openGallery(page, 'Hermosos');
@@ -93,6 +149,49 @@ test.describe('gallery grid', () => {
     await expect(first).toHaveAccessibleName('Picture 30');
     await expect(first.locator('img')).toHaveAttribute('data-loaded', 'true');
     await expect(first.locator('img')).toHaveAttribute('src', /\/thumbnails\/.+\.webp$/);
+  });
+
+  test('fades in thumbnails that arrive while seen, and shows at once those decoded before', async ({
+    page,
+  }) => {
+    await recordFirstFrames(page);
+    await openGallery(page, 'Hermosos');
+    const grid = tiles(page, 'Hermosos');
+    // A first visit: the pictures arrive after their cells are on screen.
+    await expect(grid.first()).toHaveAttribute('data-status', 'loaded');
+    await expect(grid.first()).toHaveAttribute('data-appearance', 'fade');
+    await expect(grid.first().locator('img')).toHaveCSS('transition-duration', '0.5s');
+    expect((await firstFrame(page, 0)).opacity).toBeLessThan(1);
+
+    // Just below the first screen: fetched with it and decoded unseen, so shown whole when it
+    // scrolls in.
+    const below = grid.nth(9);
+    await expect(below).toHaveAttribute('data-status', 'loaded');
+    await expect(below).toHaveAttribute('data-appearance', 'instant');
+    await scrollContentTo(galleryPage(page, 'Hermosos').locator('ion-content'), 400);
+    expect(await firstFrame(page, 9)).toEqual({
+      opacity: 1,
+      appearance: 'instant',
+      spinner: false,
+    });
+
+    // Another gallery replaces this page; coming back builds new cells, whose pictures the
+    // session has decoded: they have them from their first frame, without a fade.
+    await page.goBack();
+    await pageSettled(page);
+    await openFromDashboard(page, 'Interesantes');
+    await page.goBack();
+    await pageSettled(page);
+    await page.evaluate(() => (window as FramesWindow).__firstFrames?.clear());
+    await openFromDashboard(page, 'Hermosos');
+    for (const index of [0, 1, 2, 3]) {
+      expect(await firstFrame(page, index)).toEqual({
+        opacity: 1,
+        appearance: 'instant',
+        spinner: false,
+      });
+    }
+    await expect(grid.first().locator('img')).toHaveCSS('transition-duration', '0s');
   });
 
   test('pulling the grid down refreshes it and shows the same 30 pictures', async ({ page }) => {
