@@ -1,4 +1,4 @@
-import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { memo, useRef, useState, type SyntheticEvent } from 'react';
 import type { GalleryActivity } from '../activities/activity';
 import { iconFor } from '../activities/icons';
@@ -24,6 +24,18 @@ export const errorIcon = iconFor(0xe237);
  * cell that should show its picture in its first frame; so the grid remembers for itself.
  */
 const decodedSources = new Set<string>();
+
+/**
+ * The Material circular spinner, drawn as plain SVG: a grid shows dozens at once, and each
+ * spinner component would have to start up with the page, in the way of its pictures.
+ */
+function TileSpinner() {
+  return (
+    <svg className="gallery-tile-spinner" viewBox="24 24 48 48" aria-hidden="true">
+      <circle cx="48" cy="48" r="20" />
+    </svg>
+  );
+}
 
 /** The accessible name of a picture, in the grid and in the viewer alike. */
 export function pictureLabel(picture: Picture): string {
@@ -94,9 +106,7 @@ export const GalleryTile = memo(function GalleryTile({
         <IonIcon className="gallery-tile-error" icon={errorIcon} aria-hidden="true" />
       ) : (
         <>
-          {tile.appearance !== 'instant' && (
-            <IonSpinner className="gallery-tile-spinner" name="circular" aria-hidden="true" />
-          )}
+          {tile.appearance !== 'instant' && <TileSpinner />}
           <img
             key={src}
             className="gallery-tile-image"
