@@ -27,21 +27,35 @@ describe('tilePicturesFor', () => {
       1600,
       [
         [640, 920],
+        [720, 1035],
+        [800, 1150],
         [900, 1294],
       ],
     ],
     ['a wide picture, limited by its height', 1600, 900, [[626, 900]]],
     ['a small picture', 500, 700, [[486, 699]]],
     [
+      'a picture between two steps, its own width the last',
+      760,
+      1600,
+      [
+        [640, 920],
+        [720, 1035],
+        [760, 1093],
+      ],
+    ],
+    [
       'a large picture',
       2000,
       3000,
       [
         [640, 920],
+        [720, 1035],
+        [800, 1150],
         [960, 1380],
       ],
     ],
-  ])('cuts %s to the card proportions once per density, never enlarging', (_, w, h, sizes) => {
+  ])('cuts %s to the card proportions once per step, never enlarging', (_, w, h, sizes) => {
     const made = tilePicturesFor(`${folder}/file_1.jpg`, w, h);
     expect(made.map((t) => [t.width, t.height])).toEqual(sizes);
     for (const tile of made) {

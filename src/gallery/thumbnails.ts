@@ -20,8 +20,13 @@ export function thumbnailFor(assetName: string, width: number, height: number): 
 /** A dashboard tile's card on a 360-wide phone (the full width less its side margins). */
 export const tileCardSize = { width: 320, height: 460 } as const;
 
-/** Screen densities the tile pictures are made for; the browser picks one with `srcset`. */
-export const tileDensities = [2, 3] as const;
+/**
+ * Widths of the tile pictures as multiples of that card; the browser picks one with `srcset`.
+ * Past 2× they go up in small steps rather than straight to 3×: wider phones have wider cards
+ * (372 CSS pixels on a 412-wide phone), so one at 1.75× needs 651 pixels, and with only 2× and 3×
+ * copies it would fetch the 3× one, twice the pixels it shows.
+ */
+export const tileDensities = [2, 2.25, 2.5, 3] as const;
 
 /**
  * The pictures the build makes for a dashboard tile: WebP, cut to the card's proportions around
