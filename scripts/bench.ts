@@ -323,6 +323,22 @@ function cropCells(crops: Crops, pick: (f: CropFigures) => number, unit: (v: num
   });
 }
 
+function lighthouseRow(lighthouse: LighthouseFigures | string): string[] {
+  const figure = 'Lighthouse 12 mobile performance (its throttling; no failing image audit)';
+  if (typeof lighthouse === 'string') return [figure, '≥ 95', lighthouse, ''];
+  const { score, metrics: m, runs: n, version } = lighthouse;
+  const other = version.startsWith('12.') ? '' : ` (Lighthouse ${version})`;
+  return [
+    figure,
+    '≥ 95',
+    `${score}${other}: FCP ${ms(m.fcp)}, LCP ${ms(m.lcp)}, TBT ${ms(m.tbt)}, ` +
+      `CLS ${m.cls.toFixed(3)}, SI ${ms(m.si)} ms, medians of ${n}`,
+    lighthouse.failingImageAudits.length
+      ? `failing: ${lighthouse.failingImageAudits.join(', ')}`
+      : 'no failing image audit',
+  ];
+}
+
 function report(results: Results, crops: Crops, lighthouse: LighthouseFigures | string): void {
   const cold = (s: Session) => s.cold.painted;
   // The floor takes taps as soon as it has painted: it has nothing else to wait for.
@@ -411,18 +427,7 @@ function report(results: Results, crops: Crops, lighthouse: LighthouseFigures | 
       `${kb(first.beforeInteractive.fontBytes)} of fonts before taps`,
     ]);
   }
-  rows.push(
-    typeof lighthouse === 'string'
-      ? ['Lighthouse 12 mobile performance', '≥ 95', lighthouse, '']
-      : [
-          'Lighthouse 12 mobile performance',
-          '≥ 95',
-          String(lighthouse.score),
-          lighthouse.failingImageAudits.length
-            ? `failing: ${lighthouse.failingImageAudits.join(', ')}`
-            : 'no failing image audit',
-        ],
-  );
+  rows.push(lighthouseRow(lighthouse));
   console.log('');
   console.log(
     `Medians of ${runs} interleaved runs; ratios are medians of the per-run app / floor ratios.`,
@@ -468,7 +473,7 @@ async function main(): Promise<void> {
         (error: unknown) => `n/a (${String(error).split('\n')[0]})`,
       );
     }
-    const lighthouse = lighthouseFigures(`${base}${config.homeRoute}`, executablePath);
+    const lighthouse = await lighthouseFigures(`${base}${config.homeRoute}`, executablePath);
     console.log(`(gallery measured: ${gallery.title}, picture ${openIndex + 1})`);
     report(results, crops, lighthouse);
   } finally {

@@ -1,23 +1,102 @@
 /**
- * Lighthouse's mobile audit (its default throttling) of the served build, when Lighthouse is
- * installed; the bench never installs it.
+ * Lighthouse's mobile audit (its default, simulated throttling) of the served build, when
+ * Lighthouse is installed; the bench never installs it. It runs a few times and reports the
+ * medians, since one run's total blocking time moves with whatever else the machine is doing.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startLocalServices, type LocalServices } from '../../server/app';
+import { median } from './stats';
+
+export const lighthouseRuns = 3;
 
 export interface LighthouseFigures {
+  readonly version: string;
+  readonly runs: number;
+  /** Medians over the runs. */
   readonly score: number;
+  readonly metrics: Readonly<Record<MetricName, number>>;
+  /** Image audits that failed or could not run, each with the share of runs it did so in. */
   readonly failingImageAudits: readonly string[];
 }
 
-const imageAudits = [
+const metricAudits = {
+  fcp: 'first-contentful-paint',
+  lcp: 'largest-contentful-paint',
+  tbt: 'total-blocking-time',
+  cls: 'cumulative-layout-shift',
+  si: 'speed-index',
+} as const;
+type MetricName = keyof typeof metricAudits;
+
+/**
+ * The audits about pictures: their format, size and compression, their boxes, and how the
+ * largest one is found and fetched. The "image delivery" insight is not among them: in
+ * Lighthouse 12 it compares a picture with its box in CSS pixels, ignoring the emulated screen
+ * density, so it flags every picture made for a 2× screen.
+ */
+export const imageAudits = [
   'modern-image-formats',
   'uses-responsive-images',
   'uses-optimized-images',
   'offscreen-images',
   'efficient-animated-content',
   'unsized-images',
-];
+  'prioritize-lcp-image',
+  'lcp-lazy-loaded',
+] as const;
+
+interface Audit {
+  score?: number | null;
+  scoreDisplayMode?: string;
+  numericValue?: number;
+}
+
+/** The parts of a Lighthouse JSON report read here. */
+export interface Report {
+  lighthouseVersion?: string;
+  categories?: { performance?: { score?: number | null } };
+  audits?: Record<string, Audit>;
+}
+
+function auditFailed(audit: Audit | undefined): 'failed' | 'error' | undefined {
+  if (!audit) return undefined;
+  if (audit.scoreDisplayMode === 'error') return 'error';
+  if (audit.scoreDisplayMode === 'notApplicable' || audit.scoreDisplayMode === 'informative') {
+    return undefined;
+  }
+  return typeof audit.score === 'number' && audit.score < 0.9 ? 'failed' : undefined;
+}
+
+/** The figures of several runs' reports. */
+export function summarizeReports(reports: readonly Report[]): LighthouseFigures {
+  const metric = (id: string) => {
+    const values = reports.flatMap((r) => {
+      const value = r.audits?.[id]?.numericValue;
+      return typeof value === 'number' ? [value] : [];
+    });
+    return values.length ? median(values) : Number.NaN;
+  };
+  const metrics = Object.fromEntries(
+    Object.entries(metricAudits).map(([name, id]) => [name, metric(id)]),
+  ) as Record<MetricName, number>;
+  const failingImageAudits = imageAudits.flatMap((id) => {
+    const outcomes = reports.map((r) => auditFailed(r.audits?.[id]));
+    const failed = outcomes.filter((o) => o !== undefined).length;
+    if (!failed) return [];
+    const errored = outcomes.includes('error') ? ', could not run' : '';
+    return [`${id} (${failed}/${reports.length}${errored})`];
+  });
+  return {
+    version: reports[0]?.lighthouseVersion ?? 'unknown',
+    runs: reports.length,
+    score: Math.round(median(reports.map((r) => (r.categories?.performance?.score ?? 0) * 100))),
+    metrics,
+    failingImageAudits,
+  };
+}
 
 function lighthouseCommand(): string | undefined {
   const local = 'node_modules/.bin/lighthouse';
@@ -26,40 +105,85 @@ function lighthouseCommand(): string | undefined {
   return found.status === 0 ? found.stdout.trim() || undefined : undefined;
 }
 
-interface Report {
-  categories?: { performance?: { score?: number | null } };
-  audits?: Record<string, { score?: number | null; scoreDisplayMode?: string }>;
-}
-
-/** The figures, or why there are none. */
-export function lighthouseFigures(
+function runLighthouse(
+  command: string,
   url: string,
   chromePath: string | undefined,
-): LighthouseFigures | string {
-  const command = lighthouseCommand();
-  if (!command) return 'not run: Lighthouse is not installed';
-  const run = spawnSync(
+): Promise<Report | string> {
+  const child = spawn(
     command,
     [
       url,
       '--only-categories=performance',
+      '--form-factor=mobile',
+      '--throttling-method=simulate',
       '--output=json',
       '--output-path=stdout',
       '--quiet',
       '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
     ],
-    {
-      encoding: 'utf8',
-      maxBuffer: 64 * 1024 * 1024,
-      env: { ...process.env, ...(chromePath ? { CHROME_PATH: chromePath } : {}) },
-    },
+    { env: { ...process.env, ...(chromePath ? { CHROME_PATH: chromePath } : {}) } },
   );
-  if (run.status !== 0) return `not run: Lighthouse stopped (${run.stderr.split('\n')[0] ?? ''})`;
-  const report = JSON.parse(run.stdout) as Report;
-  const score = Math.round((report.categories?.performance?.score ?? 0) * 100);
-  const failingImageAudits = imageAudits.filter((id) => {
-    const audit = report.audits?.[id];
-    return audit && audit.scoreDisplayMode !== 'notApplicable' && (audit.score ?? 1) < 0.9;
+  const out: Buffer[] = [];
+  const err: Buffer[] = [];
+  child.stdout.on('data', (chunk: Buffer) => out.push(chunk));
+  child.stderr.on('data', (chunk: Buffer) => err.push(chunk));
+  return new Promise((resolve) => {
+    child.on('error', (error) => resolve(`Lighthouse did not start (${error.message})`));
+    child.on('close', (status) => {
+      const firstError = Buffer.concat(err).toString('utf8').split('\n')[0] ?? '';
+      if (status !== 0) return resolve(`Lighthouse stopped (${firstError})`);
+      try {
+        resolve(JSON.parse(Buffer.concat(out).toString('utf8')) as Report);
+      } catch {
+        resolve('Lighthouse wrote no report');
+      }
+    });
   });
-  return { score, failingImageAudits };
+}
+
+/**
+ * The local services the app pings at start, answering this page's origin, so that the audit
+ * sees an ordinary start; when the port is taken, whoever holds it answers instead.
+ */
+async function servicesFor(url: string): Promise<(() => Promise<void>) | undefined> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tessaly-lighthouse-'));
+  let services: LocalServices;
+  try {
+    services = await startLocalServices({
+      port: 8787,
+      dataDir,
+      appOrigins: [new URL(url).origin],
+      log: () => {},
+    });
+  } catch {
+    rmSync(dataDir, { recursive: true, force: true });
+    return undefined;
+  }
+  return async () => {
+    await services.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}
+
+/** The figures, or why there are none. */
+export async function lighthouseFigures(
+  url: string,
+  chromePath: string | undefined,
+): Promise<LighthouseFigures | string> {
+  const command = lighthouseCommand();
+  if (!command) return 'not run: Lighthouse is not installed';
+  const stopServices = await servicesFor(url);
+  try {
+    const reports: Report[] = [];
+    for (let run = 0; run < lighthouseRuns; run++) {
+      console.log(`Lighthouse run ${run + 1}/${lighthouseRuns}`);
+      const report = await runLighthouse(command, url, chromePath);
+      if (typeof report === 'string') return `not run: ${report}`;
+      reports.push(report);
+    }
+    return summarizeReports(reports);
+  } finally {
+    await stopServices?.();
+  }
 }
