@@ -332,7 +332,8 @@ function lighthouseRow(lighthouse: LighthouseFigures | string): string[] {
     figure,
     '≥ 95',
     `${score}${other}: FCP ${ms(m.fcp)}, LCP ${ms(m.lcp)}, TBT ${ms(m.tbt)}, ` +
-      `CLS ${m.cls.toFixed(3)}, SI ${ms(m.si)} ms, medians of ${n}`,
+      `CLS ${m.cls.toFixed(3)}, SI ${ms(m.si)} ms, medians of ${n} ` +
+      `(machine index ${ms(lighthouse.benchmarkIndex)})`,
     lighthouse.failingImageAudits.length
       ? `failing: ${lighthouse.failingImageAudits.join(', ')}`
       : 'no failing image audit',

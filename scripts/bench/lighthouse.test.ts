@@ -4,7 +4,12 @@ import { summarizeReports, type Report } from './lighthouse';
 type Audits = NonNullable<Report['audits']>;
 
 /** A report as Lighthouse writes it, trimmed to what the bench reads. */
-function report(score: number | null, metrics: readonly number[], audits: Audits = {}): Report {
+function report(
+  score: number | null,
+  metrics: readonly number[],
+  audits: Audits = {},
+  benchmarkIndex = 1500,
+): Report {
   const ids = [
     'first-contentful-paint',
     'largest-contentful-paint',
@@ -14,6 +19,7 @@ function report(score: number | null, metrics: readonly number[], audits: Audits
   ];
   return {
     lighthouseVersion: '12.8.2',
+    environment: { benchmarkIndex },
     categories: { performance: { score } },
     audits: {
       ...Object.fromEntries(
@@ -34,15 +40,16 @@ const failing = { score: 0, scoreDisplayMode: 'metricSavings' };
 describe('summarizeReports', () => {
   it('takes the median of each figure over the runs', () => {
     const figures = summarizeReports([
-      report(0.97, [1358, 1658, 139, 0, 2066]),
-      report(0.92, [1355, 1655, 300, 0.01, 2108]),
-      report(0.98, [1357, 1700, 121, 0, 2059]),
+      report(0.97, [1358, 1658, 139, 0, 2066], {}, 1490),
+      report(0.92, [1355, 1655, 300, 0.01, 2108], {}, 980),
+      report(0.98, [1357, 1700, 121, 0, 2059], {}, 2250),
     ]);
     expect(figures).toMatchObject({
       version: '12.8.2',
       runs: 3,
       score: 97,
       metrics: { fcp: 1357, lcp: 1658, tbt: 139, cls: 0, si: 2066 },
+      benchmarkIndex: 1490,
     });
   });
 

@@ -18,6 +18,11 @@ export interface LighthouseFigures {
   /** Medians over the runs. */
   readonly score: number;
   readonly metrics: Readonly<Record<MetricName, number>>;
+  /**
+   * Lighthouse's own measure of the machine's speed at the time (higher is faster), median;
+   * its simulated throttling scales what it observed, so a busy machine shows as a low index.
+   */
+  readonly benchmarkIndex: number;
   /** Image audits that failed or could not run, each with the share of runs it did so in. */
   readonly failingImageAudits: readonly string[];
 }
@@ -57,6 +62,7 @@ interface Audit {
 /** The parts of a Lighthouse JSON report read here. */
 export interface Report {
   lighthouseVersion?: string;
+  environment?: { benchmarkIndex?: number };
   categories?: { performance?: { score?: number | null } };
   audits?: Record<string, Audit>;
 }
@@ -94,6 +100,7 @@ export function summarizeReports(reports: readonly Report[]): LighthouseFigures 
     runs: reports.length,
     score: Math.round(median(reports.map((r) => (r.categories?.performance?.score ?? 0) * 100))),
     metrics,
+    benchmarkIndex: median(reports.map((r) => r.environment?.benchmarkIndex ?? Number.NaN)),
     failingImageAudits,
   };
 }
