@@ -6,7 +6,7 @@ import { reportUncaught } from './app/errorContext';
 import { RootWidget } from './app/RootWidget';
 import { DeferredCrashReporter } from './platform/crashReporter/deferred';
 import { firstPageShown } from './app/firstScreen';
-import { preloadPages } from './activities/lazyPages';
+import { isViewerAddress, preloadPages, preloadViewer } from './activities/lazyPages';
 import { deviceInfo } from './platform/device';
 import { Flurry } from './platform/flurry';
 import { statusBar } from './platform/statusBar';
@@ -37,6 +37,8 @@ void startApp({
   target: window,
 });
 void firstPageShown.then(preloadPages);
+// Opened straight onto a picture: its page is the first one and cannot wait for the others.
+if (isViewerAddress(location.pathname)) preloadViewer();
 
 if (import.meta.env.MODE === 'e2e') {
   const message = window.__tessalyTest?.earlyError;

@@ -1,6 +1,7 @@
 import { IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { GalleryActivity } from '../activities/activity';
+import { preloadViewer } from '../activities/lazyPages';
 import { useNavigation } from '../activities/navigation';
 import { PageFrame } from '../activities/PageFrame';
 import { viewerRoute } from '../activities/routeTable';
@@ -21,7 +22,6 @@ import type { GalleryState } from './galleryStates';
 import { useNotices } from './notices';
 import { StaticPictureSource } from './picture';
 import { testPictureSource } from './testing/fetchedSource';
-import { loadPager } from './viewer/pager';
 import './gallery.css';
 
 const pageFailedNoticeMs = 4000;
@@ -171,9 +171,10 @@ export function GalleryPage({ activity }: { activity: GalleryActivity }) {
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [cubit, setCubit] = useState<GalleryCubit>();
 
-  // The viewer's pager comes while the grid is shown, not after the tap that needs it.
+  // The viewer's code comes while the grid is shown, not after the tap that needs it (at once
+  // when it was fetched before).
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void loadPager().catch(() => {}));
+    const frame = requestAnimationFrame(preloadViewer);
     return () => cancelAnimationFrame(frame);
   }, []);
 

@@ -3,8 +3,8 @@ import { Route } from 'react-router-dom';
 import type { GalleryActivity } from '../activities/activity';
 import { GuardedPage } from '../activities/ActivityPage';
 import { viewerRoute } from '../activities/routeTable';
+import { LazyPhotoViewerRoute } from '../activities/lazyPages';
 import type { AppConfig } from '../app/config';
-import { PhotoViewerRoute } from './viewer/PhotoViewerPage';
 
 function galleries(config: AppConfig): GalleryActivity[] {
   const seen = new Set<string>();
@@ -28,7 +28,7 @@ export function galleryExtraRoutes(config: AppConfig): ReactNode[] {
         path={path}
         element={
           <GuardedPage activity={gallery}>
-            <PhotoViewerRoute activity={gallery} />
+            <LazyPhotoViewerRoute activity={gallery} />
           </GuardedPage>
         }
       />

@@ -16,6 +16,7 @@ import {
   type BackButtonEvent,
 } from '@ionic/react';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useParams } from 'react-router-dom';
 import type { GalleryActivity } from '../../activities/activity';
 import { toolbarStyle } from '../../activities/AppBar';
@@ -222,6 +223,10 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
 
   const [currentIndex, setCurrentIndex] = useState(index);
   const [controlsVisible, setControlsVisible] = useState(true);
+  // The picture comes first: the app bar, the buttons and the location dialog (laid over the
+  // picture, so nothing moves when they come) follow when it has zoomed into place, so that
+  // building them holds up neither its first frame nor its zoom.
+  const [furnished, setFurnished] = useState(false);
   // Bumped when the page is shown again after it was left, so it starts afresh on `index`.
   const [visit, setVisit] = useState(0);
   const left = useRef(false);
@@ -330,6 +335,8 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
             onTap: () => setControlsVisible((visible) => !visible),
             onZoomedOut: () => setControlsVisible(true),
             onCloseRequest: () => leaveRef.current(),
+            // In place before the pager says it is ready, so whoever waits for that finds them.
+            onOpened: () => flushSync(() => setFurnished(true)),
             onDragToClose: (dragging) => revealGrid(galleryRoute, page, dragging),
           },
         });
@@ -347,7 +354,11 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
         observer = new ResizeObserver(() => opened.updateSize());
         observer.observe(stage);
       })
-      .catch(reportUncaught);
+      .catch((error: unknown) => {
+        // Without its pager the page still offers its bar and buttons.
+        if (!cancelled) setFurnished(true);
+        reportUncaught(error);
+      });
     return () => {
       cancelled = true;
       observer?.disconnect();
@@ -449,46 +460,50 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
         data-wallpaper-state={wallpaperState.kind}
       >
         <div ref={stageRef} className="viewer-stage" inert={mode !== 'normal'} />
-        <IonHeader
-          className="app-bar viewer-bar ion-no-border"
-          inert={barHidden}
-          aria-hidden={barHidden}
-        >
-          <IonToolbar style={toolbarStyle(theme)}>
-            <IonButtons slot="start">
-              <IonBackButton defaultHref={galleryRoute} text="" aria-label="Back" />
-            </IonButtons>
-            <IonTitle className="app-bar-title">{picture?.title}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <div className="viewer-buttons" inert={hidden} aria-hidden={hidden}>
-          {buttons.map((button) =>
-            button.extended ? (
-              <IonButton
-                key={button.id}
-                ref={button.id === 'wallpaper' ? wallpaperButtonRef : undefined}
-                className={`extended-fab viewer-button-${button.id}`}
-                color="secondary"
-                disabled={button.disabled}
-                onClick={button.onPress}
-              >
-                {button.label}
-                <IonIcon slot="end" icon={button.icon} aria-hidden="true" />
-              </IonButton>
-            ) : (
-              <IonFabButton
-                key={button.id}
-                className={`viewer-button viewer-button-${button.id}`}
-                color="secondary"
-                aria-label={button.label}
-                title={button.label}
-                onClick={button.onPress}
-              >
-                <IonIcon icon={button.icon} aria-hidden="true" />
-              </IonFabButton>
-            ),
-          )}
-        </div>
+        {furnished && (
+          <>
+            <IonHeader
+              className="app-bar viewer-bar ion-no-border"
+              inert={barHidden}
+              aria-hidden={barHidden}
+            >
+              <IonToolbar style={toolbarStyle(theme)}>
+                <IonButtons slot="start">
+                  <IonBackButton defaultHref={galleryRoute} text="" aria-label="Back" />
+                </IonButtons>
+                <IonTitle className="app-bar-title">{picture?.title}</IonTitle>
+              </IonToolbar>
+            </IonHeader>
+            <div className="viewer-buttons" inert={hidden} aria-hidden={hidden}>
+              {buttons.map((button) =>
+                button.extended ? (
+                  <IonButton
+                    key={button.id}
+                    ref={button.id === 'wallpaper' ? wallpaperButtonRef : undefined}
+                    className={`extended-fab viewer-button-${button.id}`}
+                    color="secondary"
+                    disabled={button.disabled}
+                    onClick={button.onPress}
+                  >
+                    {button.label}
+                    <IonIcon slot="end" icon={button.icon} aria-hidden="true" />
+                  </IonButton>
+                ) : (
+                  <IonFabButton
+                    key={button.id}
+                    className={`viewer-button viewer-button-${button.id}`}
+                    color="secondary"
+                    aria-label={button.label}
+                    title={button.label}
+                    onClick={button.onPress}
+                  >
+                    <IonIcon icon={button.icon} aria-hidden="true" />
+                  </IonFabButton>
+                ),
+              )}
+            </div>
+          </>
+        )}
         {cropState.kind === 'CropEditing' && picture && (
           <Suspense fallback={<CropScreenLoading />}>
             <CropScreen
@@ -507,11 +522,13 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
         </div>
       </div>
       {mode !== 'processing' && <BottomSlot activity={activity} />}
-      <LocationDialog
-        isOpen={choosingFor !== undefined}
-        onClose={onLocation}
-        titleStyle={textStyleCss(theme.textTheme.headline6)}
-      />
+      {furnished && (
+        <LocationDialog
+          isOpen={choosingFor !== undefined}
+          onClose={onLocation}
+          titleStyle={textStyleCss(theme.textTheme.headline6)}
+        />
+      )}
     </IonPage>
   );
 }

@@ -2,7 +2,7 @@ import type PhotoSwipe from 'photoswipe';
 import type { PhotoSwipeOptions, SlideData } from 'photoswipe';
 import { assetUrl, type Picture } from '../picture';
 import { containScale, coverScale, maxScale, nearestPageIndex } from './pagerMath';
-import { isDecoded, whenDecoded } from './prefetch';
+import { isReady, whenDecoded } from './prefetch';
 
 export type Pager = PhotoSwipe;
 
@@ -32,6 +32,8 @@ export interface PagerCallbacks {
   readonly onCloseRequest: () => void;
   /** A vertical drag began (true) or the picture is back in place after one (false). */
   readonly onDragToClose: (dragging: boolean) => void;
+  /** The opening zoom has ended (at once without one): gestures work from here on. */
+  readonly onOpened: () => void;
 }
 
 /** How the viewer closes: into its grid tile, by fading, or at once. */
@@ -195,6 +197,7 @@ export function openPager(PhotoSwipeClass: typeof PhotoSwipe, setup: PagerSetup)
   pager.on('updateScrollOffset', () => alignToStage(pager, stage));
   // Gestures work from here on.
   pager.on('openingAnimationEnd', () => {
+    callbacks.onOpened();
     readout.dataset.pagerReady = 'true';
   });
   pager.on('pointerDown', () => alignToStage(pager, stage));
@@ -226,11 +229,11 @@ export function openPager(PhotoSwipeClass: typeof PhotoSwipe, setup: PagerSetup)
     if (event.originalEvent.key === 'Tab') event.preventDefault();
   });
   // Every page shows its grid picture until the full picture has arrived, not only the first;
-  // a full picture already decoded (fetched from the tap's touch-down) shows from the start,
+  // a full picture already here (fetched from the tap's touch-down) shows from the start,
   // during the opening zoom too.
   pager.addFilter('placeholderSrc', (src, content) => {
     const full: unknown = content.data.src;
-    if (typeof full === 'string' && isDecoded(full)) return full;
+    if (typeof full === 'string' && isReady(full)) return full;
     const thumbnail: unknown = content.data.msrc;
     return typeof thumbnail === 'string' ? thumbnail : src;
   });

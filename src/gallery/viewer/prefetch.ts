@@ -34,9 +34,15 @@ export function prefetchPicture(src: string): void {
   }
 }
 
-/** Whether `src` is decoded and can be shown at once. */
-export function isDecoded(src: string): boolean {
-  return decoded.has(src);
+/**
+ * Whether `src` can be shown at once: decoded, or its bytes are all here and its decoding has
+ * been asked for. (The decoded answer comes in a task of its own, which a busy page runs late:
+ * the picture is often ready well before the page hears of it.)
+ */
+export function isReady(src: string): boolean {
+  if (decoded.has(src)) return true;
+  const image = images.get(src);
+  return image !== undefined && image.complete && image.naturalWidth > 0;
 }
 
 /** Resolves true once a prefetch of `src` under way has decoded it; false without one. */
