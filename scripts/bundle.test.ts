@@ -62,4 +62,16 @@ describe('a production build with its own settings', () => {
   it('leaves the end-to-end hooks out', () => {
     expect(containing('__tessalyTest')).toEqual([]);
   });
+
+  // Each text stands for a part of the viewer that the first screen never shows.
+  it.each([
+    ['the viewer page', 'SET AS WALLPAPER'],
+    ['its pager', 'viewer-pager'],
+    ['the pager library', 'pswp__'],
+    ['the wallpaper location dialog', 'Set wallpaper'],
+  ])('keeps %s out of the main chunk', (_, text) => {
+    const found = containing(text);
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.filter((name) => /(^|\/)main-[^/]*\.js$/.test(name))).toEqual([]);
+  });
 });

@@ -26,11 +26,6 @@ export function preloadViewer(): void {
   LazyPhotoViewerRoute.preload().catch(() => {});
 }
 
-/** An address of a picture in a gallery's viewer. */
-export function isViewerAddress(path: string): boolean {
-  return /\/view\/[^/]+\/?$/.test(path);
-}
-
 /** Fetches the code of every page; a failure is left for the page's own load to meet again. */
 export function preloadPages(): void {
   for (const load of [galleryPage, aboutPage]) load().catch(() => {});

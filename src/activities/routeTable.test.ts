@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildRouteTable, pageEntryFor } from './routeTable';
+import { buildRouteTable, isViewerAddress, pageEntryFor, viewerRoute } from './routeTable';
 import { buildAppConfig } from '../generated/appConfig';
 import type { ActivityEntry } from './activity';
 
@@ -23,5 +23,21 @@ describe('route table', () => {
     expect(table.get(first.activity.route)).toBe(duplicate);
     // The page builder still looks the route up from the start of the list.
     expect(pageEntryFor(duplicate, activities)).toBe(first);
+  });
+});
+
+describe('viewer addresses', () => {
+  it.each([
+    [viewerRoute('/gallery_1', 6), true],
+    [`${viewerRoute('/gallery_1', 12)}/`, true],
+    // The page sends an index that names no picture back to its gallery: still its address.
+    [viewerRoute('/gallery_1', 'abc' as unknown as number), true],
+    ['/gallery_1', false],
+    ['/gallery_1/view/', false],
+    ['/gallery_1/view/6/more', false],
+    ['/view/6', false],
+    ['/', false],
+  ])('%s is a viewer address: %s', (path, expected) => {
+    expect(isViewerAddress(path)).toBe(expected);
   });
 });

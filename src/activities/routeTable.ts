@@ -32,3 +32,8 @@ export function pageEntryFor(
 export function viewerRoute(galleryRoute: string, index: number | ':index'): string {
   return `${galleryRoute}/view/${index}`;
 }
+
+/** Whether `path` is a viewer's address (a valid index or not: the viewer page decides). */
+export function isViewerAddress(path: string): boolean {
+  return /^\/[^/]+\/view\/[^/]+\/?$/.test(path);
+}

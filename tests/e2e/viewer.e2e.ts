@@ -1,0 +1,149 @@
+import { expect, test, type Page } from './fixtures';
+import { galleryAssets } from '../../src/generated/pictures';
+import { thumbnailFor } from '../../src/gallery/thumbnails';
+import { galleryRoutes, launchApp, openGallery, throughAd, tiles, viewer } from './helpers';
+import { swipe } from './touch';
+
+const hermosos = galleryRoutes.Hermosos;
+/** Hermosos lists "30" down to "01". */
+const titleAt = (index: number) => String(30 - index).padStart(2, '0');
+const opened = 6;
+
+function assetOf(index: number): { image: string; thumbnail: string } {
+  const picture = galleryAssets[hermosos.slice(1)]?.[index];
+  if (!picture) throw new Error(`No picture ${index} in ${hermosos}`);
+  const { image, width, height } = picture;
+  return { image, thumbnail: thumbnailFor(image, width, height).src };
+}
+
+const viewerTitle = (page: Page) => viewer(page).locator('.viewer-bar .app-bar-title');
+const currentImage = (page: Page) =>
+  viewer(page).locator(
+    '.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)',
+  );
+
+interface Opening {
+  /** The address of the first picture the pager put on screen. */
+  readonly firstPicture?: string;
+  /** Whether the zoom button was there when the pager said it was ready. */
+  readonly buttonsAtReady?: boolean;
+}
+
+/** Remembers, from now on, how the next viewer opens. */
+async function watchOpening(page: Page): Promise<() => Promise<Opening>> {
+  await page.evaluate(() => {
+    const record: { firstPicture?: string; buttonsAtReady?: boolean } = {};
+    (window as unknown as { opening: typeof record }).opening = record;
+    new MutationObserver((_, observer) => {
+      const root = document.querySelector<HTMLElement>('[data-testid="photo-viewer"]');
+      const picture = root?.querySelector('.pswp img');
+      record.firstPicture ??= picture?.getAttribute('src') ?? undefined;
+      if (root?.dataset.pagerReady === 'true') {
+        record.buttonsAtReady = root.querySelector('.viewer-button-zoom') !== null;
+        observer.disconnect();
+      }
+    }).observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['src', 'data-pager-ready'],
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { opening: Opening }).opening);
+}
+
+async function expectOpenOn(page: Page, index: number): Promise<void> {
+  await expect(viewer(page)).toHaveAttribute('data-pager-ready', 'true');
+  await expect(viewer(page)).toHaveAttribute('data-current-index', String(index));
+  await expect(viewerTitle(page)).toHaveText(titleAt(index));
+  await expect(currentImage(page)).toHaveAttribute('src', new RegExp(`${assetOf(index).image}$`));
+  await expect(currentImage(page)).toHaveAttribute('data-loaded', 'true');
+}
+
+test.describe('opening the viewer from the grid', () => {
+  test('a picture fetched from the touch-down is the first thing the pager shows', async ({
+    page,
+  }) => {
+    await openGallery(page, 'Hermosos');
+    const { image } = assetOf(opened);
+    const fetched = page.waitForResponse((response) => response.url().endsWith(image));
+    // A finger that comes down on the tile, and goes on to scroll rather than tap.
+    await tiles(page, 'Hermosos').nth(opened).dispatchEvent('pointerdown');
+    await (await fetched).finished();
+
+    const opening = await watchOpening(page);
+    await tiles(page, 'Hermosos').nth(opened).tap();
+
+    await expectOpenOn(page, opened);
+    expect((await opening()).firstPicture).toMatch(new RegExp(`${image}$`));
+  });
+
+  test('while the full picture is on its way the grid picture stands in, then gives way', async ({
+    page,
+  }) => {
+    await openGallery(page, 'Hermosos');
+    const { image, thumbnail } = assetOf(opened);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**/${image}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+
+    const opening = await watchOpening(page);
+    await tiles(page, 'Hermosos').nth(opened).tap();
+    await expect.poll(async () => (await opening()).firstPicture).toMatch(/./);
+    expect((await opening()).firstPicture).toMatch(new RegExp(`${thumbnail}$`));
+
+    release();
+    await expectOpenOn(page, opened);
+  });
+
+  test('the first swipe right after opening turns the page, the buttons already there', async ({
+    page,
+  }) => {
+    await openGallery(page, 'Hermosos');
+    const opening = await watchOpening(page);
+    await tiles(page, 'Hermosos').nth(opened).tap();
+    await expect(viewer(page)).toHaveAttribute('data-pager-ready', 'true');
+    expect((await opening()).buttonsAtReady).toBe(true);
+
+    await swipe(page, { x: 300, y: 400 }, { x: 40, y: 400 });
+
+    await expect(viewer(page)).toHaveAttribute('data-current-index', String(opened + 1));
+    await expect(viewerTitle(page)).toHaveText(titleAt(opened + 1));
+  });
+});
+
+test.describe('opening the app on a viewer address', () => {
+  test('shows that picture, swipes, and shows the picture of the address again on reload', async ({
+    page,
+  }) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await launchApp(page, `${hermosos}/view/${opened}`);
+    await expectOpenOn(page, opened);
+
+    await swipe(page, { x: 300, y: 400 }, { x: 40, y: 400 });
+    await expect(viewer(page)).toHaveAttribute('data-current-index', String(opened + 1));
+
+    await page.goto(`${hermosos}/view/${opened + 1}`);
+    await expectOpenOn(page, opened + 1);
+    expect(errors).toEqual([]);
+  });
+
+  test('its Back button leads to the gallery, whose tiles open the viewer again', async ({
+    page,
+  }) => {
+    await launchApp(page, `${hermosos}/view/${opened}`);
+    await expectOpenOn(page, opened);
+
+    await viewer(page).locator('.viewer-bar').getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(new RegExp(`${hermosos}$`));
+    await expect(tiles(page, 'Hermosos')).toHaveCount(30);
+
+    // The app's first change of activity, which an interstitial may come before.
+    await throughAd(page, () => tiles(page, 'Hermosos').nth(2).tap(), viewer(page));
+    await expectOpenOn(page, 2);
+  });
+});
