@@ -113,6 +113,24 @@ test.describe('opening the viewer from the grid', () => {
     await expect(viewer(page)).toHaveAttribute('data-current-index', String(opened + 1));
     await expect(viewerTitle(page)).toHaveText(titleAt(opened + 1));
   });
+  test('a tap before the viewer code has come opens it once it comes, and it swipes', async ({
+    page,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/PhotoViewerPage-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openGallery(page, 'Hermosos');
+    await tiles(page, 'Hermosos').nth(opened).tap();
+    await expect(page).toHaveURL(new RegExp(`${hermosos}/view/${opened}$`));
+
+    release();
+    await expectOpenOn(page, opened);
+    await swipe(page, { x: 300, y: 400 }, { x: 40, y: 400 });
+    await expect(viewer(page)).toHaveAttribute('data-current-index', String(opened + 1));
+  });
 });
 
 test.describe('opening the app on a viewer address', () => {
