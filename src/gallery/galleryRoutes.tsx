@@ -1,10 +1,13 @@
-import type { ReactNode } from 'react';
+import { IonPage } from '@ionic/react';
+import { Suspense, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import type { GalleryActivity } from '../activities/activity';
 import { GuardedPage } from '../activities/ActivityPage';
 import { viewerRoute } from '../activities/routeTable';
 import { LazyPhotoViewerRoute } from '../activities/lazyPages';
+import { useAppConfig } from '../app/AppConfigContext';
 import type { AppConfig } from '../app/config';
+import { themeVariables } from '../app/themeStyle';
 
 function galleries(config: AppConfig): GalleryActivity[] {
   const seen = new Set<string>();
@@ -18,6 +21,29 @@ function galleries(config: AppConfig): GalleryActivity[] {
   return found;
 }
 
+/**
+ * The viewer's page itself is here from the moment of its route, whether or not its code has
+ * come: a page that arrived a moment after its route (and its page transition) took no swipes.
+ */
+function ViewerPageFrame({
+  activity,
+  children,
+}: {
+  activity: GalleryActivity;
+  children: ReactNode;
+}) {
+  const config = useAppConfig();
+  return (
+    <IonPage
+      className="viewer-page"
+      style={themeVariables(activity.theme ?? config.theme)}
+      data-route={activity.route}
+    >
+      <Suspense fallback={null}>{children}</Suspense>
+    </IonPage>
+  );
+}
+
 /** Routes that galleries add under their own: the picture viewer of each gallery. */
 export function galleryExtraRoutes(config: AppConfig): ReactNode[] {
   return galleries(config).map((gallery) => {
@@ -28,7 +54,9 @@ export function galleryExtraRoutes(config: AppConfig): ReactNode[] {
         path={path}
         element={
           <GuardedPage activity={gallery}>
-            <LazyPhotoViewerRoute activity={gallery} />
+            <ViewerPageFrame activity={gallery}>
+              <LazyPhotoViewerRoute activity={gallery} />
+            </ViewerPageFrame>
           </GuardedPage>
         }
       />

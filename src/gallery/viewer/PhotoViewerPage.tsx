@@ -5,7 +5,6 @@ import {
   IonFabButton,
   IonHeader,
   IonIcon,
-  IonPage,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -26,7 +25,7 @@ import { useAppConfig } from '../../app/AppConfigContext';
 import { debugLog } from '../../app/debugLog';
 import { reportUncaught } from '../../app/errorContext';
 import { lockPageZoom } from '../../app/pageZoom';
-import { textStyleCss, themeVariables } from '../../app/themeStyle';
+import { textStyleCss } from '../../app/themeStyle';
 import { deviceInfo } from '../../platform/device';
 import { screenSizeSource } from '../../platform/screenSize';
 import { cacheFiles, type SavedFile, wallpaperSetter } from '../../platform/wallpaper';
@@ -449,7 +448,7 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
   const barHidden = mode === 'crop' || (mode === 'normal' && !controlsVisible);
 
   return (
-    <IonPage className="viewer-page" style={themeVariables(theme)} data-route={galleryRoute}>
+    <>
       <div
         ref={rootRef}
         className="viewer-body"
@@ -529,7 +528,7 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
           titleStyle={textStyleCss(theme.textTheme.headline6)}
         />
       )}
-    </IonPage>
+    </>
   );
 }
 
@@ -543,10 +542,10 @@ function LeaveInvalidViewer({ galleryRoute }: { galleryRoute: string }) {
     if (router.canGoBack()) router.goBack();
     else router.push(galleryRoute, 'back', 'replace');
   }, [router, galleryRoute]);
-  return <IonPage className="viewer-page" />;
+  return null;
 }
 
-/** The viewer route's page: the index comes from the address. */
+/** The viewer route's content, inside its page frame: the index comes from the address. */
 export function PhotoViewerRoute({ activity }: { activity: GalleryActivity }) {
   const { index: text } = useParams();
   const index = parseViewerIndex(text, activity.pictures.pictures.length);
