@@ -2,18 +2,18 @@ import {
   IonBackButton,
   IonButton,
   IonButtons,
-  IonFabButton,
   IonHeader,
   IonIcon,
   IonSpinner,
   IonTitle,
   IonToolbar,
-  useIonLoading,
   useIonRouter,
   useIonViewDidLeave,
   useIonViewWillEnter,
   type BackButtonEvent,
 } from '@ionic/react';
+import { IonFabButton } from '../../app/ionic/fabButton';
+import { showLoading } from '../../app/ionic/loading';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useParams } from 'react-router-dom';
@@ -180,34 +180,31 @@ function focusControl(element: HTMLElement | null): () => void {
  * back button) covers the viewer while the picture is prepared, and always closes again.
  */
 function useShareFlow(): (pick: () => Picture | undefined) => Promise<void> {
-  const [presentLoading, dismissLoading] = useIonLoading();
   const busy = useRef(false);
-  return useCallback(
-    async (pick) => {
-      if (busy.current) return;
-      busy.current = true;
-      const blockBack = (event: Event) =>
-        (event as BackButtonEvent).detail.register(blockingBackPriority, () => {});
-      document.addEventListener('ionBackButton', blockBack);
-      try {
-        await presentLoading({
-          message: 'Sharing',
-          spinner: 'circular',
-          backdropDismiss: false,
-          // Also moves focus into the dialog, so a screen reader announces it.
-          keyboardClose: true,
-          cssClass: 'viewer-progress',
-        });
-        const picture = pick();
-        if (picture) await sharePicture(picture);
-      } finally {
-        await dismissLoading();
-        document.removeEventListener('ionBackButton', blockBack);
-        busy.current = false;
-      }
-    },
-    [presentLoading, dismissLoading],
-  );
+  return useCallback(async (pick) => {
+    if (busy.current) return;
+    busy.current = true;
+    const blockBack = (event: Event) =>
+      (event as BackButtonEvent).detail.register(blockingBackPriority, () => {});
+    document.addEventListener('ionBackButton', blockBack);
+    let progress: HTMLIonLoadingElement | undefined;
+    try {
+      progress = await showLoading({
+        message: 'Sharing',
+        spinner: 'circular',
+        backdropDismiss: false,
+        // Also moves focus into the dialog, so a screen reader announces it.
+        keyboardClose: true,
+        cssClass: 'viewer-progress',
+      });
+      const picture = pick();
+      if (picture) await sharePicture(picture);
+    } finally {
+      await progress?.dismiss();
+      document.removeEventListener('ionBackButton', blockBack);
+      busy.current = false;
+    }
+  }, []);
 }
 
 /**
