@@ -411,21 +411,29 @@ function report(results: Results, crops: Crops, lighthouse: LighthouseFigures | 
       ...cropCells(crops, (f) => f.peak, mb),
     ],
   );
+  // Every run's own figure: what a run fetches before taps depends on how late its dashboard
+  // took them, since later pages start loading once the first page is up.
   const appCold = results[4].app.map((s) => s.cold);
-  const first = appCold[0];
-  if (first) {
-    const { transferred, raw } = first.beforeInteractive.scriptCss;
+  if (appCold.length) {
+    const bytes = (pick: (c: ColdResult) => number) => {
+      const values = appCold.map(pick);
+      const range = `${kb(Math.min(...values))}–${kb(Math.max(...values))}`;
+      return { median: kb(median(values)), range };
+    };
+    const sent = bytes((c) => c.beforeInteractive.scriptCss.transferred);
+    const raw = bytes((c) => c.beforeInteractive.scriptCss.raw);
     rows.push([
       'JS + CSS before the dashboard takes taps (gzip as sent / raw)',
       '≤ 170 KB / 550 KB',
-      `${kb(transferred)} / ${kb(raw)}`,
-      '',
+      `${sent.median} / ${raw.median}`,
+      `runs: ${sent.range} / ${raw.range}`,
     ]);
+    const fonts = [...new Set(appCold.flatMap((c) => c.fontsBeforePainted))];
     rows.push([
-      'fonts before the tile pictures painted',
+      'fonts before the tile pictures painted (any run)',
       'first-screen faces only',
-      first.fontsBeforePainted.length ? first.fontsBeforePainted.join(' ') : 'none',
-      `${kb(first.beforeInteractive.fontBytes)} of fonts before taps`,
+      fonts.length ? fonts.join(' ') : 'none',
+      `${bytes((c) => c.beforeInteractive.fontBytes).median} of fonts before taps`,
     ]);
   }
   rows.push(lighthouseRow(lighthouse));
