@@ -1,8 +1,6 @@
 import { popoverController, type PopoverOptions } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-popover.js';
-import type { ReactNode } from 'react';
-import { createPortal } from 'react-dom';
-import { useControllerOverlay, type OverlayEvents } from './useControllerOverlay';
+import { controllerOverlay } from './useControllerOverlay';
 
 type Options = Omit<PopoverOptions, 'component'>;
 
@@ -18,16 +16,4 @@ async function createPopover(
  * A menu beside the control that `options.event` came from, while `open` holds, with
  * `children` as its content.
  */
-export function Popover({
-  open,
-  options,
-  children,
-  ...events
-}: {
-  open: boolean;
-  options: Options;
-  children: ReactNode;
-} & OverlayEvents<HTMLIonPopoverElement>) {
-  const container = useControllerOverlay(open, (c) => createPopover(c, options), events);
-  return createPortal(children, container);
-}
+export const Popover = controllerOverlay('Popover', createPopover);

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { createPortal } from 'react-dom';
 import { reportUncaught } from '../errorContext';
 
 /** What the app needs of an overlay element that an Ionic controller made. */
@@ -75,4 +76,25 @@ export function useControllerOverlay<E extends ControllerOverlay>(
   );
 
   return container;
+}
+
+/**
+ * A component that shows its children in an overlay made by `create` while `open` holds, with
+ * `options` for the controller.
+ */
+export function controllerOverlay<E extends ControllerOverlay, O>(
+  name: string,
+  create: (container: HTMLElement, options: O) => Promise<E>,
+) {
+  function Overlay({
+    open,
+    options,
+    children,
+    ...events
+  }: { open: boolean; options: O; children: ReactNode } & OverlayEvents<E>) {
+    const container = useControllerOverlay(open, (c) => create(c, options), events);
+    return createPortal(children, container);
+  }
+  Overlay.displayName = name;
+  return Overlay;
 }
