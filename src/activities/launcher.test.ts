@@ -74,10 +74,14 @@ describe('ActivityLauncher.launch', () => {
 });
 
 describe('ActivityLauncher: one change at a time', () => {
-  type Step = 'launch' | 'navigate' | 'arrive' | 'release' | 'abandon' | 'settle';
+  type Step = 'launch' | 'double tap' | 'navigate' | 'arrive' | 'release' | 'abandon' | 'settle';
 
   /** A launcher whose one listener takes over or declines, as `holds` says, and a log. */
-  function harness(holds: boolean, failing: 'before' | 'after' | 'proceed' | 'none' = 'none') {
+  function harness(
+    holds: boolean,
+    failing: 'before' | 'after' | 'proceed' | 'none' = 'none',
+    onTap?: 'lets go' | 'keeps',
+  ) {
     const log: string[] = [];
     const launcher = new ActivityLauncher();
     let held: (() => void) | undefined;
@@ -92,6 +96,12 @@ describe('ActivityLauncher: one change at a time', () => {
       afterNavigation() {
         if (failing === 'after') throw new Error('after failed');
       },
+      ...(onTap && {
+        pageTapped() {
+          log.push('tap told');
+          if (onTap === 'lets go') dropped?.();
+        },
+      }),
     });
     let pushes = 0;
     const push = () => {
@@ -104,6 +114,11 @@ describe('ActivityLauncher: one change at a time', () => {
           void launcher.launch(gallery, push);
           break;
         case 'navigate':
+          launcher.navigate(push);
+          break;
+        case 'double tap':
+          // The second tap comes before any listener has been asked about the first.
+          void launcher.launch(gallery, push);
           launcher.navigate(push);
           break;
         case 'arrive':
@@ -177,6 +192,37 @@ describe('ActivityLauncher: one change at a time', () => {
     for (const s of steps) await step(s);
     expect(log).toEqual(expected);
     expect(launcher.changing).toBe(changingAtEnd);
+  });
+
+  it.each<[string, 'lets go' | 'keeps', Step[], string[]]>([
+    [
+      'a holder that lets go on a tap: the tap starts its own change, the held one never runs',
+      'lets go',
+      ['launch', 'settle', 'navigate', 'release'],
+      ['tap told', 'push 1'],
+    ],
+    [
+      'a holder that keeps its hold: the tap is refused',
+      'keeps',
+      ['launch', 'settle', 'navigate', 'launch', 'settle', 'release'],
+      ['tap told', 'tap told', 'push 1'],
+    ],
+    [
+      'a tap before anyone holds the change is refused without asking',
+      'lets go',
+      ['double tap', 'settle', 'release'],
+      ['push 1'],
+    ],
+    [
+      'a tap once the page is on its way is refused without asking',
+      'lets go',
+      ['launch', 'settle', 'release', 'navigate', 'settle'],
+      ['push 1'],
+    ],
+  ])('%s', async (_name, onTap, steps, expected) => {
+    const { log, step } = harness(true, 'none', onTap);
+    for (const s of steps) await step(s);
+    expect(log).toEqual(expected);
   });
 
   it.each<'before' | 'after' | 'proceed'>(['before', 'after', 'proceed'])(

@@ -10,6 +10,12 @@ export interface NavigationListener {
    */
   beforeNavigation(activity: Activity, continuation: () => void, abandon: () => void): boolean;
   afterNavigation(activity: Activity): void;
+  /**
+   * A tap on the app's page asked for a new change while this listener holds one. Whatever
+   * the listener put over the page cannot be there any more, so it may let go of its hold
+   * (`abandon`); the new change then starts, and is refused otherwise.
+   */
+  pageTapped?(): void;
 }
 
 /** Answers whether permissions had to be requested for an activity. */
@@ -30,6 +36,8 @@ export class ActivityLauncher {
   private stage: ChangeStage = 'idle';
   /** Identifies the change in progress, so a late call from an earlier one changes nothing. */
   private change = 0;
+  /** The listeners that took the change in progress over, while they hold it. */
+  private holders: readonly NavigationListener[] = [];
 
   constructor(private readonly permissionGate: PermissionGate = passThroughPermissionGate) {}
 
@@ -85,10 +93,14 @@ export class ActivityLauncher {
   private setStage(stage: ChangeStage): void {
     const was = this.changing;
     this.stage = stage;
+    if (stage !== 'asking') this.holders = [];
     if (was !== this.changing) for (const watcher of [...this.watchers]) watcher(this.changing);
   }
 
   private begin(): number | undefined {
+    if (this.stage === 'asking') {
+      for (const holder of this.holders) holder.pageTapped?.();
+    }
     if (this.stage !== 'idle') return undefined;
     this.setStage('asking');
     return ++this.change;
@@ -135,11 +147,11 @@ export class ActivityLauncher {
       continuation();
       return;
     }
-    let takenOver = false;
-    for (const listener of listeners) {
-      if (listener.beforeNavigation(activity, continuation, abandon)) takenOver = true;
-    }
-    if (!takenOver) continuation();
+    const holders = listeners.filter((listener) =>
+      listener.beforeNavigation(activity, continuation, abandon),
+    );
+    if (holders.length === 0) continuation();
+    else if (!settled && this.change === change) this.holders = holders;
   }
 }
 

@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Activity } from '../activities/activity';
 import { ActivityLauncher } from '../activities/launcher';
 import { buildAppConfig } from '../generated/appConfig';
-import { InterstitialManager, type AdReporting } from './InterstitialManager';
-import type { InterstitialSource } from './sources';
+import type { LifecycleState } from '../platform/lifecycle';
+import { dismissalGraceMs, InterstitialManager, type AdReporting } from './InterstitialManager';
+import type { DismissalProof, InterstitialSource } from './sources';
 
 describe('InterstitialManager.setMinInterval', () => {
   it.each([0, 1, 60000, -1, Number.MAX_SAFE_INTEGER, 60000.0])('stores the integer %s', (value) => {
@@ -38,6 +39,8 @@ class FakeSource implements InterstitialSource {
   loaded: boolean;
   loading: boolean;
   readonly calls: string[] = [];
+  /** The proofs that show its ad closed unreported. */
+  closesOn: readonly DismissalProof[] = [];
 
   constructor(
     readonly name: string,
@@ -63,8 +66,44 @@ class FakeSource implements InterstitialSource {
     this.loaded = false;
   }
 
+  closedUnreported(proof: DismissalProof): boolean {
+    this.calls.push(`closed by ${proof}?`);
+    return this.closesOn.includes(proof);
+  }
+
   attach(): void {}
   receiveDecision(): void {}
+}
+
+/** The app's foreground and the grace timers, moved on by the test. */
+function fakeSurroundings() {
+  const states = new Set<(state: LifecycleState) => void>();
+  let timers: { at: number; run: () => void }[] = [];
+  let clock = 0;
+  return {
+    lifecycle: () => ({
+      onStateChange(listener: (state: LifecycleState) => void) {
+        states.add(listener);
+        return () => states.delete(listener);
+      },
+    }),
+    schedule(run: () => void, ms: number) {
+      const timer = { at: clock + ms, run };
+      timers.push(timer);
+      return () => {
+        timers = timers.filter((t) => t !== timer);
+      };
+    },
+    reported: [] as Error[],
+    resume: () => [...states].forEach((listener) => listener('resumed')),
+    listening: () => states.size,
+    advance(ms: number) {
+      clock += ms;
+      const due = timers.filter((t) => t.at <= clock);
+      timers = timers.filter((t) => t.at > clock);
+      for (const timer of due) timer.run();
+    },
+  };
 }
 
 const config = buildAppConfig();
@@ -79,18 +118,23 @@ function managerWith(
     lastSource?: FakeSource;
     enabled?: boolean;
     reporterMissing?: boolean;
+    surroundings?: ReturnType<typeof fakeSurroundings>;
   } = {},
 ) {
   const reporter: AdReporting = {
     isNetworkEnabled: (name) => name === 'admob' && (options.enabled ?? true),
     reportAdEvent: () => Promise.resolve(),
   };
+  const surroundings = options.surroundings ?? fakeSurroundings();
   const manager = new InterstitialManager({
     now: () => now,
     reporter: () => {
       if (options.reporterMissing) throw new Error('No initialized');
       return reporter;
     },
+    lifecycle: surroundings.lifecycle,
+    schedule: (run, ms) => surroundings.schedule(run, ms),
+    report: (error) => surroundings.reported.push(error),
   });
   manager.sources = sources;
   manager.minInterval = 60000;
@@ -250,5 +294,104 @@ describe('InterstitialManager with the launcher', () => {
     expect(log).toEqual([]);
     manager.runPendingContinuation();
     expect(log).toEqual(['banner manager told', 'push']);
+  });
+
+  it('a tap after the ad closed unreported opens its own page, not the held one', async () => {
+    const source = new FakeSource('a', 'ready');
+    source.closesOn = ['tap'];
+    const manager = managerWith([source]);
+    const launcher = new ActivityLauncher();
+    launcher.addListener(manager);
+    const pushed: string[] = [];
+    await launcher.launch(galleryActivity, () => pushed.push('held'));
+    // Within the interval now: the new change goes ahead at once.
+    await launcher.launch(galleryActivity, () => pushed.push('tapped'));
+    manager.runPendingContinuation();
+    expect(pushed).toEqual(['tapped']);
+    expect(source.calls).toEqual(['show', 'closed by tap?']);
+  });
+});
+
+describe('InterstitialManager: an ad that closes without a word', () => {
+  type Step = 'tap' | 'resume' | 'grace passes' | 'almost all the grace passes' | 'dismissed';
+
+  function held(closesOn: DismissalProof[]) {
+    const surroundings = fakeSurroundings();
+    const source = new FakeSource('a', 'ready');
+    source.closesOn = closesOn;
+    const manager = managerWith([source], { surroundings });
+    const log: string[] = [];
+    manager.beforeNavigation(
+      galleryActivity,
+      () => log.push('held change runs'),
+      () => log.push('held change abandoned'),
+    );
+    const step = (s: Step) => {
+      if (s === 'tap') manager.pageTapped();
+      if (s === 'resume') surroundings.resume();
+      if (s === 'grace passes') surroundings.advance(dismissalGraceMs);
+      if (s === 'almost all the grace passes') surroundings.advance(dismissalGraceMs - 1);
+      if (s === 'dismissed') manager.runPendingContinuation();
+    };
+    return { manager, source, surroundings, log, step };
+  }
+
+  it.each<[string, DismissalProof[], Step[], string[], number]>([
+    [
+      'a tap the source takes for proof gives the held change up for the tap’s own',
+      ['tap'],
+      ['tap', 'dismissed', 'resume', 'grace passes'],
+      ['held change abandoned'],
+      1,
+    ],
+    [
+      'a tap while the ad is still coming up is refused and changes nothing',
+      [],
+      ['tap', 'dismissed'],
+      ['held change runs'],
+      0,
+    ],
+    [
+      'back in the foreground with no dismissal in the grace: the held change goes ahead',
+      ['foreground'],
+      ['resume', 'almost all the grace passes', 'resume', 'tap', 'grace passes', 'dismissed'],
+      ['held change runs'],
+      1,
+    ],
+    [
+      'a dismissal within the grace is the one that counts',
+      ['foreground'],
+      ['resume', 'almost all the grace passes', 'dismissed', 'grace passes'],
+      ['held change runs'],
+      0,
+    ],
+    [
+      'an ad drawn in the page is not closed by the app coming back',
+      ['tap'],
+      ['resume', 'grace passes', 'dismissed'],
+      ['held change runs'],
+      0,
+    ],
+  ])('%s', (_name, closesOn, steps, expected, reports) => {
+    const { log, step, surroundings } = held(closesOn);
+    for (const s of steps) step(s);
+    expect(log).toEqual(expected);
+    expect(surroundings.reported).toHaveLength(reports);
+    // Once the hold is over, the app's comings and goings are no longer watched.
+    expect(surroundings.listening()).toBe(0);
+  });
+
+  it('reports the missing dismissal once however often it goes missing', () => {
+    const { manager, step, surroundings } = held(['tap']);
+    step('tap');
+    manager.beforeNavigation(
+      galleryActivity,
+      () => {},
+      () => {},
+    );
+    step('tap');
+    expect(surroundings.reported.map((error) => error.message)).toEqual([
+      'An interstitial closed without reporting its dismissal',
+    ]);
   });
 });

@@ -9,7 +9,7 @@ import type {
 } from '../platform/ads';
 import { deepFreeze } from '../app/freeze';
 import { InterstitialManager } from './InterstitialManager';
-import { AdmobBanner, AdmobInterstitial } from './sources';
+import { AdmobBanner, AdmobInterstitial, type DismissalProof } from './sources';
 import { screenCovered } from './screenCover';
 
 async function settle(): Promise<void> {
@@ -17,6 +17,7 @@ async function settle(): Promise<void> {
 }
 
 class FakeAd implements InterstitialAd {
+  separateScreen = true;
   callbacks: FullScreenCallbacks | undefined;
   shows = 0;
   released = false;
@@ -67,6 +68,8 @@ function setUp() {
   const reports: string[] = [];
   const manager = new InterstitialManager({
     now: () => 1,
+    lifecycle: () => ({ onStateChange: () => () => {} }),
+    report: () => {},
     reporter: () => ({
       isNetworkEnabled: () => true,
       reportAdEvent: (network, event) => {
@@ -130,6 +133,8 @@ describe('AdmobInterstitial', () => {
     source.show();
     source.show();
     expect(ad.shows).toBe(1);
+    // The screen cover is process-wide: later tests start uncovered.
+    ad.callbacks?.onDismissed();
   });
 
   it('reports an impression to the event server without waiting for it', async () => {
@@ -140,6 +145,7 @@ describe('AdmobInterstitial', () => {
     source.show();
     ad.callbacks?.onImpression();
     expect(reports).toEqual(['admob/i']);
+    ad.callbacks?.onDismissed();
   });
 
   it.each<['dismissed' | 'failed to show']>([['dismissed'], ['failed to show']])(
@@ -160,6 +166,44 @@ describe('AdmobInterstitial', () => {
       expect(state()).toEqual(loading);
     },
   );
+
+  it.each<[string, DismissalProof, { drawnInPage?: boolean; impression?: boolean }, boolean]>([
+    ['a tap once the ad was on the screen', 'tap', { impression: true }, true],
+    ['a tap while the ad was still coming up', 'tap', {}, false],
+    ['the app back in the foreground, the ad a screen of its own', 'foreground', {}, true],
+    [
+      'the app back in the foreground, the ad drawn in the page',
+      'foreground',
+      { drawnInPage: true, impression: true },
+      false,
+    ],
+  ])('%s: closed unreported is %s', async (_name, proof, ad, closed) => {
+    const { sdk, manager, source, state } = setUp();
+    const change = vi.fn();
+    source.load();
+    await settle();
+    const shown = await sdk.answer('loaded');
+    shown.separateScreen = !ad.drawnInPage;
+    manager.beforeNavigation(galleryLike, change);
+    if (ad.impression) shown.callbacks?.onImpression();
+    expect(source.closedUnreported(proof)).toBe(closed);
+    expect(shown.released).toBe(closed);
+    expect(screenCovered()).toBe(!closed);
+    expect(state()).toEqual(closed ? loading : showing);
+    // The held change is the manager's to settle; a dismissal arriving late changes nothing.
+    expect(change).not.toHaveBeenCalled();
+    if (closed) {
+      shown.callbacks?.onDismissed();
+      expect(change).not.toHaveBeenCalled();
+    }
+    shown.callbacks?.onDismissed();
+  });
+
+  it('nothing shown: no proof closes anything', () => {
+    const { source } = setUp();
+    expect(source.closedUnreported('tap')).toBe(false);
+    expect(source.closedUnreported('foreground')).toBe(false);
+  });
 
   it('takes the personalisation decision for its next request', async () => {
     const { sdk, source } = setUp();

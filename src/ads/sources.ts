@@ -20,6 +20,12 @@ export interface BannerSource {
   receiveDecision(personalized: boolean): void;
 }
 
+/**
+ * What shows that a shown interstitial has left the screen when the SDK did not say so: a tap
+ * that reached the app's page, or the app back in the foreground.
+ */
+export type DismissalProof = 'tap' | 'foreground';
+
 /** A source of full-screen interstitials. */
 export interface InterstitialSource {
   readonly placementName: string;
@@ -28,6 +34,11 @@ export interface InterstitialSource {
   readonly loading: boolean;
   load(): void;
   show(): void;
+  /**
+   * Answers whether `proof` shows that the ad being shown has closed unreported. When it does,
+   * the show ends as a dismissal ends it, except that the held change is left to the manager.
+   */
+  closedUnreported(proof: DismissalProof): boolean;
   attach(manager: InterstitialManager): void;
   receiveDecision(personalized: boolean): void;
 }
@@ -128,6 +139,10 @@ export class AdmobInterstitial implements InterstitialSource {
   #manager: InterstitialManager | undefined;
   #ad: InterstitialAd | undefined;
   #uncover: (() => void) | undefined;
+  /** The ad on the screen, from its show until its end is reported or inferred. */
+  #showing: InterstitialAd | undefined;
+  /** Its content has reached the screen (its impression). */
+  #presented = false;
 
   constructor(
     readonly adUnitId: string,
@@ -184,30 +199,45 @@ export class AdmobInterstitial implements InterstitialSource {
     if (!ad) return;
     this.#loaded = false;
     this.#uncover ??= coverScreen();
+    this.#showing = ad;
+    this.#presented = false;
     ad.show();
+  }
+
+  closedUnreported(proof: DismissalProof): boolean {
+    const ad = this.#showing;
+    if (!ad) return false;
+    // A tap made while the ad was still coming up is one that was already under way.
+    if (proof === 'tap' && !this.#presented) return false;
+    // An ad drawn in the page stays up while the app is away.
+    if (proof === 'foreground' && !ad.separateScreen) return false;
+    this.releaseAndReload(ad);
+    return true;
   }
 
   private onLoaded(ad: InterstitialAd): void {
     this.#loaded = true;
     this.#loading = false;
     this.#ad = ad;
+    const ended = (): void => {
+      // Its end was already inferred, and the held change settled then.
+      if (this.#showing !== ad) return;
+      this.#manager?.runPendingContinuation();
+      this.releaseAndReload(ad);
+    };
     ad.setFullScreenCallbacks({
       onImpression: () => {
+        if (this.#showing === ad) this.#presented = true;
         void this.#manager?.reporter().reportAdEvent('admob', 'i');
       },
-      onDismissed: () => {
-        this.#manager?.runPendingContinuation();
-        this.releaseAndReload(ad);
-      },
+      onDismissed: ended,
       // The user asked for the change; an ad that cannot be shown must not swallow it.
-      onFailedToShow: () => {
-        this.#manager?.runPendingContinuation();
-        this.releaseAndReload(ad);
-      },
+      onFailedToShow: ended,
     });
   }
 
   private releaseAndReload(ad: InterstitialAd): void {
+    if (this.#showing === ad) this.#showing = undefined;
     ad.release();
     if (this.#ad === ad) this.#ad = undefined;
     this.load();

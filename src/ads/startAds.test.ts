@@ -17,6 +17,7 @@ function recordingSources(log: string[]) {
     loading: false,
     load: () => log.push('interstitial load'),
     show: () => log.push('interstitial show'),
+    closedUnreported: () => false,
     attach: (manager) => log.push(`interstitial attached to ${manager.constructor.name}`),
     receiveDecision: (value) => log.push(`interstitial decision ${value}`),
   };

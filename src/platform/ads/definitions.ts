@@ -47,6 +47,12 @@ export interface FullScreenCallbacks {
 
 /** A loaded interstitial, shown at most once. */
 export interface InterstitialAd {
+  /**
+   * True when the ad is a screen of its own above the app's (the native SDK's activity), so
+   * that the app coming back to the foreground means the ad has gone; false when it is drawn
+   * in the app's page, which keeps it across the app's absence.
+   */
+  readonly separateScreen: boolean;
   setFullScreenCallbacks(callbacks: FullScreenCallbacks): void;
   /** Starts the full-screen presentation; the outcome arrives through the callbacks. */
   show(): void;

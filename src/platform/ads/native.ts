@@ -152,6 +152,7 @@ function listenToFullScreenEvents(): void {
 }
 
 class NativeInterstitial implements InterstitialAd {
+  readonly separateScreen = true;
   private callbacks: FullScreenCallbacks | undefined;
   private impressed = false;
   private ended = false;

@@ -137,12 +137,50 @@ class WebBanner implements BannerAd {
   }
 }
 
+/** Above anything else that takes the system back: the ad covers the whole app. */
+const adBackPriority = Number.MAX_SAFE_INTEGER;
+
+interface BackButtonEvent extends Event {
+  readonly detail: { register(priority: number, handler: () => void): void };
+}
+
+/**
+ * A native interstitial takes the back press itself, so the test ad does too and the page
+ * beneath it stays: the system back closes it, and so does the browser's back. That one has
+ * already moved the address off the page by then, so it is undone first (the change held by
+ * the ad goes on from the page's address); the router never sees either step.
+ */
+function takeBackPresses(close: () => void): () => void {
+  const onSystemBack = (event: Event): void =>
+    (event as BackButtonEvent).detail.register(adBackPriority, close);
+  let undoing = false;
+  const onHistoryStep = (event: Event): void => {
+    // Captured on the window itself, so this runs before the router's own listener there.
+    event.stopImmediatePropagation();
+    if (undoing) {
+      undoing = false;
+      close();
+      return;
+    }
+    undoing = true;
+    history.forward();
+  };
+  document.addEventListener('ionBackButton', onSystemBack);
+  window.addEventListener('popstate', onHistoryStep, true);
+  return () => {
+    document.removeEventListener('ionBackButton', onSystemBack);
+    window.removeEventListener('popstate', onHistoryStep, true);
+  };
+}
+
 /** A full-screen test interstitial: a modal dialog that the user closes. */
 class WebInterstitial implements InterstitialAd {
+  readonly separateScreen = false;
   private callbacks: FullScreenCallbacks | undefined;
   private dialog: HTMLDialogElement | undefined;
   private shown = false;
   private released = false;
+  private stopTakingBack: (() => void) | undefined;
 
   constructor(private readonly request: AdRequest) {}
 
@@ -211,6 +249,7 @@ class WebInterstitial implements InterstitialAd {
     dialog.addEventListener('close', () => this.dismissed(), { once: true });
     document.body.append(dialog);
     this.dialog = dialog;
+    this.stopTakingBack = takeBackPresses(() => dialog.close());
     dialog.showModal();
     record('interstitial shown');
     record('interstitial impression');
@@ -220,16 +259,21 @@ class WebInterstitial implements InterstitialAd {
   release(): void {
     if (this.released) return;
     this.released = true;
-    this.dialog?.remove();
-    this.dialog = undefined;
+    this.takeOffPage();
     record('interstitial released');
   }
 
   private dismissed(): void {
-    this.dialog?.remove();
-    this.dialog = undefined;
+    this.takeOffPage();
     record('interstitial dismissed');
     this.callbacks?.onDismissed();
+  }
+
+  private takeOffPage(): void {
+    this.stopTakingBack?.();
+    this.stopTakingBack = undefined;
+    this.dialog?.remove();
+    this.dialog = undefined;
   }
 
   private failToShow(error: Error): void {
