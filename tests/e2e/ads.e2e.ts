@@ -8,6 +8,7 @@ import {
   interstitialSettled,
   launchApp,
   openGallery,
+  pageSettled,
   testInterstitial,
   throughAd,
   tiles,
@@ -15,6 +16,7 @@ import {
   type TestWindow,
 } from './helpers';
 import { recent, servicesUrl } from './services';
+import { systemBack } from './storage';
 
 const tile = (page: Page, title: string) =>
   page.getByRole('button', { name: `${title}, 30 pictures` });
@@ -93,20 +95,94 @@ test.describe('interstitials', () => {
     await expect(testInterstitial(page)).toHaveCount(0);
   });
 
-  test('a second tap while the ad is up starts nothing', async ({ page }) => {
+  test('a tap on another tile while the ad is up reaches the ad, not the page', async ({
+    page,
+  }) => {
     await launchApp(page, homeRoute);
     await interstitialSettled(page);
+    const other = await tile(page, 'Sinceros').boundingBox();
+    if (!other) throw new Error('no Sinceros tile');
     await tile(page, 'Hermosos').click();
     const ad = testInterstitial(page);
     await expect(ad).toBeVisible();
-    // Past the modal ad, as a tap that was already under way would arrive.
-    await tile(page, 'Sinceros').evaluate((element) => (element as HTMLElement).click());
+    await page.touchscreen.tap(other.x + other.width / 2, other.y + other.height / 2);
+    await expect(ad).toBeVisible();
     await ad.getByRole('button', { name: 'Close ad' }).click();
     await expect(galleryPage(page, 'Hermosos').locator('.gallery-grid')).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`${galleryRoutes.Hermosos}$`));
     await expect(galleryPage(page, 'Sinceros')).toHaveCount(0);
     expect(shownCount(await adLog(page))).toBe(1);
   });
+
+  test('an ad that leaves the screen without a dismissal lets the next tap open its page', async ({
+    page,
+    request,
+  }) => {
+    const start = Date.now();
+    await launchApp(page, homeRoute);
+    await interstitialSettled(page);
+    await tile(page, 'Hermosos').click();
+    const ad = testInterstitial(page);
+    await expect(ad).toBeVisible();
+    // As an SDK that drops its callback: the ad is gone, and nothing said so.
+    await ad.evaluate((dialog) => dialog.remove());
+    await expect(page.locator('html')).toHaveAttribute('data-activity-change', 'changing');
+    await expect(dashboard(page).locator('.test-ad-banner')).toBeHidden();
+
+    await tile(page, 'Sinceros').click();
+    const sinceros = galleryPage(page, 'Sinceros');
+    await expect(sinceros.locator('.gallery-grid')).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`${galleryRoutes.Sinceros}$`));
+    await expect(sinceros.locator('.test-ad-banner')).toBeVisible();
+    await pageSettled(page);
+    // The change the ad held was given up for the one the tap started.
+    await expect(galleryPage(page, 'Hermosos')).toHaveCount(0);
+    const missed = async () =>
+      (await recent(request)).crashes.filter(
+        (crash) =>
+          crash.message?.includes('closed without reporting its dismissal') &&
+          Date.parse(String(crash.receivedAt)) >= start - 1000,
+      ).length;
+    await expect.poll(missed, { timeout: 15_000 }).toBe(1);
+  });
+
+  const backPresses = {
+    'the system back': systemBack,
+    'the browser back': async (page: Page) => {
+      await page.goBack();
+    },
+  } as const;
+
+  for (const [how, pressBack] of Object.entries(backPresses)) {
+    test(`${how} while the ad is up closes it and nothing else: the viewer opens over the gallery`, async ({
+      page,
+    }) => {
+      // Every change may show an ad, so the picture tap after the gallery's gets one too.
+      await page.route(`${servicesUrl}/v3/ping/**`, (route) =>
+        route.fulfill({ contentType: 'application/json', body: '{"interstitialDelay": 0}' }),
+      );
+      const pinged = page.waitForResponse((response) => response.url().includes('/v3/ping/'));
+      await launchApp(page, homeRoute);
+      await pinged;
+      const grid = await openGallery(page, 'Hermosos');
+      await interstitialSettled(page);
+      await tiles(page, 'Hermosos').nth(2).click();
+      const ad = testInterstitial(page);
+      await expect(ad).toBeVisible();
+
+      await pressBack(page);
+      await expect(ad).toHaveCount(0);
+      await expect(viewer(page)).toHaveAttribute('data-pager-ready', 'true');
+      await expect(page).not.toHaveURL(new RegExp(`${galleryRoutes.Hermosos}$`));
+      expect(shownCount(await adLog(page))).toBe(2);
+      await pageSettled(page);
+
+      await pressBack(page);
+      await expect(viewer(page)).toHaveCount(0);
+      await expect(page).toHaveURL(new RegExp(`${galleryRoutes.Hermosos}$`));
+      await expect(grid).toBeVisible();
+    });
+  }
 
   test('an interstitial that fails to show still opens the gallery, and the next one loads', async ({
     page,
