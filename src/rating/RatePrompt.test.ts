@@ -245,6 +245,53 @@ describe('RatePrompt', () => {
     expect(await values(store)).toEqual(expected);
   });
 
+  const firstRelease = Date.UTC(2020, 0, 1);
+  const aYearPastTheWait = T + day + 365 * day;
+  const max = String(Number.MAX_SAFE_INTEGER);
+  const fresh = [String(T + day), '1', 'false'];
+  it.each([
+    ['a date before 1970', { rateApp_minimumDate: '-1' }, fresh],
+    ['a date before the first release', { rateApp_minimumDate: String(firstRelease - 1) }, fresh],
+    [
+      'a date past the wait and a year',
+      { rateApp_minimumDate: String(aYearPastTheWait + 1) },
+      fresh,
+    ],
+    ['a date beyond what a Date holds', { rateApp_minimumDate: '8640000000000001' }, fresh],
+    ['the largest safe integer as a date', { rateApp_minimumDate: max }, fresh],
+    ['a negative count', { rateApp_launches: '-1' }, fresh],
+    ['a count past a million', { rateApp_launches: '1000001' }, fresh],
+    ['the largest safe integer as a count', { rateApp_launches: max }, fresh],
+    [
+      'the first release as a date',
+      { rateApp_minimumDate: String(firstRelease), rateApp_launches: '3' },
+      [String(firstRelease), '4', 'false'],
+    ],
+    [
+      'a date the wait and a year away',
+      { rateApp_minimumDate: String(aYearPastTheWait) },
+      [String(aYearPastTheWait), '1', 'false'],
+    ],
+    ['a million launches', { rateApp_launches: '1000000' }, [String(T + day), '1000001', 'false']],
+  ])(
+    '%s: stored after the launch as %j, no error, kept by the next',
+    async (_, initial, expected) => {
+      const store = new MemoryStore(initial);
+      const first = await launch({ store });
+      expect(first.prompt.ready).toBe(true);
+      expect(first.errors).toEqual([]);
+      expect(await values(store)).toEqual(expected);
+      const next = await launch({ store });
+      expect(next.errors).toEqual([]);
+      expect((await values(store))[0]).toBe(expected[0]);
+    },
+  );
+
+  it('a repaired date keeps the prompt shut on the first launch', async () => {
+    const { show } = await launch({ store: new MemoryStore({ rateApp_minimumDate: '-1' }) });
+    expect(show()).toBe('conditionsUnmet');
+  });
+
   it('a failing start leaves the prompt off and reports the error', async () => {
     const store: KeyValueStore = {
       get: () => Promise.reject(new Error('no preferences')),
