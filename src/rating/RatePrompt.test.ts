@@ -7,6 +7,7 @@ import { TypedPreferences } from '../platform/preferences/typed';
 import type { NativeReview } from '../platform/review';
 import type { UrlOpener } from '../platform/urlOpener';
 import { RatePrompt, type RateChoice, type RateDialogContent } from './RatePrompt';
+import { earliestMinimumDate, launchCountCap } from './rateState';
 
 const hour = 60 * 60 * 1000;
 const day = 24 * hour;
@@ -245,13 +246,12 @@ describe('RatePrompt', () => {
     expect(await values(store)).toEqual(expected);
   });
 
-  const firstRelease = Date.UTC(2020, 0, 1);
   const aYearPastTheWait = T + day + 365 * day;
   const max = String(Number.MAX_SAFE_INTEGER);
   const fresh = [String(T + day), '1', 'false'];
   it.each([
     ['a date before 1970', { rateApp_minimumDate: '-1' }, fresh],
-    ['a date before the first release', { rateApp_minimumDate: String(firstRelease - 1) }, fresh],
+    ['a date before the earliest', { rateApp_minimumDate: String(earliestMinimumDate - 1) }, fresh],
     [
       'a date past the wait and a year',
       { rateApp_minimumDate: String(aYearPastTheWait + 1) },
@@ -260,21 +260,25 @@ describe('RatePrompt', () => {
     ['a date beyond what a Date holds', { rateApp_minimumDate: '8640000000000001' }, fresh],
     ['the largest safe integer as a date', { rateApp_minimumDate: max }, fresh],
     ['a negative count', { rateApp_launches: '-1' }, fresh],
-    ['a count past a million', { rateApp_launches: '1000001' }, fresh],
+    ['a count past the cap', { rateApp_launches: String(launchCountCap + 1) }, fresh],
     ['the largest safe integer as a count', { rateApp_launches: max }, fresh],
     [
-      'the first release as a date',
-      { rateApp_minimumDate: String(firstRelease), rateApp_launches: '3' },
-      [String(firstRelease), '4', 'false'],
+      'the earliest date',
+      { rateApp_minimumDate: String(earliestMinimumDate), rateApp_launches: '3' },
+      [String(earliestMinimumDate), '4', 'false'],
     ],
     [
       'a date the wait and a year away',
       { rateApp_minimumDate: String(aYearPastTheWait) },
       [String(aYearPastTheWait), '1', 'false'],
     ],
-    ['a million launches', { rateApp_launches: '1000000' }, [String(T + day), '1000001', 'false']],
+    [
+      'a count at the cap',
+      { rateApp_launches: String(launchCountCap) },
+      [String(T + day), String(launchCountCap + 1), 'false'],
+    ],
   ])(
-    '%s: stored after the launch as %j, no error, kept by the next',
+    '%s (stored %j): no error, and the next launch keeps the date this one wrote',
     async (_, initial, expected) => {
       const store = new MemoryStore(initial);
       const first = await launch({ store });
