@@ -10,14 +10,17 @@ import {
 } from '@ionic/react';
 import { lazy, Suspense, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Activity, AppBarAction } from './activity';
+import { useAppConfig } from '../app/AppConfigContext';
 import { appBarIsFlat, cssColor, type ThemeDescription } from '../app/theme';
 import { textStyleCss } from '../app/themeStyle';
 import { iconFor, menuIcon, overflowIcon } from './icons';
 import { drawerMenuId } from './navigation';
 import { useActionCommand } from './useActionCommand';
 import { splitActions } from './appBarActions';
+import { routeBeneath } from './routeTable';
 
 export function LeadingControl({ activity }: { activity: Activity }) {
+  const { homeRoute } = useAppConfig();
   if (activity.navigation === 'none') return null;
   if (activity.navigation === 'drawer') {
     return (
@@ -26,7 +29,14 @@ export function LeadingControl({ activity }: { activity: Activity }) {
       </IonMenuButton>
     );
   }
-  return <IonBackButton text="" aria-label="Back" />;
+  // Shown and working on a page opened by its address too, where no page lies beneath it.
+  return (
+    <IonBackButton
+      defaultHref={routeBeneath(activity.route, homeRoute)}
+      text=""
+      aria-label="Back"
+    />
+  );
 }
 
 function ActionButton({ action }: { action: AppBarAction }) {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { buildRouteTable, isViewerAddress, pageEntryFor, viewerRoute } from './routeTable';
+import {
+  buildRouteTable,
+  isViewerAddress,
+  pageEntryFor,
+  routeBeneath,
+  viewerRoute,
+} from './routeTable';
 import { buildAppConfig } from '../generated/appConfig';
 import type { ActivityEntry } from './activity';
 
@@ -39,5 +45,20 @@ describe('viewer addresses', () => {
     ['/', false],
   ])('%s is a viewer address: %s', (path, expected) => {
     expect(isViewerAddress(path)).toBe(expected);
+  });
+});
+
+describe('the page beneath a page opened by its address', () => {
+  const home = '/home_1';
+  it.each([
+    [home, undefined],
+    ['/', undefined],
+    ['/about', home],
+    ['/gallery_1', home],
+    [viewerRoute('/gallery_1', 6), '/gallery_1'],
+    [`${viewerRoute('/gallery_1', 6)}/`, '/gallery_1'],
+    ['/gallery_1/view/6/more', home],
+  ])('beneath %s: %s', (path, expected) => {
+    expect(routeBeneath(path, home)).toBe(expected);
   });
 });

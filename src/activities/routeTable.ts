@@ -33,7 +33,19 @@ export function viewerRoute(galleryRoute: string, index: number | ':index'): str
   return `${galleryRoute}/view/${index}`;
 }
 
+const viewerAddress = /^(\/[^/]+)\/view\/[^/]+\/?$/;
+
 /** Whether `path` is a viewer's address (a valid index or not: the viewer page decides). */
 export function isViewerAddress(path: string): boolean {
-  return /^\/[^/]+\/view\/[^/]+\/?$/.test(path);
+  return viewerAddress.test(path);
+}
+
+/**
+ * Where back leads from a page opened with no page beneath it (a reload, a shared link): a
+ * viewer to its gallery, every other page to home, and home nowhere, so that no page opened by
+ * its address is a dead end.
+ */
+export function routeBeneath(path: string, homeRoute: string): string | undefined {
+  if (path === '/' || path === homeRoute) return undefined;
+  return viewerAddress.exec(path)?.[1] ?? homeRoute;
 }

@@ -6,11 +6,13 @@ import {
   type RateComponentSettings,
   type RateEvent,
   type RateState,
+  withinRange,
 } from './rateState';
 
 export interface RateComponentDeps {
   readonly openPreferences: () => Promise<Preferences>;
   readonly now: () => number;
+  readonly debugLog: (message: string) => void;
 }
 
 /** The rate prompt's conditions, kept in the preferences under the configured prefix. */
@@ -31,14 +33,19 @@ export class RateComponent {
     return `${this.settings.preferencesPrefix}${name}`;
   }
 
-  /** Reads the stored state (absent values take their defaults) and counts this launch. */
+  /**
+   * Reads the stored state and counts this launch. Absent values, and values out of their range,
+   * take their defaults; the launch's write stores the repaired values.
+   */
   async initialize(): Promise<void> {
     const preferences = await this.deps.openPreferences();
-    const [minimumDate, launches, doNotOpenAgain] = await Promise.all([
+    const [storedDate, storedLaunches, doNotOpenAgain] = await Promise.all([
       preferences.getInt(this.key('minimumDate')),
       preferences.getInt(this.key('launches')),
       preferences.getBool(this.key('doNotOpenAgain')),
     ]);
+    const minimumDate = this.inRange('minimumDate', storedDate);
+    const launches = this.inRange('launches', storedLaunches);
     this.preferences = preferences;
     this.current = {
       minimumDate: minimumDate ?? Math.floor(this.deps.now() + this.settings.minDays * dayMs),
@@ -46,6 +53,14 @@ export class RateComponent {
       doNotOpenAgain: doNotOpenAgain ?? false,
     };
     await this.record('initialized');
+  }
+
+  private inRange(name: 'minimumDate' | 'launches', value: number | undefined): number | undefined {
+    if (value === undefined || withinRange(name, value, this.deps.now(), this.settings)) {
+      return value;
+    }
+    this.deps.debugLog(`Preference '${this.key(name)}' is out of range: ${value}`);
+    return undefined;
   }
 
   conditionsHold(): boolean {

@@ -7,6 +7,7 @@ import { TypedPreferences } from '../platform/preferences/typed';
 import type { NativeReview } from '../platform/review';
 import type { UrlOpener } from '../platform/urlOpener';
 import { RatePrompt, type RateChoice, type RateDialogContent } from './RatePrompt';
+import { earliestMinimumDate, launchCountCap } from './rateState';
 
 const hour = 60 * 60 * 1000;
 const day = 24 * hour;
@@ -243,6 +244,56 @@ describe('RatePrompt', () => {
     const { prompt } = await launch({ store });
     expect(prompt.ready).toBe(true);
     expect(await values(store)).toEqual(expected);
+  });
+
+  const aYearPastTheWait = T + day + 365 * day;
+  const max = String(Number.MAX_SAFE_INTEGER);
+  const fresh = [String(T + day), '1', 'false'];
+  it.each([
+    ['a date before 1970', { rateApp_minimumDate: '-1' }, fresh],
+    ['a date before the earliest', { rateApp_minimumDate: String(earliestMinimumDate - 1) }, fresh],
+    [
+      'a date past the wait and a year',
+      { rateApp_minimumDate: String(aYearPastTheWait + 1) },
+      fresh,
+    ],
+    ['a date beyond what a Date holds', { rateApp_minimumDate: '8640000000000001' }, fresh],
+    ['the largest safe integer as a date', { rateApp_minimumDate: max }, fresh],
+    ['a negative count', { rateApp_launches: '-1' }, fresh],
+    ['a count past the cap', { rateApp_launches: String(launchCountCap + 1) }, fresh],
+    ['the largest safe integer as a count', { rateApp_launches: max }, fresh],
+    [
+      'the earliest date',
+      { rateApp_minimumDate: String(earliestMinimumDate), rateApp_launches: '3' },
+      [String(earliestMinimumDate), '4', 'false'],
+    ],
+    [
+      'a date the wait and a year away',
+      { rateApp_minimumDate: String(aYearPastTheWait) },
+      [String(aYearPastTheWait), '1', 'false'],
+    ],
+    [
+      'a count at the cap',
+      { rateApp_launches: String(launchCountCap) },
+      [String(T + day), String(launchCountCap + 1), 'false'],
+    ],
+  ])(
+    '%s (stored %j): no error, and the next launch keeps the date this one wrote',
+    async (_, initial, expected) => {
+      const store = new MemoryStore(initial);
+      const first = await launch({ store });
+      expect(first.prompt.ready).toBe(true);
+      expect(first.errors).toEqual([]);
+      expect(await values(store)).toEqual(expected);
+      const next = await launch({ store });
+      expect(next.errors).toEqual([]);
+      expect((await values(store))[0]).toBe(expected[0]);
+    },
+  );
+
+  it('a repaired date keeps the prompt shut on the first launch', async () => {
+    const { show } = await launch({ store: new MemoryStore({ rateApp_minimumDate: '-1' }) });
+    expect(show()).toBe('conditionsUnmet');
   });
 
   it('a failing start leaves the prompt off and reports the error', async () => {

@@ -27,6 +27,39 @@ export interface RateComponentSettings {
 
 export const dayMs = 24 * 60 * 60 * 1000;
 
+/**
+ * No installation of the template can have stored a prompt date before the template existed
+ * (2020); an earlier one was corrupted or edited by hand.
+ */
+export const earliestMinimumDate = Date.UTC(2020, 0, 1);
+
+/**
+ * How much later than the longest configured wait a stored date may lie: room for a clock that
+ * was set back, or for an update that shortened the wait since the date was stored.
+ */
+const futureSlackMs = 365 * dayMs;
+
+/**
+ * More launches than decades of heavy daily use is a corrupted count, and counting on from near
+ * the largest safe integer would leave a value that can no longer be stored.
+ */
+export const launchCountCap = 1_000_000;
+
+/**
+ * Whether a stored value is one this component could have written. Anything else would hold the
+ * prompt open or shut for good, so it is taken as absent.
+ */
+export function withinRange(
+  name: 'minimumDate' | 'launches',
+  value: number,
+  now: number,
+  settings: RateComponentSettings,
+): boolean {
+  if (name === 'launches') return value >= 0 && value <= launchCountCap;
+  const longestWait = Math.max(settings.minDays, settings.remindDays) * dayMs;
+  return value >= earliestMinimumDate && value <= now + longestWait + futureSlackMs;
+}
+
 /** The state after `event` at `now`. */
 export function afterEvent(
   state: RateState,

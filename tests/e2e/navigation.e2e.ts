@@ -11,6 +11,7 @@ import {
   viewer,
 } from './helpers';
 import { recent } from './services';
+import { systemBack } from './storage';
 import type { TessalyTestHooks } from '../../src/app/testHooks';
 
 const dashboard = (page: Page) => page.locator(`.ion-page[data-route="${homeRoute}"]`);
@@ -129,6 +130,55 @@ test.describe('an unknown address', () => {
       await page.goBack();
       await expect(page).toHaveURL(/\/about$/);
     });
+  }
+});
+
+const openedByAddress = [
+  {
+    name: 'the About page',
+    address: '/about',
+    ready: (page: Page) => visiblePage(page).locator('.about-title'),
+  },
+  {
+    name: 'a gallery',
+    address: hermosos,
+    ready: (page: Page) => galleryPage(page, 'Hermosos').locator('.gallery-grid'),
+  },
+];
+
+const backs = [
+  {
+    how: 'its back control',
+    back: (page: Page) => visiblePage(page).getByRole('button', { name: 'Back' }).click(),
+  },
+  { how: 'the system back', back: systemBack },
+];
+
+test.describe('a page opened by its address, with no page beneath it', () => {
+  for (const { name, address, ready } of openedByAddress) {
+    for (const { how, back } of backs) {
+      test(`${name}: ${how} leads to the dashboard`, async ({ page }) => {
+        await launchApp(page, address);
+        await expect(ready(page)).toBeVisible();
+        await expect(page).toHaveURL(endsWith(address));
+        await pageSettled(page);
+
+        await back(page);
+        await expect(page).toHaveURL(endsWith(homeRoute));
+        await expect(visiblePage(page)).toHaveAttribute('data-route', homeRoute);
+        await expect(page.getByTestId('dashboard-tile')).toHaveCount(4);
+        await expect(page.locator('.ion-page[data-route]:not(.ion-page-hidden)')).toHaveCount(1);
+
+        // The page left behind does not get in the way of opening it again, nor of leaving it.
+        await pageSettled(page);
+        await dashboard(page).getByRole('button', { name: 'About' }).click();
+        await expect(visiblePage(page).locator('.about-title')).toBeVisible();
+        await pageSettled(page);
+        await back(page);
+        await expect(page).toHaveURL(endsWith(homeRoute));
+        await expect(visiblePage(page)).toHaveAttribute('data-route', homeRoute);
+      });
+    }
   }
 });
 

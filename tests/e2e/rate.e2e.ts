@@ -42,6 +42,22 @@ test('first launch stores a day later; no dialog before 25 hours, the dialog at 
   expect(await storedValues(page, keys)).toMatchObject({ rateApp_launches: '3' });
 });
 
+test('a stored date from before the app existed is repaired on the first launch: no dialog', async ({
+  page,
+  context,
+}) => {
+  await seedPreferences(context, { rateApp_minimumDate: '-1' });
+  await page.clock.setFixedTime(T);
+  await launchApp(page);
+  expect(await pageBuiltWhenReady(page)).not.toContain('shown');
+  await expect(rateDialog(page)).toHaveCount(0);
+  expect(await storedValues(page, keys)).toEqual({
+    rateApp_minimumDate: String(T + day),
+    rateApp_launches: '1',
+    rateApp_doNotOpenAgain: 'false',
+  });
+});
+
 const now = T + 30 * day;
 const later = { rateApp_minimumDate: String(now + day), rateApp_doNotOpenAgain: 'false' };
 const refused = { rateApp_minimumDate: String(T), rateApp_doNotOpenAgain: 'true' };

@@ -1,7 +1,16 @@
 import { expect, test, type Page } from './fixtures';
 import { galleryAssets } from '../../src/generated/pictures';
 import { thumbnailFor } from '../../src/gallery/thumbnails';
-import { galleryRoutes, launchApp, openGallery, throughAd, tiles, viewer } from './helpers';
+import {
+  galleryRoutes,
+  homeRoute,
+  launchApp,
+  openGallery,
+  throughAd,
+  tiles,
+  viewer,
+} from './helpers';
+import { systemBack } from './storage';
 import { swipe } from './touch';
 
 const hermosos = galleryRoutes.Hermosos;
@@ -163,5 +172,20 @@ test.describe('opening the app on a viewer address', () => {
     // The app's first change of activity, which an interstitial may come before.
     await throughAd(page, () => tiles(page, 'Hermosos').nth(2).tap(), viewer(page));
     await expectOpenOn(page, 2);
+  });
+
+  test('the system back leads to the gallery, and from there to the dashboard', async ({
+    page,
+  }) => {
+    await launchApp(page, `${hermosos}/view/${opened}`);
+    await expectOpenOn(page, opened);
+
+    await systemBack(page);
+    await expect(page).toHaveURL(new RegExp(`${hermosos}$`));
+    await expect(tiles(page, 'Hermosos')).toHaveCount(30);
+
+    await systemBack(page);
+    await expect(page).toHaveURL(new RegExp(`${homeRoute}$`));
+    await expect(page.getByTestId('dashboard-tile')).toHaveCount(4);
   });
 });
