@@ -8,7 +8,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { lazy, Suspense, useState, type CSSProperties, type ReactNode } from 'react';
+import { Suspense, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Activity, AppBarAction } from './activity';
 import { appBarIsFlat, cssColor, type ThemeDescription } from '../app/theme';
 import { textStyleCss } from '../app/themeStyle';
@@ -16,6 +16,7 @@ import { iconFor, menuIcon, overflowIcon } from './icons';
 import { drawerMenuId } from './navigation';
 import { useActionCommand } from './useActionCommand';
 import { splitActions } from './appBarActions';
+import { lazyComponent } from '../app/lazyModule';
 
 export function LeadingControl({ activity }: { activity: Activity }) {
   if (activity.navigation === 'none') return null;
@@ -38,9 +39,11 @@ function ActionButton({ action }: { action: AppBarAction }) {
   );
 }
 
-// The menu's code comes with its first opening.
-const OverflowPopover = lazy(() =>
-  import('./OverflowPopover').then((m) => ({ default: m.OverflowPopover })),
+// The menu's code comes with its first opening; without it the button opens nothing.
+const OverflowPopover = lazyComponent(
+  'overflow menu',
+  () => import('./OverflowPopover').then((m) => m.OverflowPopover),
+  { optional: true },
 );
 
 function OverflowMenu({ actions }: { actions: readonly AppBarAction[] }) {
