@@ -6,7 +6,7 @@ export interface ConsentDeps {
   readonly openPreferences: () => Promise<Preferences>;
   /** Runs `callback` once, after the next frame has been drawn. */
   readonly afterNextFrame: (callback: () => void) => void;
-  /** Resolves once the notice is on screen; rejects when it cannot be shown. */
+  /** Puts the notice on screen; rejects when it cannot be shown (its code missing). */
   readonly showNotice: () => Promise<void>;
   readonly debugLog: (message: string) => void;
 }
