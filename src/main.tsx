@@ -13,15 +13,17 @@ import { Flurry } from './platform/flurry';
 import { statusBar } from './platform/statusBar';
 import { defaultReporterDeps } from './reporting/EventReporter';
 import { withSearchActions } from './app/e2eConfig';
+import { lazyModule } from './app/lazyModule';
+
+const crashSdk = lazyModule('crash reporter', () =>
+  import('./platform/crashReporter/sentry').then((m) => m.sentryCrashReporter),
+);
 
 void startApp({
   buildConfig:
     import.meta.env.MODE === 'e2e' ? () => withSearchActions(buildAppConfig()) : buildAppConfig,
   // The crash SDK is not needed to show the first page; errors until it is up are kept.
-  crashReporter: new DeferredCrashReporter(
-    () => import('./platform/crashReporter/sentry').then((m) => m.sentryCrashReporter),
-    firstPageShown,
-  ),
+  crashReporter: new DeferredCrashReporter(crashSdk.load, firstPageShown),
   device: deviceInfo,
   // A browser has no host app behind the channel.
   flurry: Capacitor.isNativePlatform() ? Flurry : undefined,

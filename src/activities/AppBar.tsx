@@ -8,7 +8,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { lazy, Suspense, useState, type CSSProperties, type ReactNode } from 'react';
+import { Suspense, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Activity, AppBarAction } from './activity';
 import { useAppConfig } from '../app/AppConfigContext';
 import { appBarIsFlat, cssColor, type ThemeDescription } from '../app/theme';
@@ -18,6 +18,7 @@ import { drawerMenuId } from './navigation';
 import { useActionCommand } from './useActionCommand';
 import { splitActions } from './appBarActions';
 import { routeBeneath } from './routeTable';
+import { lazyComponent } from '../app/lazyModule';
 
 export function LeadingControl({ activity }: { activity: Activity }) {
   const { homeRoute } = useAppConfig();
@@ -48,9 +49,11 @@ function ActionButton({ action }: { action: AppBarAction }) {
   );
 }
 
-// The menu's code comes with its first opening.
-const OverflowPopover = lazy(() =>
-  import('./OverflowPopover').then((m) => ({ default: m.OverflowPopover })),
+// The menu's code comes with its first opening; without it the button opens nothing.
+const OverflowPopover = lazyComponent(
+  'overflow menu',
+  () => import('./OverflowPopover').then((m) => m.OverflowPopover),
+  { optional: true },
 );
 
 function OverflowMenu({ actions }: { actions: readonly AppBarAction[] }) {

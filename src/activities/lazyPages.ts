@@ -1,33 +1,33 @@
-import { lazy } from 'react';
-import { lazyWithPreload } from 'react-lazy-with-preload';
+import { lazyComponent } from '../app/lazyModule';
 
 // The gallery, viewer and About pages come with their own code, so that the first screen loads
 // none of it. They are fetched once the first page has entered, well before a tap needs them.
-const galleryPage = () => import('../gallery/GalleryPage');
-const aboutPage = () => import('./about/AboutPage');
-
-export const LazyGalleryPage = lazy(() => galleryPage().then((m) => ({ default: m.GalleryPage })));
-export const LazyAboutPage = lazy(() => aboutPage().then((m) => ({ default: m.AboutPage })));
+// A page whose code cannot be had shows its own error message; the other pages work on.
+export const LazyGalleryPage = lazyComponent('gallery page', () =>
+  import('../gallery/GalleryPage').then((m) => m.GalleryPage),
+);
+export const LazyAboutPage = lazyComponent('about page', () =>
+  import('./about/AboutPage').then((m) => m.AboutPage),
+);
 
 /**
  * The viewer page, resolved together with its pager library (a failed library is left for the
- * page to meet again and report). Once preloaded it renders on its route at once, with no wait:
- * a viewer page that mounted a moment after its route missed the first swipes.
+ * page to meet again). Once preloaded it renders on its route at once, with no wait: a viewer
+ * page that mounted a moment after its route missed the first swipes.
  */
-export const LazyPhotoViewerRoute = lazyWithPreload(() =>
+export const LazyPhotoViewerRoute = lazyComponent('viewer page', () =>
   Promise.all([
     import('../gallery/viewer/PhotoViewerPage'),
     import('../gallery/viewer/pager').then((m) => m.loadPager()).catch(() => {}),
-  ]).then(([m]) => ({ default: m.PhotoViewerRoute })),
+  ]).then(([m]) => m.PhotoViewerRoute),
 );
 
-/** Fetches the viewer's code; a failure is left for the viewer's own load to meet again. */
+/** Fetches the viewer's code ahead of the tap that opens it. */
 export function preloadViewer(): void {
-  LazyPhotoViewerRoute.preload().catch(() => {});
+  LazyPhotoViewerRoute.preload();
 }
 
-/** Fetches the code of every page; a failure is left for the page's own load to meet again. */
+/** Fetches the code of every page ahead of use. */
 export function preloadPages(): void {
-  for (const load of [galleryPage, aboutPage]) load().catch(() => {});
-  preloadViewer();
+  for (const page of [LazyGalleryPage, LazyAboutPage, LazyPhotoViewerRoute]) page.preload();
 }

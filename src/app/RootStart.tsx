@@ -1,16 +1,20 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { AppConfig } from './config';
 import { checkConsent } from './consent';
 import { debugLog } from './debugLog';
 import { reportUncaught } from './errorContext';
 import { afterNextFrame } from './frames';
+import { lazyComponent } from './lazyModule';
 import { openPreferences } from '../platform/preferences';
 import { urlOpener } from '../platform/urlOpener';
 import { ratePrompt } from '../rating';
 
-// Its dialog's code comes with it, on the one launch that shows it.
-const ConsentNotice = lazy(() =>
-  import('./ConsentNotice').then((m) => ({ default: m.ConsentNotice })),
+// Its dialog's code comes with it, on the one launch that shows it. Without that code the app
+// carries on without the notice, and the next launch shows it.
+const ConsentNotice = lazyComponent(
+  'consent notice',
+  () => import('./ConsentNotice').then((m) => m.ConsentNotice),
+  { optional: true },
 );
 
 /**
@@ -31,10 +35,12 @@ export function RootStart({ config }: { config: AppConfig }) {
     checkConsent({
       openPreferences,
       afterNextFrame,
-      showNotice: () => {
-        setNoticeMounted(true);
-        setNoticeOpen(true);
-      },
+      // Mounted only once its code is here, so that it shows as it is mounted.
+      showNotice: () =>
+        ConsentNotice.load().then(() => {
+          setNoticeMounted(true);
+          setNoticeOpen(true);
+        }),
       debugLog,
     }).catch(reportUncaught);
   }, [config]);

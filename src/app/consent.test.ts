@@ -4,7 +4,10 @@ import { MemoryStore } from '../platform/preferences/testing';
 import { TypedPreferences } from '../platform/preferences/typed';
 import type { KeyValueStore } from '../platform/preferences';
 
-function run(store: KeyValueStore) {
+/** What showing the notice comes to: on screen, or the failure of its code. */
+type Showing = 'shows' | Error;
+
+function run(store: KeyValueStore, showing: Showing = 'shows') {
   const events: string[] = [];
   const frames: (() => void)[] = [];
   const deps: ConsentDeps = {
@@ -13,10 +16,18 @@ function run(store: KeyValueStore) {
       events.push('scheduled');
       frames.push(callback);
     },
-    showNotice: () => events.push('shown'),
+    showNotice: () => {
+      events.push('show');
+      return showing instanceof Error ? Promise.reject(showing) : Promise.resolve();
+    },
     debugLog: (message) => events.push(`log: ${message}`),
   };
-  return { events, frames, done: checkConsent(deps) };
+  /** Draws the frame the notice waits for, and lets what follows it settle. */
+  const drawFrame = async () => {
+    frames.splice(0).forEach((frame) => frame());
+    await new Promise((resolve) => setTimeout(resolve));
+  };
+  return { events, drawFrame, done: checkConsent(deps) };
 }
 
 describe('checkConsent', () => {
@@ -27,18 +38,32 @@ describe('checkConsent', () => {
     ['a number', '1'],
     ['undecodable', 'yes'],
   ])(
-    'with the flag %s: shows the notice after the next frame, the flag already true',
+    'with the flag %s: shows the notice after the next frame, and sets the flag once shown',
     async (_, stored) => {
       const store = new MemoryStore(stored === undefined ? {} : { [launchNoticeKey]: stored });
-      const { events, frames, done } = run(store);
+      const { events, drawFrame, done } = run(store);
       await done;
       expect(events).toEqual(['scheduled']);
-      // Written when scheduled, before anyone has seen the notice.
+      expect(store.writes).toEqual([]);
+      await drawFrame();
+      expect(events).toEqual(['scheduled', 'show']);
+      // Set while the notice is still open: a process killed now does not show it again.
       expect(store.values.get(launchNoticeKey)).toBe('true');
-      frames.forEach((frame) => frame());
-      expect(events).toEqual(['scheduled', 'shown']);
     },
   );
+
+  it('a notice that cannot be shown leaves the flag unset, for the next launch', async () => {
+    const store = new MemoryStore({});
+    const { events, drawFrame, done } = run(store, new Error('chunk refused'));
+    await done;
+    await drawFrame();
+    expect(events).toEqual([
+      'scheduled',
+      'show',
+      'log: Could not show the notice: Error: chunk refused',
+    ]);
+    expect(store.writes).toEqual([]);
+  });
 
   it('with the flag true: schedules nothing and writes nothing', async () => {
     const store = new MemoryStore({ [launchNoticeKey]: 'true' });
@@ -66,10 +91,14 @@ describe('checkConsent', () => {
       get: () => Promise.resolve({ value: null }),
       set: () => Promise.reject(new Error('full')),
     };
-    const { events, done } = run(store);
+    const { events, drawFrame, done } = run(store);
     await expect(done).resolves.toBeUndefined();
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(events).toEqual(['scheduled', `log: Could not store '${launchNoticeKey}': Error: full`]);
+    await drawFrame();
+    expect(events).toEqual([
+      'scheduled',
+      'show',
+      `log: Could not store '${launchNoticeKey}': Error: full`,
+    ]);
   });
 });
 

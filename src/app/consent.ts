@@ -6,14 +6,16 @@ export interface ConsentDeps {
   readonly openPreferences: () => Promise<Preferences>;
   /** Runs `callback` once, after the next frame has been drawn. */
   readonly afterNextFrame: (callback: () => void) => void;
-  readonly showNotice: () => void;
+  /** Puts the notice on screen; rejects when it cannot be shown (its code missing). */
+  readonly showNotice: () => Promise<void>;
   readonly debugLog: (message: string) => void;
 }
 
 /**
  * Shows the one-time notice after the next frame unless it was shown before. The flag is set
- * as the notice is scheduled, so a process killed while the notice is open does not show it
- * again; a flag that cannot be read counts as not set.
+ * as soon as the notice shows, so a process killed while the notice is open does not show it
+ * again, while a notice that could not be shown (its code missing) comes on the next launch.
+ * A flag that cannot be read counts as not set.
  */
 export async function checkConsent(deps: ConsentDeps): Promise<void> {
   const preferences = await deps.openPreferences();
@@ -24,12 +26,17 @@ export async function checkConsent(deps: ConsentDeps): Promise<void> {
     deps.debugLog(`Could not read '${launchNoticeKey}': ${String(error)}`);
   }
   if (shown === true) return;
-  deps.afterNextFrame(deps.showNotice);
-  preferences
-    .setBool(launchNoticeKey, true)
-    .catch((error: unknown) =>
-      deps.debugLog(`Could not store '${launchNoticeKey}': ${String(error)}`),
+  deps.afterNextFrame(() => {
+    deps.showNotice().then(
+      () =>
+        preferences
+          .setBool(launchNoticeKey, true)
+          .catch((error: unknown) =>
+            deps.debugLog(`Could not store '${launchNoticeKey}': ${String(error)}`),
+          ),
+      (error: unknown) => deps.debugLog(`Could not show the notice: ${String(error)}`),
     );
+  });
 }
 
 export type NoticePart =

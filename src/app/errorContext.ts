@@ -14,9 +14,23 @@ export function recordNavigation(from: string, to: string): void {
   navigationSink?.(from, to);
 }
 const early: [unknown, ErrorDetails | undefined][] = [];
+// One fault often reaches more than one handler (a failed load meets its loader, then every
+// boundary it is thrown to); it is one report.
+const reported = new WeakSet<object>();
 
-/** Hands an error nobody handled to the crash reporter; the app carries on. */
+/**
+ * Hands an error nobody handled to the crash reporter; the app carries on. An error already
+ * handed over is not sent again.
+ */
 export function reportUncaught(error: unknown, details?: ErrorDetails): void {
+  if (typeof error === 'object' && error !== null) {
+    if (reported.has(error)) return;
+    reported.add(error);
+  }
+  send(error, details);
+}
+
+function send(error: unknown, details: ErrorDetails | undefined): void {
   if (!sink) {
     early.push([error, details]);
     return;
@@ -39,7 +53,7 @@ export function installGuardedErrorContext(
 ): () => void {
   sink = report;
   navigationSink = onNavigation;
-  for (const [error, details] of early.splice(0)) reportUncaught(error, details);
+  for (const [error, details] of early.splice(0)) send(error, details);
   const onError = (event: ErrorEvent): void => {
     reportUncaught(event.error ?? new Error(event.message));
   };

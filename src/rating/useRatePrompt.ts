@@ -1,6 +1,7 @@
 import { focusCurrentPage } from '../app/pageFocus';
 import { useEffect, useRef } from 'react';
 import { afterNextFrame } from '../app/frames';
+import { lazyModule } from '../app/lazyModule';
 import { ratePrompt } from '.';
 import type { PresentRateDialog, RateChoice } from './RatePrompt';
 import { ratePromptProbe } from './testProbe';
@@ -11,12 +12,14 @@ function asText(message: string): string {
   return message.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
+const alertModule = lazyModule('rate dialog', () => import('../app/ionic/alert'));
+
 /**
  * The rate dialog as an alert of this page; back or a tap outside dismiss it. The alert's code
  * is fetched when the dialog first opens: most launches never show it.
  */
 const presentRateDialog: PresentRateDialog = async (content) => {
-  const { showAlert } = await import('../app/ionic/alert');
+  const { showAlert } = await alertModule.load();
   let choice: RateChoice = 'dismissed';
   await showAlert(
     {

@@ -1,6 +1,14 @@
 import { expect, test, type Page } from './fixtures';
 import { expectNoA11yViolations, holdsFocus } from './a11y';
-import { closeConsentNotice, consentNotice, homeRoute } from './helpers';
+import { crashReportsMentioning, refuseChunk } from './chunks';
+import {
+  closeConsentNotice,
+  consentNotice,
+  galleryPage,
+  homeRoute,
+  pageSettled,
+  throughAd,
+} from './helpers';
 import { afterNextFrames, seedPreferences, storedValues } from './storage';
 
 const partnerPage = 'https://policies.google.com/technologies/partner-sites';
@@ -18,7 +26,7 @@ test.describe('consent notice', () => {
       await expect(notice.getByRole('heading', { name: 'Políticas de UE' })).toBeVisible();
       await expect(notice).toContainText('Nos preocupamos por su privacidad');
       await expect(dashboard(page).getByTestId('dashboard-tile')).toHaveCount(4);
-      // Stored as the notice was scheduled, while it is still open.
+      // Stored as soon as the notice showed, while it is still open.
       expect(await storedValues(page, ['launchNoticeShown'])).toEqual({
         launchNoticeShown: 'true',
       });
@@ -37,6 +45,45 @@ test.describe('consent notice', () => {
       await expect(notice).toBeHidden();
     });
   }
+
+  test('whose code fails once: shows all the same, the fetch tried once more', async ({ page }) => {
+    const chunk = await refuseChunk(page, 'ConsentNotice', 1);
+    await page.goto(homeRoute);
+    await expect(
+      consentNotice(page).getByRole('heading', { name: 'Políticas de UE' }),
+    ).toBeVisible();
+    expect(chunk.refused()).toBe(1);
+  });
+
+  test('whose code cannot be fetched: the app works without it, and the next launch shows it', async ({
+    page,
+    request,
+  }) => {
+    const since = Date.now();
+    const chunk = await refuseChunk(page, 'ConsentNotice');
+    await page.goto(homeRoute);
+    await pageSettled(page);
+
+    const grid = galleryPage(page, 'Hermosos').locator('.gallery-grid');
+    await throughAd(
+      page,
+      () => page.getByRole('button', { name: 'Hermosos, 30 pictures' }).click(),
+      grid,
+    );
+    await expect(grid.locator('.gallery-tile')).toHaveCount(30);
+    // Reported once it was given up, and only once.
+    expect(await crashReportsMentioning(page, request, 'ConsentNotice', since)).toBe(1);
+    await expect(consentNotice(page)).toHaveCount(0);
+    // Never shown, so never recorded as shown.
+    expect(await storedValues(page, ['launchNoticeShown'])).toEqual({ launchNoticeShown: null });
+
+    await chunk.allow();
+    await page.goto(homeRoute);
+    await expect(
+      consentNotice(page).getByRole('heading', { name: 'Políticas de UE' }),
+    ).toBeVisible();
+    await closeConsentNotice(page);
+  });
 
   test('shows its link as a link that opens the address in the browser', async ({
     page,

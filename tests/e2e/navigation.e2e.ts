@@ -10,6 +10,7 @@ import {
   tiles,
   viewer,
 } from './helpers';
+import { crashReportsMentioning, refuseChunk } from './chunks';
 import { recent } from './services';
 import { systemBack } from './storage';
 import type { TessalyTestHooks } from '../../src/app/testHooks';
@@ -225,6 +226,51 @@ test.describe('a page that fails while rendering', () => {
     await expect(galleryPage(page, 'Hermosos').locator('.gallery-tile')).toHaveCount(30);
     expect(await reports()).toHaveLength(1);
   });
+});
+
+test.describe('a page whose code cannot be fetched', () => {
+  // What a dashboard button opens, and what shows once it has.
+  const about = {
+    button: 'About',
+    arrived: (page: Page) => page.locator('.ion-page[data-route="/about"] .about-title'),
+  };
+  const hermososTile = {
+    button: 'Hermosos, 30 pictures',
+    arrived: (page: Page) => galleryPage(page, 'Hermosos').locator('.gallery-grid'),
+  };
+  for (const c of [
+    { chunk: 'AboutPage', route: '/about', title: 'About', open: about, other: hermososTile },
+    { chunk: 'GalleryPage', route: hermosos, title: 'Hermosos', open: hermososTile, other: about },
+  ]) {
+    test(`${c.title}: shows its message in its frame, reported once; the app carries on`, async ({
+      page,
+      request,
+    }) => {
+      const since = Date.now();
+      await refuseChunk(page, c.chunk);
+      await launchApp(page, homeRoute);
+      await pageSettled(page);
+      const opened = page.locator(`.ion-page[data-route="${c.route}"]`);
+      await throughAd(
+        page,
+        () => dashboard(page).getByRole('button', { name: c.open.button }).click(),
+        opened.getByRole('alert'),
+      );
+      await expect(opened.getByRole('alert')).toHaveText('This page cannot be shown right now.');
+      await expect(opened.locator('.app-bar-title')).toHaveText(c.title);
+
+      await pageSettled(page);
+      await opened.getByRole('button', { name: 'Back' }).click();
+      await expect(page).toHaveURL(endsWith(homeRoute));
+      await pageSettled(page);
+      await throughAd(
+        page,
+        () => dashboard(page).getByRole('button', { name: c.other.button }).click(),
+        c.other.arrived(page),
+      );
+      expect(await crashReportsMentioning(page, request, c.chunk, since)).toBe(1);
+    });
+  }
 });
 
 test("the browser bar takes the app bar's colour: the yellow page under the see-through bar", async ({

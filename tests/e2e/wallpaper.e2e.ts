@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { expectNoA11yViolations, holdsFocus, viewerPageZoom } from './a11y';
+import { crashReportsMentioning, refuseChunk } from './chunks';
 import { viewer } from './helpers';
 import { swipe } from './touch';
 import {
@@ -163,6 +164,32 @@ test.describe('set as wallpaper', () => {
       expect((await savedFile(page))?.slice(0, 8)).toEqual(pngSignature);
     });
   }
+
+  test('without the crop screen code the viewer stays and says the wallpaper was not set', async ({
+    page,
+    request,
+  }) => {
+    const since = Date.now();
+    await refuseChunk(page, 'CropScreen');
+    await openViewer(page, 6);
+
+    await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+
+    const notice = notices(page);
+    await expect(notice.locator('.toast-message')).toHaveText(
+      'An error has occurred while trying to set wallpaper.',
+    );
+    await expect(notice).toHaveAttribute('data-tone', 'error');
+    await expect(viewer(page)).toHaveAttribute('data-mode', 'normal');
+    await expect(viewer(page)).toHaveAttribute('data-crop-state', 'CropFailed');
+    await expect(cropScreen(page)).toHaveCount(0);
+    await expect(page.getByText('This page cannot be shown right now.')).toHaveCount(0);
+    await expect(viewer(page).getByRole('button', { name: 'Share' })).toBeVisible();
+    // The viewer still turns its pages.
+    await swipe(page, { x: 300, y: 400 }, { x: 40, y: 400 });
+    await expect(viewer(page)).toHaveAttribute('data-current-index', '7');
+    expect(await crashReportsMentioning(page, request, 'CropScreen', since)).toBe(1);
+  });
 
   test('leaving crop mode keeps the picture, its index and the controls', async ({ page }) => {
     await openViewer(page, 6);

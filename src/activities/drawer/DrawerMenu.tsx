@@ -8,11 +8,17 @@ import { drawerMenuId } from '../navigation';
 import { drawerHeaderStyles } from './drawerTheme';
 import { useReturnFocus } from './useReturnFocus';
 import { firstPageShown } from '../../app/firstScreen';
-import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Suspense, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { lazyComponent } from '../../app/lazyModule';
 
 // The entries come with their own code once the first page is up, or at once when the drawer
-// opens before that: the first page never waits for a list nobody sees yet.
-const DrawerBody = lazy(() => import('./DrawerBody').then((m) => ({ default: m.DrawerBody })));
+// opens before that: the first page never waits for a list nobody sees yet. Without them the
+// drawer shows its header only.
+const DrawerBody = lazyComponent(
+  'drawer entries',
+  () => import('./DrawerBody').then((m) => m.DrawerBody),
+  { optional: true },
+);
 
 /**
  * The navigation drawer. There is one for the app, enabled on pages whose activity navigates

@@ -9,9 +9,13 @@ import {
 } from 'react';
 import type { ThemeDescription } from '../../app/theme';
 import { reportUncaught } from '../../app/errorContext';
+import { lazyModule } from '../../app/lazyModule';
 import type { ResultsPlacement, SearchSession } from './searchLayers';
 
 type SearchLayers = typeof import('./searchLayers');
+
+// Without its code a page has no search; the rest of the page works on.
+const searchLayers = lazyModule<SearchLayers>('search', () => import('./searchLayers'));
 
 interface Loaded {
   readonly layers: SearchLayers;
@@ -52,7 +56,7 @@ export function usePageSearch(): PageSearch {
   }, []);
 
   const openSearch = useCallback(() => {
-    loading.current ??= import('./searchLayers').then((layers) => {
+    loading.current ??= searchLayers.load().then((layers) => {
       const next = { layers, session: layers.createSearchSession() };
       if (mounted.current) setLoaded(next);
       return next;

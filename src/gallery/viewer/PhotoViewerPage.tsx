@@ -14,7 +14,7 @@ import {
 } from '@ionic/react';
 import { IonFabButton } from '../../app/ionic/fabButton';
 import { showLoading } from '../../app/ionic/loading';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useParams } from 'react-router-dom';
 import type { GalleryActivity } from '../../activities/activity';
@@ -23,6 +23,7 @@ import { iconFor } from '../../activities/icons';
 import { BottomSlot } from '../../ads/BottomSlot';
 import { useAppConfig } from '../../app/AppConfigContext';
 import { debugLog } from '../../app/debugLog';
+import { lazyComponent } from '../../app/lazyModule';
 import { reportUncaught } from '../../app/errorContext';
 import { lockPageZoom } from '../../app/pageZoom';
 import { textStyleCss } from '../../app/themeStyle';
@@ -70,13 +71,21 @@ interface ViewerButton {
   readonly disabled?: boolean;
 }
 
-// The crop view and its library arrive with the first crop screen, not with the app.
-const CropScreen = lazy(() => import('../wallpaper/CropScreen'));
+// The crop view and its library arrive with the first crop screen, not with the app. The crop
+// starts only once they are here: without them the viewer stays as it is and says so.
+const CropScreen = lazyComponent('crop screen', () =>
+  import('../wallpaper/CropScreen').then((m) => m.default),
+);
 
 const wallpaperLabel = 'SET AS WALLPAPER';
 
 function createCropCubit(): WallpaperCropCubit {
-  return new WallpaperCropCubit({ readAsset: fetchAsset, files: cacheFiles, debugLog });
+  return new WallpaperCropCubit({
+    readAsset: fetchAsset,
+    loadScreen: CropScreen.load,
+    files: cacheFiles,
+    debugLog,
+  });
 }
 
 function createWallpaperCubit(): WallpaperCubit {
@@ -86,15 +95,6 @@ function createWallpaperCubit(): WallpaperCubit {
 function ProcessingSpinner() {
   return (
     <div className="viewer-processing" role="progressbar" aria-label="Setting wallpaper">
-      <IonSpinner name="circular" />
-    </div>
-  );
-}
-
-/** While the crop screen's code arrives, the first time it opens. */
-function CropScreenLoading() {
-  return (
-    <div className="viewer-crop-loading" role="progressbar" aria-label="Loading">
       <IonSpinner name="circular" />
     </div>
   );
@@ -501,7 +501,7 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
           </>
         )}
         {cropState.kind === 'CropEditing' && picture && (
-          <Suspense fallback={<CropScreenLoading />}>
+          <Suspense fallback={null}>
             <CropScreen
               bytes={cropState.bytes}
               title={picture.title}

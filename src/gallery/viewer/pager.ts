@@ -1,24 +1,22 @@
 import type PhotoSwipe from 'photoswipe';
 import type { PhotoSwipeOptions, SlideData } from 'photoswipe';
+import { lazyModule } from '../../app/lazyModule';
 import { assetUrl, type Picture } from '../picture';
 import { containScale, coverScale, maxScale, nearestPageIndex } from './pagerMath';
 import { isReady, whenDecoded } from './prefetch';
 
 export type Pager = PhotoSwipe;
 
-let loading: Promise<typeof PhotoSwipe> | undefined;
-
-/** The pager library and its stylesheet, fetched the first time a viewer opens. */
-export function loadPager(): Promise<typeof PhotoSwipe> {
-  loading ??= Promise.all([import('photoswipe'), import('photoswipe/style.css')]).then(
+// The pager library and its stylesheet, fetched the first time a viewer opens.
+const pagerLibrary = lazyModule('pager', () =>
+  Promise.all([import('photoswipe'), import('photoswipe/style.css')]).then(
     ([module]) => module.default,
-    (error: unknown) => {
-      // A failed fetch must not stick: the next viewer tries again.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  ),
+);
+
+/** The pager library; without it a viewer shows its bar and buttons, no pictures. */
+export function loadPager(): Promise<typeof PhotoSwipe> {
+  return pagerLibrary.load();
 }
 
 export interface PagerCallbacks {

@@ -17,7 +17,10 @@ const saved: SavedFile = { path: `/CACHE/${croppedFileName}` };
 type Read = Uint8Array | Error;
 type Write = SavedFile | Error;
 
-function fakeDeps(read: Read, write: Write) {
+/** The crop screen's code: here, or the failure of its fetch. */
+type Screen = 'ready' | Error;
+
+function fakeDeps(read: Read, write: Write, screen: Screen = 'ready') {
   const writes: [string, Uint8Array][] = [];
   const reads: string[] = [];
   const lines: string[] = [];
@@ -31,8 +34,9 @@ function fakeDeps(read: Read, write: Write) {
     reads.push(name);
     return read instanceof Error ? Promise.reject(read) : Promise.resolve(read);
   };
+  const loadScreen = () => (screen instanceof Error ? Promise.reject(screen) : Promise.resolve());
   return {
-    deps: { readAsset, files, debugLog: (l: string) => lines.push(l) },
+    deps: { readAsset, loadScreen, files, debugLog: (l: string) => lines.push(l) },
     writes,
     reads,
     lines,
@@ -142,6 +146,25 @@ describe('WallpaperCropCubit', () => {
     for (const step of steps) await act(cubit, step);
 
     expect(seen).toEqual(expected);
+  });
+
+  // The browser words a missing chunk as a failed fetch; it is still not the connection's fault.
+  it.each([
+    [
+      'a refused chunk',
+      new TypeError('Failed to fetch dynamically imported module: /CropScreen.js'),
+    ],
+    ['a chunk that does not evaluate', new SyntaxError('Unexpected token')],
+  ])('without the crop screen code (%s) the crop mode is not entered', async (_case, error) => {
+    const { deps, lines } = fakeDeps(pictureBytes, saved, error);
+    const cubit = new WallpaperCropCubit(deps);
+    const seen: CropState[] = [];
+    cubit.subscribe((state) => seen.push(state));
+
+    await cubit.startCrop(image);
+
+    expect(seen).toEqual([loading, failedWith(cropFailureMessage)]);
+    expect(lines).toEqual([expect.stringContaining(error.message)]);
   });
 
   it('reads the asset it was given and writes the PNG bytes to cropped_image.jpg', async () => {

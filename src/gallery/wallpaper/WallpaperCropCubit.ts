@@ -20,6 +20,8 @@ export const croppedFileName = 'cropped_image.jpg';
 export interface WallpaperCropDeps {
   /** The complete bytes of a picture asset. */
   readonly readAsset: (image: string) => Promise<Uint8Array>;
+  /** Readies the crop screen's code; the crop mode is entered only once it is here. */
+  readonly loadScreen: () => Promise<void>;
   readonly files: TemporaryFiles;
   /** Developer diagnostics; discarded unless given. */
   readonly debugLog?: (line: string) => void;
@@ -49,27 +51,43 @@ function isSocketError(error: unknown): boolean {
  */
 export class WallpaperCropCubit extends StateHolder<CropState> {
   private readonly readAsset: WallpaperCropDeps['readAsset'];
+  private readonly loadScreen: WallpaperCropDeps['loadScreen'];
   private readonly files: TemporaryFiles;
   private readonly debugLog: (line: string) => void;
 
   constructor(deps: WallpaperCropDeps) {
     super(cropIdle());
     this.readAsset = deps.readAsset;
+    this.loadScreen = deps.loadScreen;
     this.files = deps.files;
     this.debugLog = deps.debugLog ?? (() => {});
   }
 
-  /** The wallpaper button: reads `image` and opens the crop screen on it. */
+  /**
+   * The wallpaper button: reads `image` and opens the crop screen on it. Without the crop
+   * screen's code the viewer stays in its normal mode: that is no connection problem of the
+   * picture's, whatever the fetch said.
+   */
   async startCrop(image: string): Promise<void> {
     // One read at a time; a second press while reading would only read the same bytes again.
     if (this.state.kind === 'CropLoadingImage' || this.state.kind === 'CropProcessing') return;
     this.emit(cropLoadingImage());
+    const screenReady = this.loadScreen().then(
+      () => true,
+      (error: unknown) => {
+        this.debugLog(`The crop screen could not be loaded: ${String(error)}`);
+        return false;
+      },
+    );
+    let bytes: Uint8Array;
     try {
-      this.emit(cropEditing(await this.readAsset(image)));
+      bytes = await this.readAsset(image);
     } catch (error) {
       this.debugLog(`Reading ${image} for the wallpaper failed: ${String(error)}`);
       this.emit(cropFailed(isSocketError(error) ? socketFailureMessage : cropFailureMessage));
+      return;
     }
+    this.emit((await screenReady) ? cropEditing(bytes) : cropFailed(cropFailureMessage));
   }
 
   /** The crop screen's leading button: back to the viewer's normal mode. */

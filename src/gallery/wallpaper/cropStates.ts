@@ -9,7 +9,7 @@ export interface CropIdle {
   readonly kind: 'CropIdle';
 }
 
-/** The picture's bytes are being read. */
+/** The picture's bytes are being read, and the crop screen's code fetched. */
 export interface CropLoadingImage {
   readonly kind: 'CropLoadingImage';
 }
