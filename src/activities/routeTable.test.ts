@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildRouteTable, isViewerAddress, pageEntryFor, viewerRoute } from './routeTable';
-import { buildAppConfig } from '../generated/appConfig';
+import { buildAppConfig } from '../app/appConfig';
 import type { ActivityEntry } from './activity';
 
 const config = buildAppConfig();
