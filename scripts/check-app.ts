@@ -9,7 +9,9 @@ try {
   const { app, pictureSizes } = await loadAppFolder(folder);
   const pages = app.activities.length;
   const pictures = Object.keys(pictureSizes).length;
-  console.log(`${path.relative(projectRoot, folder) || '.'}: ${pages} pages, ${pictures} pictures`);
+  const shown = path.relative(projectRoot, folder);
+  const name = shown.startsWith('..') || path.isAbsolute(shown) ? folder : shown;
+  console.log(`${name}: ${pages} pages, ${pictures} pictures`);
 } catch (error) {
   if (!(error instanceof AppFolderError)) throw error;
   for (const problem of error.problems) console.error(problem);
