@@ -198,8 +198,11 @@ export async function scaffoldApp(options: NewAppOptions): Promise<{ galleries: 
     },
   };
   const jsonFile = path.join(folder, 'app.json');
-  const options_ = await resolveConfig(jsonFile);
-  await writeFile(jsonFile, await format(JSON.stringify(app), { ...options_, parser: 'json' }));
+  const prettierOptions = await resolveConfig(jsonFile);
+  await writeFile(
+    jsonFile,
+    await format(JSON.stringify(app), { ...prettierOptions, parser: 'json' }),
+  );
   // What was written must be what the build accepts.
   await loadAppFolder(folder);
   return { galleries: galleries.map((g) => g.title) };

@@ -200,11 +200,9 @@ function dashboardTile(
   gallery: GalleryActivity,
   folder: AppFolder,
 ): DashboardTile {
+  const galleryJson = folder.app.activities.find((a) => a.route === gallery.route);
   const file =
-    tile.image ??
-    folder.app.activities.flatMap((a) =>
-      a.kind === 'gallery' && a.route === gallery.route ? a.pictures.map((p) => p.file) : [],
-    )[0];
+    tile.image ?? (galleryJson?.kind === 'gallery' ? galleryJson.pictures[0]?.file : undefined);
   const image = file ? galleryAssetName(gallery.route, file) : '';
   const size = file ? folder.pictureSizes[file] : undefined;
   const format = dashboard.tileFormat;
