@@ -14,7 +14,6 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'bench-results/**',
-      'src/generated/pictures.ts',
     ],
   },
   js.configs.recommended,

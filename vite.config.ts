@@ -8,6 +8,8 @@ import { resolveSettings } from './src/generated/settingDefaults.ts';
 import { firstScreenPlugin } from './scripts/firstScreenPlugin.ts';
 import { ionicBundlePlugin } from './scripts/ionicBundle.ts';
 import { ionicMode } from './src/app/ionicMode.ts';
+import { appFolderPlugin } from './scripts/appFolderPlugin.ts';
+import { appFolderPath, appPublicDir } from './scripts/appPaths.ts';
 
 /** Writes the app's Content-Security-Policy, made from this build's settings, into index.html. */
 function contentSecurityPolicy(): Plugin {
@@ -40,15 +42,20 @@ function contentSecurityPolicy(): Plugin {
 const sideEffectFreeModule =
   /node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/].*\.js$/;
 
+const appFolder = appFolderPath();
+
 export default defineConfig({
   plugins: [
     react(),
+    appFolderPlugin(appFolder),
     webAppManifestPlugin(),
     contentSecurityPolicy(),
     firstScreenPlugin(),
     ionicBundlePlugin({ oneMode: ionicMode === 'md' }),
   ],
   base: '/',
+  // The app's pictures, thumbnails and tile pictures, as `npm run thumbnails` staged them.
+  publicDir: appPublicDir(appFolder),
   build: {
     target: 'es2022',
     outDir: 'dist',

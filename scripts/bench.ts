@@ -243,7 +243,7 @@ async function cropSession(browser: Browser, rate: Throttle) {
   });
   const page = await context.newPage();
   const cdp = await slowDown(page, rate);
-  return wallpaperFigures(page, cdp, base, runs);
+  return wallpaperFigures(page, cdp, base, runs, config);
 }
 
 // Its own process group, so that stopping it also stops what npx started.

@@ -9,6 +9,12 @@ import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { copiesWebBuild, deploymentWarnings, resolveSettings } from './deploymentWarnings';
 
+// A sync copies the web build into the Android project: not one of an app folder that is wrong.
+if (copiesWebBuild(process.argv.slice(2))) {
+  const check = spawnSync('npx', ['tsx', join('scripts', 'check-app.ts')], { stdio: 'inherit' });
+  if (check.status !== 0) process.exit(check.status ?? 1);
+}
+
 const major = Number(process.versions.node.split('.')[0]);
 const cli = join('node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
 const args = process.argv.slice(2);

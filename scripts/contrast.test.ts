@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { black, white, type Argb } from '../src/app/theme';
 import type { AppConfig } from '../src/app/config';
 import { withSearchActions } from '../src/app/e2eConfig';
-import { buildAppConfig } from '../src/generated/appConfig';
+import { buildAppConfig } from '../src/app/appConfig';
 import {
   contrastRatio,
   contrastReport,
@@ -229,7 +229,7 @@ describe('text on a picture', () => {
       { region: { left: 60, top: 90, width: 40, height: 10 }, colours: [0xffffffff] },
       { region: { left: 40, top: 0, width: 20, height: 5 }, colours: [0xff000000, 0xffffffff] },
     ])('the picture scaled to cover its box: $region', async ({ region, colours }) => {
-      const pixels = await regionPixels(dir, {
+      const pixels = await regionPixels(join(dir, 'halves.png'), {
         asset: 'halves.png',
         box: { width: 100, height: 100 },
         region,

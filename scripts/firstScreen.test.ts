@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ActivityEntry, DashboardActivity } from '../src/activities/activity';
 import type { AppConfig } from '../src/app/config';
-import { buildAppConfig } from '../src/generated/appConfig';
+import { buildAppConfig } from '../src/app/appConfig';
 import { firstScreenCss, firstScreenHtml, firstScreenPreloads } from './firstScreen';
 
 const config = buildAppConfig();

@@ -7,6 +7,7 @@
  */
 import { fileURLToPath } from 'node:url';
 import { runnerImport, type Plugin } from 'vite';
+import { appFolderPlugin } from './appFolderPlugin.ts';
 
 export const firstScreenCssId = 'virtual:first-screen.css';
 const resolvedCssId = `\0${firstScreenCssId}`;
@@ -23,19 +24,20 @@ async function makeFirstScreen(mode: string): Promise<FirstScreen> {
       await runnerImport<T>(fileURLToPath(new URL(path, import.meta.url)), {
         configFile: false,
         logLevel: 'silent',
+        plugins: [appFolderPlugin()],
       })
     ).module;
-  const [screen, generated] = await Promise.all([
+  const [screen, app] = await Promise.all([
     load<typeof import('./firstScreen')>('./firstScreen.ts'),
-    load<typeof import('../src/generated/appConfig')>('../src/generated/appConfig.ts'),
+    load<typeof import('../src/app/appConfig')>('../src/app/appConfig.ts'),
   ]);
   // The end-to-end build's configuration adds to the shipped one; the screen shows what it shows.
   const config =
     mode === 'e2e'
       ? (
           await load<typeof import('../src/app/e2eConfig')>('../src/app/e2eConfig.ts')
-        ).withSearchActions(generated.buildAppConfig())
-      : generated.buildAppConfig();
+        ).withSearchActions(app.buildAppConfig())
+      : app.buildAppConfig();
   return {
     html: screen.firstScreenHtml(config),
     preloads: screen.firstScreenPreloads(config),

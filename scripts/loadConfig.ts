@@ -1,24 +1,34 @@
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 import type { AppConfig } from '../src/app/config';
+import { appFolderPlugin } from './appFolderPlugin';
 
 /**
- * The shipped configuration for build scripts. It reads its settings the way the app does,
- * from the build's environment, so it is loaded through Vite's module runner rather than
- * imported under plain Node.
+ * Imports a module of the app as the bundle has it: through Vite's module runner, with the app
+ * folder's module and the settings read from the build's environment, as the app reads them.
  */
-export async function loadAppConfig(): Promise<AppConfig> {
+export async function importAsBuilt<T>(path: string, root?: string): Promise<T> {
   // The runner sets NODE_ENV to "development" when it is unset, and a build that a script
   // starts afterwards would inherit it: React's development build, not the one users get.
   const nodeEnv = process.env.NODE_ENV;
   try {
-    const { module } = await runnerImport<{ buildAppConfig(): AppConfig }>(
-      fileURLToPath(new URL('../src/generated/appConfig.ts', import.meta.url)),
-      { configFile: false, logLevel: 'silent' },
-    );
-    return module.buildAppConfig();
+    const { module } = await runnerImport<T>(path, {
+      ...(root ? { root } : {}),
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [appFolderPlugin()],
+    });
+    return module;
   } finally {
     if (nodeEnv === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = nodeEnv;
   }
+}
+
+/** The configuration of the app under `TESSALY_APP`, for build scripts. */
+export async function loadAppConfig(): Promise<AppConfig> {
+  const module = await importAsBuilt<typeof import('../src/app/appConfig')>(
+    fileURLToPath(new URL('../src/app/appConfig.ts', import.meta.url)),
+  );
+  return module.buildAppConfig();
 }

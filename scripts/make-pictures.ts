@@ -1,5 +1,6 @@
 /**
- * Draws the greeting pictures shipped with the app and writes src/generated/pictures.ts.
+ * Draws Tessaly's greeting pictures into its app folder (apps/tessaly/pictures), under the file
+ * names its app.json lists.
  *
  * Every picture is drawn as SVG and rasterised with sharp: shapes, gradients and lettering,
  * nothing fetched or copied. The parts live in scripts/pictures/: seeded randomness, colours,

@@ -1,5 +1,4 @@
 // Reads the pixels of a configured picture under a text, as the screen shows them.
-import { join } from 'node:path';
 import sharp from 'sharp';
 import type { PictureRegion } from './contrast';
 
@@ -8,9 +7,9 @@ const samples = 48;
 
 /**
  * The region's pixels after the picture is scaled to cover its box and cropped at the centre,
- * as the template draws it; read from the assets under `publicDir`.
+ * as the template draws it; read from the picture's `file`.
  */
-export async function regionPixels(publicDir: string, picture: PictureRegion): Promise<number[]> {
+export async function regionPixels(file: string, picture: PictureRegion): Promise<number[]> {
   const { box, region } = picture;
   const left = Math.max(0, Math.round(region.left));
   const top = Math.max(0, Math.round(region.top));
@@ -18,7 +17,7 @@ export async function regionPixels(publicDir: string, picture: PictureRegion): P
   const height = Math.min(Math.round(region.height), Math.round(box.height) - top);
   if (width <= 0 || height <= 0) return [];
   // A JPEG with a harmless flaw still shows on the phone, so it is read here too.
-  const covered = await sharp(join(publicDir, picture.asset), { failOn: 'none' })
+  const covered = await sharp(file, { failOn: 'none' })
     .resize(Math.round(box.width), Math.round(box.height), { fit: 'cover', position: 'centre' })
     .removeAlpha()
     .raw()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../src/generated/appConfig';
+import { buildAppConfig } from '../src/app/appConfig';
 import { webAppManifest } from './webAppManifest';
 
 const config = buildAppConfig();

@@ -1,7 +1,7 @@
 /** The web app manifest of the generated configuration: its title and colours. */
 import type { AppConfig } from '../src/app/config';
 import { appBarColor, type Argb } from '../src/app/theme';
-import { buildAppConfig } from '../src/generated/appConfig';
+import { buildAppConfig } from '../src/app/appConfig';
 
 /** "#rrggbb" of an ARGB colour; the manifest's colours are opaque. */
 function hexColour(color: Argb): string {

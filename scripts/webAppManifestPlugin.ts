@@ -1,6 +1,6 @@
 /**
  * Gives the browser build the page icon and web app manifest a phone's home screen expects: the
- * launcher icon of the Android project and the title and colours of the generated configuration,
+ * launcher icon of the Android project and the title and colours of the app's configuration,
  * so neither is kept twice by hand.
  *
  * The configuration is loaded through Vite's module runner rather than imported here: this file
@@ -9,6 +9,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { runnerImport, type Plugin } from 'vite';
+import { appFolderPlugin } from './appFolderPlugin.ts';
 
 const manifestModule = fileURLToPath(new URL('./webAppManifest.ts', import.meta.url));
 const launcherIcon = new URL(
@@ -27,6 +28,7 @@ async function manifestText(root: string, base: string): Promise<string> {
     root,
     configFile: false,
     logLevel: 'silent',
+    plugins: [appFolderPlugin()],
   });
   return `${JSON.stringify(module.webAppManifest(base, `${base}${iconFile}`), null, 2)}\n`;
 }

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
-import { buildAppConfig } from './generated/appConfig';
+import { buildAppConfig } from './app/appConfig';
 import { startApp } from './app/startup';
 import { reportUncaught } from './app/errorContext';
 import { RootWidget } from './app/RootWidget';

@@ -3,15 +3,21 @@
  * canvas crop of the same area of the same picture in the same page: the floor of this figure.
  */
 import type { CDPSession, Page } from '@playwright/test';
-import { galleryAssets } from '../../src/generated/pictures';
+import type { AppConfig } from '../../src/app/config';
 
-export function largestPicture(): { route: string; image: string; width: number; height: number } {
+export function largestPicture(config: AppConfig): {
+  route: string;
+  image: string;
+  width: number;
+  height: number;
+} {
   let best: { route: string; image: string; width: number; height: number } | undefined;
-  for (const [gallery, assets] of Object.entries(galleryAssets)) {
-    assets.forEach((asset, index) => {
-      if (!best || asset.width * asset.height > best.width * best.height) {
-        const { image, width, height } = asset;
-        best = { route: `/${gallery}/view/${index}`, image, width, height };
+  for (const { activity } of config.activities) {
+    if (activity.kind !== 'gallery') continue;
+    activity.pictures.pictures.forEach((picture, index) => {
+      if (!best || picture.width * picture.height > best.width * best.height) {
+        const { image, width, height } = picture;
+        best = { route: `${activity.route}/view/${index}`, image, width, height };
       }
     });
   }
@@ -77,8 +83,9 @@ export async function wallpaperFigures(
   cdp: CDPSession,
   base: string,
   runs: number,
+  config: AppConfig,
 ): Promise<{ app: CropFigures[]; bare: CropFigures[] }> {
-  const picture = largestPicture();
+  const picture = largestPicture(config);
   const app: CropFigures[] = [];
   const bare: CropFigures[] = [];
   try {

@@ -1,26 +1,17 @@
 /**
- * Rasterises every planned picture with sharp, keeps each file under the size limit, and writes
- * src/generated/pictures.ts with the sizes the files really have.
+ * Rasterises every planned picture with sharp and keeps each file under the size limit. The
+ * files go into Tessaly's app folder, under the names its app.json lists.
  */
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { inPool } from '../pool';
-import {
-  assetRoot,
-  galleries,
-  sincerosTile,
-  planPictures,
-  type Extension,
-  type PictureSpec,
-} from './galleries';
+import { assetRoot, sincerosTile, planPictures, type Extension } from './galleries';
 import { drawerHeader, drawHeader } from './scenes/drawerHeader';
 import { Scene } from './svg';
 
-const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
-const publicDir = path.join(projectRoot, 'public');
-const picturesModule = path.join(projectRoot, 'src', 'generated', 'pictures.ts');
+const picturesDir = fileURLToPath(new URL('../../apps/tessaly/pictures', import.meta.url));
 /** Pictures are shared and set as wallpaper from the phone; keep each download small. */
 const maxFileBytes = 250 * 1024;
 
@@ -46,73 +37,19 @@ async function encode(scene: Scene, extension: Extension): Promise<Buffer> {
   throw new Error('picture stays above the size limit');
 }
 
-interface Size {
-  readonly width: number;
-  readonly height: number;
-}
-
-function picturesSource(specs: readonly PictureSpec[], sizes: ReadonlyMap<string, Size>): string {
-  const quote = (text: string): string => `'${text}'`;
-  const lines = [
-    '// Written by scripts/make-pictures.ts; do not edit by hand.',
-    'export interface PictureAsset {',
-    '  readonly image: string;',
-    '  readonly title: string;',
-    '  readonly width: number;',
-    '  readonly height: number;',
-    '}',
-    '',
-    `export const drawerHeaderImage = ${quote(drawerHeader.image)};`,
-    '',
-    'export const galleryAssets: Readonly<Record<string, readonly PictureAsset[]>> = {',
-  ];
-  const tiles: string[] = [];
-  for (const plan of galleries) {
-    const folder = plan.route.slice(1);
-    const assets = specs.filter((spec) => spec.image.startsWith(`${assetRoot}/${folder}/`));
-    lines.push(`  ${quote(folder)}: [`);
-    for (const a of assets) {
-      const size = sizes.get(a.image);
-      if (!size) throw new Error(`${a.image} was not written`);
-      lines.push(
-        `    { image: ${quote(a.image)}, title: ${quote(a.title)}, width: ${size.width}, height: ${size.height} },`,
-      );
-    }
-    lines.push('  ],');
-    const tile = assets.some((a) => a.image === sincerosTile) ? sincerosTile : assets[0]?.image;
-    if (tile) tiles.push(`  ${quote(folder)}: ${quote(tile)},`);
-  }
-  lines.push(
-    '};',
-    '',
-    '/** Tile picture of each gallery on the dashboard, by asset folder. */',
-    'export const galleryTileImages: Readonly<Record<string, string>> = {',
-    ...tiles,
-    '};',
-    '',
-  );
-  return lines.join('\n');
-}
-
 export async function writePictures(): Promise<void> {
   const specs = planPictures();
   if (!specs.some((spec) => spec.image === sincerosTile)) throw new Error('tile picture missing');
-  const outDir = path.join(publicDir, assetRoot);
-  await rm(outDir, { recursive: true, force: true });
+  await rm(picturesDir, { recursive: true, force: true });
   let total = 0;
-  // The module records what the encoded files really measure, not what was asked for.
-  const sizes = new Map<string, Size>();
   const write = async (image: string, scene: Scene, extension: Extension): Promise<void> => {
     const bytes = await encode(scene, extension);
-    const { width, height } = await sharp(bytes).metadata();
-    sizes.set(image, { width, height });
-    const file = path.join(publicDir, image);
+    const file = path.join(picturesDir, path.relative(assetRoot, image));
     await mkdir(path.dirname(file), { recursive: true });
     await writeFile(file, bytes);
     total += bytes.length;
   };
   await write(drawerHeader.image, drawHeader(), 'jpg');
   await inPool(specs, 6, (spec) => write(spec.image, spec.draw(), spec.extension));
-  await writeFile(picturesModule, picturesSource(specs, sizes));
   console.log(`pictures: ${specs.length + 1} files, ${Math.round(total / 1024)} KB`);
 }

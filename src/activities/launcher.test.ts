@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ActivityLauncher, type NavigationListener } from './launcher';
-import { buildAppConfig } from '../generated/appConfig';
+import { buildAppConfig } from '../app/appConfig';
 
 const gallery = buildAppConfig().activities[0]!.activity;
 

@@ -6,7 +6,7 @@ import {
   routeBeneath,
   viewerRoute,
 } from './routeTable';
-import { buildAppConfig } from '../generated/appConfig';
+import { buildAppConfig } from '../app/appConfig';
 import type { ActivityEntry } from './activity';
 
 const config = buildAppConfig();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../generated/appConfig';
+import { buildAppConfig } from './appConfig';
 import { deepFreeze } from './freeze';
 import type { AppConfig } from './config';
 

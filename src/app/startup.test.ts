@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { startApp, type StartupDeps } from './startup';
-import { buildAppConfig } from '../generated/appConfig';
+import { buildAppConfig } from './appConfig';
 import type { AppConfig } from './config';
 import type { PlatformName } from '../platform/device/definitions';
 import type { ReporterDeps } from '../reporting/EventReporter';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appBarIsFlat, cssColor, fontFamily } from './theme';
-import { buildAppConfig } from '../generated/appConfig';
+import { buildAppConfig } from './appConfig';
 
 describe('theme', () => {
   it('resolves the bundled families and names an unknown one', () => {

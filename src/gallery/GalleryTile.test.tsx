@@ -3,7 +3,7 @@ import { act, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GalleryActivity } from '../activities/activity';
-import { buildAppConfig } from '../generated/appConfig';
+import { buildAppConfig } from '../app/appConfig';
 import { GalleryTile } from './GalleryTile';
 import { Picture } from './picture';
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
-import { galleryAssets } from '../../src/generated/pictures';
+import { assetFile, galleryPictures } from './appPictures';
 import {
   galleryPage,
   galleryRoutes,
@@ -26,7 +26,7 @@ const centre = { x: 180, y: 400 };
 const titleAt = (index: number) => String(30 - index).padStart(2, '0');
 
 function asset(route: string, index: number): string {
-  const image = galleryAssets[route.slice(1)]?.[index]?.image;
+  const image = galleryPictures.get(route)?.[index]?.image;
   if (!image) throw new Error(`No picture ${index} in ${route}`);
   return image;
 }
@@ -36,7 +36,7 @@ function sha256(bytes: Uint8Array): string {
 }
 
 function assetBytes(image: string): Buffer {
-  return readFileSync(new URL(`../../public/${image}`, import.meta.url));
+  return readFileSync(assetFile(image));
 }
 
 const appBar = (page: Page) => viewer(page).locator('.viewer-bar');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { galleryAssets } from '../../src/generated/pictures';
+import { galleryPictures } from './appPictures';
 import { thumbnailFor } from '../../src/gallery/thumbnails';
 import {
   galleryRoutes,
@@ -19,7 +19,7 @@ const titleAt = (index: number) => String(30 - index).padStart(2, '0');
 const opened = 6;
 
 function assetOf(index: number): { image: string; thumbnail: string } {
-  const picture = galleryAssets[hermosos.slice(1)]?.[index];
+  const picture = galleryPictures.get(hermosos)?.[index];
   if (!picture) throw new Error(`No picture ${index} in ${hermosos}`);
   const { image, width, height } = picture;
   return { image, thumbnail: thumbnailFor(image, width, height).src };

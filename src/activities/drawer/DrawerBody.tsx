@@ -9,7 +9,7 @@ import { useNavigation } from '../navigation';
 import { drawerGroups } from './drawerGroups';
 import { drawerTextTheme } from './drawerTheme';
 
-/** The drawer's entries under its header: the configured groups, then About. */
+/** The drawer's entries under its header: the configured groups, then About if the app has it. */
 export function DrawerBody() {
   const config = useAppConfig();
   const { launchFromDrawer, openFromDrawer } = useNavigation();
@@ -17,6 +17,7 @@ export function DrawerBody() {
   const textTheme = drawerTextTheme(drawer, config.theme);
   const scheme = drawer.colorScheme;
   const iconBox = drawer.iconTheme.size + 5;
+  const hasAbout = config.activities.some(({ activity }) => activity.route === aboutRoute);
   return (
     <>
       <IonContent className="drawer-items">
@@ -54,27 +55,31 @@ export function DrawerBody() {
           )}
         </div>
       </IonContent>
-      <hr className="drawer-divider" style={{ borderColor: cssColor(scheme.onBackground) }} />
-      <IonItem
-        button
-        detail={false}
-        lines="none"
-        className="drawer-about"
-        onClick={() => openFromDrawer(aboutRoute)}
-      >
-        <span
-          slot="start"
-          className="drawer-about-icon"
-          style={{ minWidth: iconBox, color: cssColor(scheme.primaryVariant) }}
-        >
-          <IonIcon
-            icon={iconFor(0xe33d)}
-            aria-hidden="true"
-            style={{ fontSize: drawer.iconTheme.size }}
-          />
-        </span>
-        <IonLabel style={textStyleCss(textTheme.subtitle1)}>About</IonLabel>
-      </IonItem>
+      {hasAbout && (
+        <>
+          <hr className="drawer-divider" style={{ borderColor: cssColor(scheme.onBackground) }} />
+          <IonItem
+            button
+            detail={false}
+            lines="none"
+            className="drawer-about"
+            onClick={() => openFromDrawer(aboutRoute)}
+          >
+            <span
+              slot="start"
+              className="drawer-about-icon"
+              style={{ minWidth: iconBox, color: cssColor(scheme.primaryVariant) }}
+            >
+              <IonIcon
+                icon={iconFor(0xe33d)}
+                aria-hidden="true"
+                style={{ fontSize: drawer.iconTheme.size }}
+              />
+            </span>
+            <IonLabel style={textStyleCss(textTheme.subtitle1)}>About</IonLabel>
+          </IonItem>
+        </>
+      )}
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../../generated/appConfig';
+import { buildAppConfig } from '../../app/appConfig';
 import type { Activity, ActivityEntry, AboutActivity } from '../activity';
 import { searchActivities, searchIndex } from './search';
 import { SearchHolder } from './SearchHolder';

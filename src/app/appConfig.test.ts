@@ -6,10 +6,12 @@ import { describe, expect, it } from 'vitest';
 import type { Activity, DashboardActivity, GalleryActivity } from '../activities/activity';
 import { tileFor } from '../activities/activity';
 import { buildAppConfig } from './appConfig';
-import { drawerHeaderImage, galleryAssets, galleryTileImages } from './pictures';
 
 const config = buildAppConfig();
-const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));
+const appFolder = fileURLToPath(new URL('../../apps/tessaly/', import.meta.url));
+/** Tessaly's folder keeps each picture under its asset name, below pictures/. */
+const fileOf = (image: string) =>
+  join(appFolder, image.replace(/^downloaded_assets\//, 'pictures/'));
 const maxAssetBytes = 250 * 1024;
 
 const countDown = (from: number, to: number): string[] =>
@@ -104,13 +106,19 @@ describe('dashboard tiles', () => {
     const entry = config.activities.find((e) => e.activity.route === route);
     const tile = entry && tileFor(entry, dashboard.route);
     expect(galleryFor(route).pictures.pictures.map((p) => p.image)).toContain(tile?.image);
-    expect(tile?.image).toBe(galleryTileImages[route.slice(1)]);
   });
 
-  it('uses the chosen picture for the Sinceros tile', () => {
-    expect(galleryTileImages['photogallery_1629844320_48d8177e1d']).toBe(
+  it('uses the chosen picture for the Sinceros tile and the newest for the others', () => {
+    const tileImages = dashboard.tileLinks.map((link) => {
+      const entry = config.activities.find((e) => e.activity.route === link.childRoute);
+      return entry && tileFor(entry, dashboard.route)?.image;
+    });
+    expect(tileImages).toEqual([
+      galleryFor(expectedGalleries[0]!.route).pictures.pictures[0]?.image,
+      galleryFor(expectedGalleries[1]!.route).pictures.pictures[0]?.image,
       'downloaded_assets/photogallery_1629844320_48d8177e1d/file_1630467683135.jpg',
-    );
+      galleryFor(expectedGalleries[3]!.route).pictures.pictures[0]?.image,
+    ]);
   });
 });
 
@@ -145,12 +153,6 @@ describe.each(expectedGalleries)('gallery $title', ({ route, titles }) => {
   });
 });
 
-it('keeps the generated asset list to the four gallery folders', () => {
-  expect(Object.keys(galleryAssets).sort()).toEqual(
-    expectedGalleries.map((g) => g.route.slice(1)).sort(),
-  );
-});
-
 it('gives every picture a thumbnail of its own', () => {
   const thumbnails = allPictures.map((p) => p.thumbnail?.src);
   expect(thumbnails).not.toContain(undefined);
@@ -166,21 +168,14 @@ describe('asset files', () => {
   const recorded = allPictures.map((p) => [p.image, p.width, p.height] as const);
 
   it.each(recorded)('%s exists, stays small and measures %i x %i', async (image, w, h) => {
-    const file = join(publicDir, image);
+    const file = fileOf(image);
     expect(statSync(file).size).toBeLessThan(maxAssetBytes);
     const { width, height } = await sharp(file).metadata();
     expect([width, height]).toEqual([w, h]);
   });
 
-  it.each([
-    ['drawer header', config.drawer.headerImage],
-    ...Object.entries(galleryTileImages).map(([folder, image]) => [`tile of ${folder}`, image]),
-  ])('%s exists on disk', (_, image) => {
-    expect(statSync(join(publicDir, image)).size).toBeLessThan(maxAssetBytes);
-  });
-
-  it('puts the drawer header where the drawer looks for it', () => {
-    expect(config.drawer.headerImage).toBe(drawerHeaderImage);
-    expect(drawerHeaderImage).toMatch(/^downloaded_assets\/file_\d{13}\.jpg$/);
+  it('keeps the drawer header small, under the name the drawer always had', () => {
+    expect(config.drawer.headerImage).toBe('downloaded_assets/file_1630466826426.jpg');
+    expect(statSync(fileOf(config.drawer.headerImage)).size).toBeLessThan(maxAssetBytes);
   });
 });

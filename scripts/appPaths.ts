@@ -1,0 +1,32 @@
+/**
+ * Where the app a build works on lives, and where its bundle's files are staged. Kept apart from
+ * the folder's loader so that Vite's configuration can read it without loading the app's code.
+ */
+import { createHash } from 'node:crypto';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+export const defaultAppFolder = 'apps/tessaly';
+
+/** The folder of the app to build, as an absolute path. */
+export function appFolderPath(env: NodeJS.ProcessEnv = process.env): string {
+  return path.resolve(projectRoot, env.TESSALY_APP || defaultAppFolder);
+}
+
+/**
+ * Where the build stages what the bundle serves of this app (its pictures under their asset
+ * names, thumbnails, tile pictures): one directory per app, so that switching apps keeps each
+ * one's thumbnails and never mixes their files.
+ */
+export function appPublicDir(folder: string): string {
+  const resolved = path.resolve(folder);
+  const key = createHash('sha256').update(resolved).digest('hex').slice(0, 8);
+  return path.join(
+    projectRoot,
+    'node_modules',
+    '.cache',
+    'app-public',
+    `${path.basename(resolved)}-${key}`,
+  );
+}

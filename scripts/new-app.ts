@@ -1,0 +1,34 @@
+// npm run new-app -- <folder> --title "<name>" --pictures <dir>
+import { parseArgs } from 'node:util';
+import { AppFolderError } from './appFolder';
+import { scaffoldApp } from './newApp';
+
+const usage = 'npm run new-app -- <folder> --title "<name>" --pictures <dir>';
+const { values, positionals } = parseArgs({
+  allowPositionals: true,
+  options: { title: { type: 'string' }, pictures: { type: 'string' } },
+});
+const [folder] = positionals;
+if (!folder || !values.title || !values.pictures || positionals.length > 1) {
+  console.error(`Usage: ${usage}`);
+  process.exit(2);
+}
+try {
+  const { galleries } = await scaffoldApp({
+    folder,
+    title: values.title,
+    pictures: values.pictures,
+  });
+  console.log(`Wrote ${folder}/app.json: ${galleries.length} galleries (${galleries.join(', ')}).`);
+  console.log('Next:');
+  console.log(`  - edit ${folder}/app.json (your editor checks it against the app schema):`);
+  console.log("    appId, appVersion, the About page's developerName, consentTexts, rateSettings,");
+  console.log("    the theme and the drawer's headerImage;");
+  console.log(`  - check it:  TESSALY_APP=${folder} npm run check-app`);
+  console.log(`  - run it:    TESSALY_APP=${folder} npm start`);
+  console.log(`  - test it:   TESSALY_APP=${folder} npm run test:unit`);
+} catch (error) {
+  if (error instanceof AppFolderError) error.problems.forEach((line) => console.error(line));
+  else console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}
