@@ -140,6 +140,22 @@ test.describe('set as wallpaper', () => {
           .evaluate((element) => getComputedStyle(element).backgroundColor),
       )
       .toBe(errorColour);
+    // The snack bar sits above the banner bar, and the banner stays in view while it shows.
+    const bar = page
+      .locator('.viewer-page')
+      .filter({ has: viewer(page) })
+      .locator('.banner-bar');
+    await expect
+      .poll(() =>
+        page.evaluate(() => ({
+          snackBar: document.querySelector('ion-toast.viewer-notice') !== null,
+          banner: document.querySelector('.viewer-page .test-ad-banner')?.checkVisibility(),
+        })),
+      )
+      .toEqual({ snackBar: true, banner: true });
+    const snackBar = await notice.locator('.toast-wrapper').boundingBox();
+    const barTop = (await bar.boundingBox())?.y ?? 0;
+    expect((snackBar?.y ?? 0) + (snackBar?.height ?? 0)).toBeLessThanOrEqual(barTop);
     await expectNoA11yViolations(page, 'the error snack bar', [viewerPageZoom]);
   });
 
