@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { expectNoA11yViolations, holdsFocus } from './a11y';
+import { dialogNames, expectNoA11yViolations, holdsFocus } from './a11y';
 import {
   adLog,
   galleryPage,
@@ -47,6 +47,7 @@ test.describe('interstitials', () => {
     await expect(ad).toHaveAttribute('data-non-personalized', 'true');
     await expect.poll(() => holdsFocus(ad)).toBe(true);
     await expectNoA11yViolations(page, 'the test interstitial');
+    expect(await dialogNames(page)).toEqual(['Test Ad']);
     // Held: the dashboard is still the page under the ad.
     await expect(page).toHaveURL(new RegExp(`${homeRoute}$`));
     await expect(galleryPage(page, 'Hermosos')).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { expectNoA11yViolations, holdsFocus, viewerPageZoom } from './a11y';
+import { dialogNames, expectNoA11yViolations, holdsFocus, viewerPageZoom } from './a11y';
 import { viewer } from './helpers';
 import { swipe } from './touch';
 import {
@@ -121,6 +121,7 @@ test.describe('set as wallpaper', () => {
     await expect(rows).toHaveText(['Home screen', 'Lock screen', 'Both']);
     await expect(viewer(page)).toHaveAttribute('data-mode', 'normal');
     await expectNoA11yViolations(page, 'the location dialog', [viewerPageZoom]);
+    expect(await dialogNames(page)).toEqual(['Set wallpaper']);
 
     for (const name of ['Home screen', 'Lock screen', 'Both']) {
       await expect(rows.getByRole('button', { name })).toBeVisible();
