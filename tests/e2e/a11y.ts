@@ -60,9 +60,9 @@ function describe(violation: Violation): string {
 
 /**
  * Runs axe with the WCAG 2.1 A and AA rules and the best-practice rules above over what the
- * page shows now and fails with every
- * violation found, except the colour-contrast exception and any `exceptions` given for this
- * screen. `label` names the screen in the failure and in the attached results.
+ * page shows now and fails with every violation found, except the colour-contrast exception
+ * and any `exceptions` given for this screen. `label` names the screen in the failure and in
+ * the attached results.
  */
 export async function expectNoA11yViolations(
   page: Page,
@@ -119,9 +119,7 @@ export function holdsFocus(root: Locator): Promise<boolean> {
 export async function dialogNames(page: Page): Promise<string[]> {
   const session = await page.context().newCDPSession(page);
   try {
-    const { nodes } = (await session.send('Accessibility.getFullAXTree')) as {
-      nodes: Array<{ ignored: boolean; role?: { value?: unknown }; name?: { value?: unknown } }>;
-    };
+    const { nodes } = await session.send('Accessibility.getFullAXTree');
     return nodes
       .filter(
         (node) => !node.ignored && ['dialog', 'alertdialog'].includes(String(node.role?.value)),
