@@ -56,13 +56,15 @@ const OverflowPopover = lazyComponent(
   { optional: true },
 );
 
+const overflowLabel = 'More options';
+
 function OverflowMenu({ actions }: { actions: readonly AppBarAction[] }) {
   const [opening, setOpening] = useState<Event | undefined>(undefined);
   return (
     <>
       <IonButton
         className="app-bar-action"
-        aria-label="More options"
+        aria-label={overflowLabel}
         onClick={(event) => setOpening(event.nativeEvent)}
       >
         <IonIcon slot="icon-only" icon={overflowIcon} aria-hidden="true" />
@@ -72,6 +74,7 @@ function OverflowMenu({ actions }: { actions: readonly AppBarAction[] }) {
           <OverflowPopover
             actions={actions}
             event={opening}
+            label={overflowLabel}
             onClose={() => setOpening(undefined)}
           />
         </Suspense>

@@ -4,14 +4,16 @@ import { IonItem, IonLabel, IonList } from '../app/ionic/list';
 import { Popover } from '../app/ionic/Popover';
 import { useActionCommand } from './useActionCommand';
 
-/** The app bar's overflow menu, opened by the tap `event` on its button. */
+/** The app bar's overflow menu, opened by the tap `event` on its button named `label`. */
 export function OverflowPopover({
   actions,
   event,
+  label,
   onClose,
 }: {
   actions: readonly AppBarAction[];
   event: Event;
+  label: string;
   onClose: () => void;
 }) {
   const run = useActionCommand();
@@ -19,7 +21,7 @@ export function OverflowPopover({
   return (
     <Popover
       open
-      options={{ event, cssClass: 'overflow-menu' }}
+      options={{ event, cssClass: 'overflow-menu', label }}
       overlayRef={popover}
       onDidDismiss={onClose}
     >

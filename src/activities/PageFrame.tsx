@@ -28,7 +28,8 @@ const fixedHeader: PageHeader = { kind: 'fixed' };
 
 /**
  * An app bar that scrolls with the content. All actions show as buttons; the shadow appears
- * only once content is scrolled under it.
+ * only once content is scrolled under it. It lies inside the page's main content, so it is no
+ * banner landmark of its own (a banner belongs at the top level).
  */
 function ScrollingAppBar({
   activity,
@@ -43,11 +44,11 @@ function ScrollingAppBar({
   scrolledUnder: boolean;
   /** Laid over the toolbar (the search field). */
   overlay?: ReactNode;
-  headerRef?: Ref<HTMLElement>;
+  headerRef?: Ref<HTMLDivElement>;
   children?: ReactNode;
 }) {
   return (
-    <header
+    <div
       ref={headerRef}
       className="app-bar scrolling-header"
       data-flat={appBarIsFlat(theme)}
@@ -56,7 +57,7 @@ function ScrollingAppBar({
       <AppBarToolbar activity={activity} theme={theme} allActionsAsButtons />
       {overlay}
       {children}
-    </header>
+    </div>
   );
 }
 
@@ -89,7 +90,7 @@ export function PageFrame({
   const [scrolledUnder, setScrolledUnder] = useState(false);
   const scrolling = header.kind === 'scrolling';
   const search = usePageSearch();
-  const headerElement = useRef<HTMLElement>(null);
+  const headerElement = useRef<HTMLDivElement>(null);
   useRatePromptAfterEveryBuild();
   const searchField = <PageSearchField search={search} />;
   return (

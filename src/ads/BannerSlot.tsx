@@ -71,9 +71,11 @@ function BannerBar({ source }: { source: BannerSource }) {
       });
     };
     place();
-    // The box moves with page transitions, rotation and the safe area.
+    // The box moves with page transitions and rotation; the safe area around it grows when the
+    // platform reports its insets, which may come after the first layout.
     const observer = new ResizeObserver(place);
     observer.observe(box);
+    if (box.parentElement) observer.observe(box.parentElement, { box: 'border-box' });
     return () => observer.disconnect();
   }, [banner, visible]);
 

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useEffect, useId, useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import type { ConsentTexts } from './config';
 import { noticeParts } from './consent';
 import { reportUncaught } from './errorContext';
@@ -29,7 +29,6 @@ export function ConsentNotice({
   opener: UrlOpener;
   onClose: () => void;
 }) {
-  const titleId = useId();
   const parts = useMemo(() => noticeParts(texts.body), [texts.body]);
 
   useEffect(() => {
@@ -46,7 +45,7 @@ export function ConsentNotice({
       options={{
         backdropDismiss: false,
         cssClass: ['notice-dialog', 'consent-notice'],
-        htmlAttributes: { 'aria-labelledby': titleId },
+        label: texts.title,
       }}
       onDidPresent={(modal) => {
         // Says when taps reach the dialog (its opening animation has ended).
@@ -59,9 +58,7 @@ export function ConsentNotice({
       }}
     >
       <div className="notice-dialog-box">
-        <h2 id={titleId} className="notice-dialog-title">
-          {texts.title}
-        </h2>
+        <h2 className="notice-dialog-title">{texts.title}</h2>
         <div className="notice-dialog-body">
           {parts.map((part, i) =>
             part.kind === 'text' ? (

@@ -1,3 +1,11 @@
+/** The page the user sees: the last of the router's pages that is not hidden. */
+export function pageOnTop(): HTMLElement | undefined {
+  const pages = document.querySelectorAll<HTMLElement>(
+    'ion-router-outlet > .ion-page:not(.ion-page-hidden)',
+  );
+  return pages[pages.length - 1];
+}
+
 /**
  * Puts keyboard focus at the start of the page on top, so that the next Tab reaches its first
  * control, unless something already has focus. For a dialog that opened by itself over a page
@@ -7,10 +15,7 @@
 export function focusCurrentPage(): void {
   const active = document.activeElement;
   if (active && active !== document.body) return;
-  const pages = document.querySelectorAll<HTMLElement>(
-    'ion-router-outlet > .ion-page:not(.ion-page-hidden)',
-  );
-  const page = pages[pages.length - 1];
+  const page = pageOnTop();
   if (!page) return;
   if (!page.hasAttribute('tabindex')) {
     page.setAttribute('tabindex', '-1');

@@ -1,8 +1,27 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-/** The WCAG 2.1 A and AA rules; best-practice and AAA rules are not part of the run. */
+/** The WCAG 2.1 A and AA rules; AAA rules are not part of the run. */
 export const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] as const;
+
+/**
+ * The best-practice rules run with them: every dialog has a name, and the landmarks let a
+ * screen reader user jump between the page's parts. The other best-practice rules are about
+ * structures the app does not have (tables, frames, access keys) or judge heading levels,
+ * which the configuration's texts decide.
+ */
+export const bestPracticeRules = [
+  'aria-dialog-name',
+  'landmark-banner-is-top-level',
+  'landmark-contentinfo-is-top-level',
+  'landmark-main-is-top-level',
+  'landmark-no-duplicate-banner',
+  'landmark-no-duplicate-contentinfo',
+  'landmark-no-duplicate-main',
+  'landmark-one-main',
+  'landmark-unique',
+  'region',
+] as const;
 
 /** A rule a screen is allowed to break, and why. */
 export interface A11yException {
@@ -40,18 +59,22 @@ function describe(violation: Violation): string {
 }
 
 /**
- * Runs axe with the WCAG 2.1 A and AA rules over what the page shows now and fails with every
- * violation found, except the colour-contrast exception and any `exceptions` given for this
- * screen. `label` names the screen in the failure and in the attached results.
+ * Runs axe with the WCAG 2.1 A and AA rules and the best-practice rules above over what the
+ * page shows now and fails with every violation found, except the colour-contrast exception
+ * and any `exceptions` given for this screen. `label` names the screen in the failure and in
+ * the attached results.
  */
 export async function expectNoA11yViolations(
   page: Page,
   label: string,
   exceptions: readonly A11yException[] = [],
 ): Promise<void> {
+  const rules: Record<string, { enabled: boolean }> = {};
+  for (const rule of bestPracticeRules) rules[rule] = { enabled: true };
+  for (const { rule } of [colourContrast, ...exceptions]) rules[rule] = { enabled: false };
+  // A rule switched on or off by name overrides the tags, which pick all the others.
   const results = await new AxeBuilder({ page })
-    .withTags([...wcagTags])
-    .disableRules([colourContrast, ...exceptions].map((exception) => exception.rule))
+    .options({ runOnly: { type: 'tag', values: [...wcagTags] }, rules })
     .analyze();
   await test.info().attach(`axe ${label}`, {
     body: JSON.stringify(results.violations, null, 2),
@@ -87,4 +110,22 @@ export function holdsFocus(root: Locator): Promise<boolean> {
     }
     return false;
   });
+}
+
+/**
+ * The names of the dialogs on screen as Chromium's own accessibility tree has them, which is
+ * what a screen reader announces: a dialog without a name is listed as ''.
+ */
+export async function dialogNames(page: Page): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await session.send('Accessibility.getFullAXTree');
+    return nodes
+      .filter(
+        (node) => !node.ignored && ['dialog', 'alertdialog'].includes(String(node.role?.value)),
+      )
+      .map((node) => String(node.name?.value ?? ''));
+  } finally {
+    await session.detach();
+  }
 }

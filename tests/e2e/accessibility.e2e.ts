@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { expectNoA11yViolations, focused, viewerPageZoom } from './a11y';
+import { dialogNames, expectNoA11yViolations, focused, viewerPageZoom } from './a11y';
 import {
   galleryPage,
   galleryRoutes,
@@ -135,6 +135,7 @@ test.describe('focus', () => {
       .poll(() => progress.evaluate((dialog) => dialog.contains(document.activeElement)))
       .toBe(true);
     await expectNoA11yViolations(page, 'the share progress dialog', [viewerPageZoom]);
+    expect(await dialogNames(page)).toEqual(['Sharing']);
 
     await page.evaluate(() => (window as unknown as { releaseShare: () => void }).releaseShare());
     await expect(progress).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { expectNoA11yViolations, holdsFocus } from './a11y';
+import { dialogNames, expectNoA11yViolations, holdsFocus } from './a11y';
 import {
   adLog,
   galleryPage,
@@ -49,6 +49,7 @@ test.describe('interstitials', () => {
     await expect(ad).toHaveAttribute('data-non-personalized', 'true');
     await expect.poll(() => holdsFocus(ad)).toBe(true);
     await expectNoA11yViolations(page, 'the test interstitial');
+    expect(await dialogNames(page)).toEqual(['Test Ad']);
     // Held: the dashboard is still the page under the ad.
     await expect(page).toHaveURL(new RegExp(`${homeRoute}$`));
     await expect(galleryPage(page, 'Hermosos')).toHaveCount(0);
@@ -274,6 +275,47 @@ test.describe('banner', () => {
     await expect(about.locator('.bottom-slot')).toHaveCount(0);
     await expect(about.locator('.test-ad-banner')).toHaveCount(0);
   });
+
+  // Android WebViews before 140 report no env() insets while the app draws under the system
+  // bars; the platform then writes the insets on the root instead.
+  const insetSources: ReadonlyArray<{ source: string; set: (page: Page) => Promise<void> }> = [
+    {
+      source: 'env()',
+      set: async (page) => {
+        const session = await page.context().newCDPSession(page);
+        await session.send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: 24 } });
+      },
+    },
+    {
+      source: "the platform's --safe-area-inset-bottom",
+      set: (page) =>
+        page.evaluate(() =>
+          document.documentElement.style.setProperty('--safe-area-inset-bottom', '24px'),
+        ),
+    },
+  ];
+  for (const { source, set } of insetSources) {
+    test(`the banner bar keeps clear of a bottom inset given by ${source}`, async ({ page }) => {
+      await openGallery(page, 'Hermosos');
+      const bar = galleryPage(page, 'Hermosos').locator('.banner-bar');
+      await expect(bar.locator('.test-ad-banner')).toBeVisible();
+      await set(page);
+
+      await expect(bar.locator('.banner-safe-area')).toHaveCSS('padding-bottom', '24px');
+      const box = await bar.locator('.banner-box').boundingBox();
+      expect((box?.y ?? 0) + (box?.height ?? 0)).toBe(740 - 24);
+      // The native banner is placed with the same inset, once the bar has grown.
+      const placement = () =>
+        page.evaluate(
+          () =>
+            (window as TestWindow).__tessalyTest?.ads?.liveBanners?.().find((b) => b.shown)
+              ?.placement,
+        );
+      await expect.poll(async () => (await placement())?.bottomInset).toBe(24);
+      // Layout positions are whole pixels; the half-pixel line above the box rounds either way.
+      expect(Math.abs(((await placement())?.top ?? 0) - (box?.y ?? 0))).toBeLessThanOrEqual(1);
+    });
+  }
 
   test('toggling the viewer controls 20 times leaves one live banner', async ({ page }) => {
     await openGallery(page, 'Hermosos');

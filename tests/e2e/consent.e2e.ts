@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { expectNoA11yViolations, holdsFocus } from './a11y';
+import { dialogNames, expectNoA11yViolations, holdsFocus } from './a11y';
 import { crashReportsMentioning, refuseChunk } from './chunks';
 import {
   closeConsentNotice,
@@ -99,6 +99,8 @@ test.describe('consent notice', () => {
     await expect(consentNotice(page)).not.toContainText('<a');
     await expect(consentNotice(page)).toContainText(`visite: ${partnerPage}`);
     await expectNoA11yViolations(page, 'the consent notice');
+    // The dialog's role is inside the modal's shadow root: the name must reach it there.
+    expect(await dialogNames(page)).toEqual(['Políticas de UE']);
     const popup = context.waitForEvent('page');
     await link.click();
     await (await popup).waitForURL(partnerPage);

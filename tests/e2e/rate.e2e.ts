@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from './fixtures';
-import { expectNoA11yViolations, holdsFocus } from './a11y';
+import { dialogNames, expectNoA11yViolations, holdsFocus } from './a11y';
 import { homeRoute, launchApp } from './helpers';
 import { pageBuiltWhenReady, rateDialog, settled } from './ratePrompt';
 import { seedPreferences, storedValues, systemBack } from './storage';
@@ -39,6 +39,7 @@ test('first launch stores a day later; no dialog before 25 hours, the dialog at 
   await expect(dialog.locator('.alert-message')).toHaveText(message);
   await expect(dialog.locator('.alert-button')).toHaveText(['RATE', 'MAYBE LATER', 'NO THANKS']);
   await expectNoA11yViolations(page, 'the rate dialog');
+  expect(await dialogNames(page)).toEqual(['Rate app']);
   expect(await storedValues(page, keys)).toMatchObject({ rateApp_launches: '3' });
 });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { expectNoA11yViolations, holdsFocus, viewerPageZoom } from './a11y';
+import { dialogNames, expectNoA11yViolations, holdsFocus, viewerPageZoom } from './a11y';
 import { crashReportsMentioning, refuseChunk } from './chunks';
 import { viewer } from './helpers';
 import { swipe } from './touch';
@@ -122,6 +122,7 @@ test.describe('set as wallpaper', () => {
     await expect(rows).toHaveText(['Home screen', 'Lock screen', 'Both']);
     await expect(viewer(page)).toHaveAttribute('data-mode', 'normal');
     await expectNoA11yViolations(page, 'the location dialog', [viewerPageZoom]);
+    expect(await dialogNames(page)).toEqual(['Set wallpaper']);
 
     for (const name of ['Home screen', 'Lock screen', 'Both']) {
       await expect(rows.getByRole('button', { name })).toBeVisible();
@@ -141,6 +142,22 @@ test.describe('set as wallpaper', () => {
           .evaluate((element) => getComputedStyle(element).backgroundColor),
       )
       .toBe(errorColour);
+    // The snack bar sits above the banner bar, and the banner stays in view while it shows.
+    const bar = page
+      .locator('.viewer-page')
+      .filter({ has: viewer(page) })
+      .locator('.banner-bar');
+    await expect
+      .poll(() =>
+        page.evaluate(() => ({
+          snackBar: document.querySelector('ion-toast.viewer-notice') !== null,
+          banner: document.querySelector('.viewer-page .test-ad-banner')?.checkVisibility(),
+        })),
+      )
+      .toEqual({ snackBar: true, banner: true });
+    const snackBar = await notice.locator('.toast-wrapper').boundingBox();
+    const barTop = (await bar.boundingBox())?.y ?? 0;
+    expect((snackBar?.y ?? 0) + (snackBar?.height ?? 0)).toBeLessThanOrEqual(barTop);
     await expectNoA11yViolations(page, 'the error snack bar', [viewerPageZoom]);
   });
 

@@ -67,7 +67,8 @@ export function DrawerMenu({ contentId }: { contentId: string }) {
       }
     >
       <div className="drawer-column">
-        <header
+        {/* Inside the drawer's navigation landmark: a picture with a title, not a banner. */}
+        <div
           className="drawer-header"
           style={{
             backgroundColor: cssColor(scheme.primary),
@@ -80,7 +81,7 @@ export function DrawerMenu({ contentId }: { contentId: string }) {
           <div className="drawer-subtitle" style={textStyleCss(header.subtitle)}>
             {drawer.subtitle}
           </div>
-        </header>
+        </div>
         {bodyWanted && (
           <Suspense fallback={null}>
             <DrawerBody />

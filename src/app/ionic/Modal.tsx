@@ -2,11 +2,25 @@ import { modalController, type ModalOptions } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 import { controllerOverlay } from './useControllerOverlay';
 
-type Options = Omit<ModalOptions, 'component'>;
+type Options = Omit<ModalOptions, 'component'> & {
+  /**
+   * The dialog's accessible name. The element with the dialog role is inside the modal's
+   * shadow root, which a labelledby on the host cannot point into; the modal hands its
+   * aria-label on to that element.
+   */
+  readonly label: string;
+};
 
-async function createModal(container: HTMLElement, options: Options): Promise<HTMLIonModalElement> {
+async function createModal(
+  container: HTMLElement,
+  { label, htmlAttributes, ...options }: Options,
+): Promise<HTMLIonModalElement> {
   defineCustomElement();
-  return modalController.create({ ...options, component: container });
+  return modalController.create({
+    ...options,
+    htmlAttributes: { ...htmlAttributes, 'aria-label': label },
+    component: container,
+  });
 }
 
 /** A dialog over the app while `open` holds, with `children` as its content. */

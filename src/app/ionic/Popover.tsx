@@ -2,14 +2,23 @@ import { popoverController, type PopoverOptions } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-popover.js';
 import { controllerOverlay } from './useControllerOverlay';
 
-type Options = Omit<PopoverOptions, 'component'>;
+type Options = Omit<PopoverOptions, 'component'> & {
+  /** The menu's accessible name, usually the label of the control that opened it. */
+  readonly label: string;
+};
 
 async function createPopover(
   container: HTMLElement,
-  options: Options,
+  { label, htmlAttributes, ...options }: Options,
 ): Promise<HTMLIonPopoverElement> {
   defineCustomElement();
-  return popoverController.create({ ...options, component: container });
+  return popoverController.create({
+    ...options,
+    // The popover marks its host modal but gives it no role: a screen reader would announce
+    // neither that a dialog opened nor what it is.
+    htmlAttributes: { ...htmlAttributes, role: 'dialog', 'aria-label': label },
+    component: container,
+  });
 }
 
 /**

@@ -455,7 +455,8 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
         data-crop-state={cropState.kind}
         data-wallpaper-state={wallpaperState.kind}
       >
-        <div ref={stageRef} className="viewer-stage" inert={mode !== 'normal'} />
+        {/* The pictures are what the page is for: its main landmark, between its bars. */}
+        <div ref={stageRef} className="viewer-stage" role="main" inert={mode !== 'normal'} />
         {furnished && (
           <>
             <IonHeader

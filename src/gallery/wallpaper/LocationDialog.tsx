@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { homeOutline, layersOutline, lockClosedOutline } from 'ionicons/icons';
-import { useId, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { IonItem, IonLabel, IonList } from '../../app/ionic/list';
 import { Modal } from '../../app/ionic/Modal';
@@ -36,7 +36,6 @@ export function LocationDialog({
   titleStyle: CSSProperties;
 }) {
   const modal = useRef<HTMLIonModalElement>(null);
-  const titleId = useId();
   // Taps outside only count once the dialog has finished arriving.
   const [presented, setPresented] = useState(false);
   return (
@@ -45,8 +44,7 @@ export function LocationDialog({
       overlayRef={modal}
       options={{
         cssClass: 'location-dialog',
-        // The dialog's name; the wrapper that carries the role takes no labelledby from here.
-        htmlAttributes: { 'aria-label': dialogTitle },
+        label: dialogTitle,
       }}
       onDidPresent={() => setPresented(true)}
       onDidDismiss={({ role, data }) => {
@@ -55,7 +53,7 @@ export function LocationDialog({
       }}
     >
       <div className="location-dialog-body" data-presented={String(presented)}>
-        <h2 id={titleId} className="location-dialog-title" style={titleStyle}>
+        <h2 className="location-dialog-title" style={titleStyle}>
           {dialogTitle}
         </h2>
         <IonList lines="none" className="location-dialog-rows">
