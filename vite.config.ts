@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 // With their extensions: Vite's config loader warns about a local import without one.
 import { appContentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 import { webAppManifestPlugin } from './scripts/webAppManifestPlugin.ts';
-import { resolveSettings } from './src/generated/settingDefaults.ts';
+import { resolveSettings } from './src/app/settingDefaults.ts';
 import { firstScreenPlugin } from './scripts/firstScreenPlugin.ts';
 import { ionicBundlePlugin } from './scripts/ionicBundle.ts';
 import { ionicMode } from './src/app/ionicMode.ts';

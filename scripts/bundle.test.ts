@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultAppKey, defaultSigningKey } from '../src/generated/settingDefaults';
+import { defaultAppKey, defaultSigningKey } from '../src/app/settingDefaults';
 
 // A production build with a deployment's own settings, as `npm run build` makes it.
 const deployment = {

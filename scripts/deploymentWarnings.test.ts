@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settingDefaults, type Settings } from '../src/generated/settingDefaults';
+import { settingDefaults, type Settings } from '../src/app/settingDefaults';
 import {
   copiesWebBuild,
   deploymentWarnings,
@@ -102,7 +102,7 @@ describe('resolveSettings', () => {
       vi.stubEnv(envNameOf(name), env[envNameOf(name)]);
     }
     vi.resetModules();
-    const app = await import('../src/generated/settings');
+    const app = await import('../src/app/settings');
     expect(resolveSettings(env)).toEqual(app.settings);
   });
 

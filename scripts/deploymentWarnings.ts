@@ -4,7 +4,7 @@
  * prints these after copying the build into the Android project, so nobody ships an app that
  * pings 127.0.0.1.
  */
-import { resolveSettings, settingDefaults, type Settings } from '../src/generated/settingDefaults';
+import { resolveSettings, settingDefaults, type Settings } from '../src/app/settingDefaults';
 
 /** The settings a build gets from `env`, by the same rule the app applies. */
 export { resolveSettings };

@@ -1,5 +1,5 @@
 import folder from 'virtual:app-folder';
-import { settings } from '../generated/settings';
+import { settings } from './settings';
 import type { AppConfig } from './config';
 import { makeAppConfig } from './makeAppConfig';
 

@@ -1,7 +1,7 @@
 import folder from 'virtual:app-folder';
 import { describe, expect, it } from 'vitest';
 import { tileFor, type DashboardActivity } from '../activities/activity';
-import { resolveSettings } from '../generated/settingDefaults';
+import { resolveSettings } from './settingDefaults';
 import type { AppFolder } from './appSchema';
 import { argb, makeAppConfig } from './makeAppConfig';
 

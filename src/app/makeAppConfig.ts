@@ -16,7 +16,7 @@ import type {
 import { adSources, admobBanner, admobInterstitial } from '../ads/sources';
 import { Picture, PictureList } from '../gallery/picture';
 import { thumbnailFor, tilePicturesFor } from '../gallery/thumbnails';
-import type { Settings } from '../generated/settingDefaults';
+import type { Settings } from './settingDefaults';
 import { appAssetName, galleryAssetName } from './assetNames';
 import {
   type ActivityJson,

@@ -10,7 +10,7 @@ import { IonRefresher, IonRefresherContent } from '../app/ionic/refresher';
 import { debugLog } from '../app/debugLog';
 import { reportUncaught } from '../app/errorContext';
 import { textStyleCss } from '../app/themeStyle';
-import { settings } from '../generated/settings';
+import { settings } from '../app/settings';
 import { hostLookup, networkProbe } from '../platform/network';
 import { useHolderState } from '../state/useHolderState';
 import { useStateListener } from '../state/useStateListener';
