@@ -1,0 +1,15 @@
+/**
+ * The oldest Node the project runs on. The Capacitor CLI and the ads plugin need 22; package.json
+ * (`engines`) and .nvmrc state the same, so a version manager and npm pick it too.
+ */
+export const requiredNodeMajor = 22;
+
+/** Why `command` cannot run on Node `version`, in one line; undefined when it can. */
+export function nodeVersionProblem(command: string, version: string): string | undefined {
+  const major = Number(version.split('.')[0]);
+  if (major >= requiredNodeMajor) return undefined;
+  return (
+    `${command} needs Node ${requiredNodeMajor} or newer, and this is Node ${version}: ` +
+    `switch to it (nvm use reads .nvmrc) and run it again.`
+  );
+}
