@@ -10,6 +10,7 @@ import { ionicBundlePlugin } from './scripts/ionicBundle.ts';
 import { ionicMode } from './src/app/ionicMode.ts';
 import { appFolderPlugin } from './scripts/appFolderPlugin.ts';
 import { appFolderPath, appPublicDir } from './scripts/appPaths.ts';
+import { deploymentReportPlugin } from './scripts/deploymentWarnings.ts';
 
 /** Writes the app's Content-Security-Policy, made from this build's settings, into index.html. */
 function contentSecurityPolicy(): Plugin {
@@ -50,6 +51,7 @@ export default defineConfig({
     appFolderPlugin(appFolder),
     webAppManifestPlugin(),
     contentSecurityPolicy(),
+    deploymentReportPlugin(),
     firstScreenPlugin(),
     ionicBundlePlugin({ oneMode: ionicMode === 'md' }),
   ],

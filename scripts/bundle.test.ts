@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultAppKey, defaultSigningKey } from '../src/app/settingDefaults';
+import { bundleWarnings } from './deploymentWarnings';
 
 // A production build with a deployment's own settings, as `npm run build` makes it.
 const deployment = {
@@ -57,6 +58,13 @@ describe('a production build with its own settings', () => {
     expect(connect).toContain('https://crashes.deploy.example');
     expect(connect).not.toContain('127.0.0.1');
     expect(connect).not.toContain('0123abcd');
+  });
+
+  it('records the warnings of the settings it was built with', async () => {
+    const names = (await bundleWarnings(outDir)).map((line) => /^warning: (\w+) /.exec(line)?.[1]);
+    expect(names).toContain('appKey');
+    expect(names).not.toContain('signingKey');
+    expect(names).not.toContain('eventServerUrl');
   });
 
   it('leaves the end-to-end hooks out', () => {

@@ -2,9 +2,8 @@
 // older Node it stops at once with one line, rather than failing halfway through a sync.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { loadEnv } from 'vite';
-import { copiesWebBuild, deploymentWarnings, resolveSettings } from './deploymentWarnings';
+import capacitorConfig from '../capacitor.config';
+import { bundleWarnings, copiesWebBuild } from './deploymentWarnings';
 import { nodeVersionProblem } from './nodeVersion';
 
 const tooOld = nodeVersionProblem('npm run cap', process.versions.node);
@@ -19,13 +18,11 @@ if (copiesWebBuild(process.argv.slice(2))) {
   if (check.status !== 0) process.exit(check.status ?? 1);
 }
 
+const webDir = capacitorConfig.webDir ?? 'dist';
 const cli = join('node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
 const args = process.argv.slice(2);
 const result = spawnSync(process.execPath, [cli, ...args], { stdio: 'inherit' });
 if (result.status === 0 && copiesWebBuild(args)) {
-  // The same sources `npm run build` reads: .env files for production, then the environment.
-  const projectRoot = fileURLToPath(new URL('..', import.meta.url));
-  for (const line of deploymentWarnings(resolveSettings(loadEnv('production', projectRoot))))
-    console.warn(line);
+  for (const line of await bundleWarnings(webDir)) console.warn(line);
 }
 process.exit(result.status ?? 1);

@@ -1,7 +1,14 @@
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settingDefaults, type Settings } from '../src/app/settingDefaults';
 import {
+  bundleWarnings,
   copiesWebBuild,
+  deploymentReportFile,
+  deploymentReportPlugin,
   deploymentWarnings,
   envNameOf,
   resolveSettings,
@@ -122,5 +129,76 @@ describe('copiesWebBuild', () => {
     [[], false],
   ])('%j: %s', (args, copies) => {
     expect(copiesWebBuild(args)).toBe(copies);
+  });
+});
+
+describe('the warnings of a copied bundle', () => {
+  const folders: string[] = [];
+  afterEach(async () => {
+    vi.unstubAllEnvs();
+    await Promise.all(folders.splice(0).map((dir) => rm(dir, { recursive: true, force: true })));
+  });
+
+  /** Builds a bare page with the report, its settings from `.env` and the shell; answers dist/. */
+  async function buildBundle(dotEnv: string, shell: Record<string, string>): Promise<string> {
+    const root = await mkdtemp(join(tmpdir(), 'tessaly-report-'));
+    folders.push(root);
+    await writeFile(join(root, 'index.html'), '<!doctype html><title>report</title>');
+    await writeFile(join(root, '.env'), dotEnv);
+    for (const [name, value] of Object.entries(shell)) vi.stubEnv(name, value);
+    await build({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [deploymentReportPlugin()],
+      build: { outDir: join(root, 'dist') },
+    });
+    vi.unstubAllEnvs();
+    return join(root, 'dist');
+  }
+
+  const local = 'http://127.0.0.1:8787';
+  const remote = 'https://events.example.org';
+
+  it.each([
+    ['built at the defaults, synced from a shell with a public address', '', {}, remote, true],
+    ['built against 127.0.0.1 by the shell', '', { VITE_EVENT_SERVER_URL: local }, remote, true],
+    ['built against 127.0.0.1 by .env', `VITE_EVENT_SERVER_URL=${local}`, {}, remote, true],
+    [
+      'built with a public address, synced from a bare shell',
+      '',
+      { VITE_EVENT_SERVER_URL: remote },
+      '',
+      false,
+    ],
+    ['built with a public address from .env', `VITE_EVENT_SERVER_URL=${remote}`, {}, local, false],
+  ])('%s: warns about the event server: %s', async (_, dotEnv, shell, syncShell, warns) => {
+    const dist = await buildBundle(dotEnv, shell);
+    vi.stubEnv('VITE_EVENT_SERVER_URL', syncShell);
+    const names = namesIn(await bundleWarnings(dist));
+    expect(names.includes('eventServerUrl')).toBe(warns);
+    // Whatever else the bundle was built with stays flagged, also from a shell that sets it.
+    expect(names).toContain('signingKey');
+  });
+
+  it('keeps the keys out of the report the bundle ships', async () => {
+    const dist = await buildBundle('', { VITE_SIGNING_KEY: 'a1b2c3d4-own-key' });
+    const report = await readFile(join(dist, deploymentReportFile), 'utf8');
+    expect(report).not.toContain('a1b2c3d4-own-key');
+    expect(report).not.toContain(settingDefaults.appKey);
+    expect(report).toContain('appKey');
+  });
+
+  it.each([
+    ['no report', undefined],
+    ['a report that is not JSON', 'warnings: none'],
+    ['a report of another shape', '{"warnings": "none"}'],
+  ])('says that a bundle with %s cannot be told apart', async (_, text) => {
+    const dist = await mkdtemp(join(tmpdir(), 'tessaly-report-'));
+    folders.push(dist);
+    if (text !== undefined) await writeFile(join(dist, deploymentReportFile), text);
+    const warnings = await bundleWarnings(dist);
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toMatch(/^warning: .*deployment-report\.json is missing or unreadable/);
   });
 });

@@ -1,10 +1,13 @@
 /**
  * What a build meant for a phone still points at: the settings left at the local services, the
- * ad network's public test units or the local services' keys. `npm run cap -- sync android`
- * prints these after copying the build into the Android project, so nobody ships an app that
- * pings 127.0.0.1.
+ * ad network's public test units or the local services' keys. The build records these lines
+ * beside its bundle, and `npm run cap -- sync android` prints the ones of the bundle it copied
+ * into the Android project, so nobody ships an app that pings 127.0.0.1.
  */
-import { resolveSettings, settingDefaults, type Settings } from '../src/app/settingDefaults';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { Plugin } from 'vite';
+import { resolveSettings, settingDefaults, type Settings } from '../src/app/settingDefaults.ts';
 
 /** The settings a build gets from `env`, by the same rule the app applies. */
 export { resolveSettings };
@@ -88,4 +91,62 @@ export function deploymentWarnings(settings: Settings): string[] {
 /** Commands that copy the web build into the native project. */
 export function copiesWebBuild(args: readonly string[]): boolean {
   return ['sync', 'copy', 'run'].includes(args[0] ?? '');
+}
+
+/**
+ * The file beside the bundle that holds its warnings. They name settings and never carry a
+ * value of a key, so the file can ship with the bundle.
+ */
+export const deploymentReportFile = 'deployment-report.json';
+
+interface DeploymentReport {
+  readonly warnings: readonly string[];
+}
+
+function isDeploymentReport(data: unknown): data is DeploymentReport {
+  if (typeof data !== 'object' || data === null || !('warnings' in data)) return false;
+  const { warnings } = data;
+  return Array.isArray(warnings) && warnings.every((line) => typeof line === 'string');
+}
+
+/** Writes the warnings of the settings this build was made with beside its bundle. */
+export function deploymentReportPlugin(): Plugin {
+  let warnings: string[] = [];
+  return {
+    name: 'tessaly-deployment-report',
+    apply: 'build',
+    // The settings the bundle gets: the same environment and .env files the app's code reads.
+    configResolved(config) {
+      warnings = deploymentWarnings(resolveSettings(config.env));
+    },
+    generateBundle() {
+      const report: DeploymentReport = { warnings };
+      this.emitFile({
+        type: 'asset',
+        fileName: deploymentReportFile,
+        source: `${JSON.stringify(report, null, 2)}\n`,
+      });
+    },
+  };
+}
+
+/**
+ * The warnings of the bundle in `webDir`, as its build recorded them: what the copied bundle
+ * holds, whatever the settings of the shell that copies it.
+ */
+export async function bundleWarnings(webDir: string): Promise<string[]> {
+  const file = path.join(webDir, deploymentReportFile);
+  let data: unknown;
+  try {
+    data = JSON.parse(await readFile(file, 'utf8'));
+  } catch {
+    data = undefined;
+  }
+  if (!isDeploymentReport(data)) {
+    return [
+      `warning: ${file} is missing or unreadable, so nothing tells which deployment settings ` +
+        'the copied bundle was built with; make it with npm run build.',
+    ];
+  }
+  return [...data.warnings];
 }
