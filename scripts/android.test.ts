@@ -1,6 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import capacitorConfig from '../capacitor.config';
+import { withGradleIdentity, withLauncherStrings } from './androidIdentity';
+import { defaultAppFolder, readAppIdentity } from './appIdentity';
+import { projectRoot } from './appPaths';
+import { launcherIconFile } from './launcherIcon';
 
 const app = join(import.meta.dirname, '..', 'android', 'app');
 const read = (path: string) => readFile(join(app, path), 'utf8');
@@ -53,5 +59,34 @@ describe('the Android manifest', () => {
     expect(debug).toContain('<base-config cleartextTrafficPermitted="false" />');
     const domains = [...debug.matchAll(/<domain[^>]*>([^<]*)<\/domain>/g)].map((m) => m[1]);
     expect(domains.sort()).toEqual(['10.0.2.2', '127.0.0.1', 'localhost']);
+  });
+});
+
+// The committed project is the default app's, as `npm run cap -- sync android` leaves it.
+describe('the Android project of the default app', () => {
+  const folder = join(projectRoot, defaultAppFolder);
+  const identity = readAppIdentity(folder);
+
+  it('carries its application id, versions and launcher label', async () => {
+    const gradle = await read('build.gradle');
+    expect(withGradleIdentity(gradle, identity)).toBe(gradle);
+    expect(gradle).toContain(`versionCode ${identity.versionCode}\n`);
+    const strings = await read('src/main/res/values/strings.xml');
+    expect(withLauncherStrings(strings, identity)).toBe(strings);
+    expect(strings).toContain(`<string name="app_name">${identity.label}</string>`);
+    expect(capacitorConfig).toMatchObject({ appId: identity.appId, appName: identity.label });
+  });
+
+  it('has launcher icons made from its icon', async () => {
+    const small = (input: string) =>
+      sharp(input).resize(32, 32, { fit: 'fill' }).removeAlpha().raw().toBuffer();
+    const own = await small(join(folder, launcherIconFile));
+    for (const density of ['mdpi', 'xxxhdpi']) {
+      const made = await small(
+        join(app, 'src/main/res', `mipmap-${density}`, 'ic_launcher_foreground.png'),
+      );
+      const difference = own.reduce((sum, value, i) => sum + Math.abs(value - made[i]!), 0);
+      expect(difference / own.length).toBeLessThan(12);
+    }
   });
 });

@@ -295,3 +295,28 @@ describe('loadAppFolder', () => {
     expect(passed.status).toBe(0);
   }, 60_000);
 });
+
+describe('the launcher icon', () => {
+  const icon = (width: number, height: number) =>
+    sharp({ create: { width, height, channels: 3, background: '#c21' } });
+  const expected = 'expected a square PNG of at least 1024×1024 pixels';
+
+  it.each<[string, () => Promise<Buffer | string>, string[]]>([
+    ['absent: the template draws one', async () => '', []],
+    ['a square PNG of 1024 pixels', () => icon(1024, 1024).png().toBuffer(), []],
+    ['not square', () => icon(1024, 1000).png().toBuffer(), [`${expected}, found 1024×1000`]],
+    ['too small', () => icon(512, 512).png().toBuffer(), [`${expected}, found 512×512`]],
+    ['a JPEG', () => icon(1024, 1024).jpeg().toBuffer(), [`${expected}, found a jpeg picture`]],
+    [
+      'not a picture',
+      async () => 'not a picture',
+      [`${expected}, found a file that is not a picture`],
+    ],
+  ])('%s', async (_, make, problems) => {
+    const dir = await folder(validApp());
+    const bytes = await make();
+    if (bytes !== '') await writeFile(path.join(dir, 'icon.png'), bytes);
+    const lines = problems.map((problem) => `${path.join(dir, 'icon.png')}: ${problem}`);
+    expect(await problemsOf(dir)).toEqual(lines);
+  });
+});

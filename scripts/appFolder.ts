@@ -11,6 +11,7 @@ import type { z } from 'zod';
 import { appSchema, type AppFolder, type PictureSize } from '../src/app/appSchema.ts';
 import { appAssetName, galleryAssetName } from '../src/app/assetNames.ts';
 import { appFolderPath, projectRoot } from './appPaths.ts';
+import { launcherIconFile, launcherIconProblem } from './launcherIcon.ts';
 
 /** A folder that cannot be built, with every problem found, one line each. */
 export class AppFolderError extends Error {
@@ -115,6 +116,9 @@ export async function loadAppFolder(folder: string = appFolderPath()): Promise<A
       problems.push(`${shown}: ${jsonPath(reference.path)}: ${result}`);
     else if (result) pictureSizes[reference.file] = result;
   }
+  const iconProblem = await launcherIconProblem(folder);
+  if (iconProblem)
+    problems.push(`${shownPath(path.join(folder, launcherIconFile))}: ${iconProblem}`);
   if (problems.length > 0) throw new AppFolderError(problems);
   return { app, pictureSizes };
 }

@@ -5,13 +5,15 @@
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { appFolderIn } from './appIdentity.ts';
+
+export { defaultAppFolder } from './appIdentity.ts';
 
 export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
-export const defaultAppFolder = 'apps/tessaly';
 
 /** The folder of the app to build, as an absolute path. */
 export function appFolderPath(env: NodeJS.ProcessEnv = process.env): string {
-  return path.resolve(projectRoot, env.TESSALY_APP || defaultAppFolder);
+  return appFolderIn(projectRoot, env);
 }
 
 /**

@@ -1,10 +1,14 @@
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultAppKey, defaultSigningKey } from '../src/app/settingDefaults';
+import { loadAppFolder } from './appFolder';
+import { appFolderPath } from './appPaths';
 import { bundleWarnings } from './deploymentWarnings';
+import { launcherIcon } from './launcherIcon';
 
 // A production build with a deployment's own settings, as `npm run build` makes it.
 const deployment = {
@@ -65,6 +69,16 @@ describe('a production build with its own settings', () => {
     expect(names).toContain('appKey');
     expect(names).not.toContain('signingKey');
     expect(names).not.toContain('eventServerUrl');
+  });
+
+  it("gives the page the app's own launcher icon", async () => {
+    const { app } = await loadAppFolder(appFolderPath());
+    const pixels = (input: Buffer | string) =>
+      sharp(input).resize(16, 16, { fit: 'fill' }).removeAlpha().raw().toBuffer();
+    const own = await pixels(await launcherIcon(appFolderPath(), app));
+    const page = await pixels(join(outDir, 'icon-192.png'));
+    const difference = own.reduce((sum, value, i) => sum + Math.abs(value - page[i]!), 0);
+    expect(difference / own.length).toBeLessThan(4);
   });
 
   it('leaves the end-to-end hooks out', () => {

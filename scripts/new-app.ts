@@ -24,6 +24,9 @@ try {
   console.log(`  - edit ${folder}/app.json (your editor checks it against the app schema):`);
   console.log("    appId, appVersion, the About page's developerName, consentTexts, rateSettings,");
   console.log("    the theme and the drawer's headerImage;");
+  console.log(
+    `  - replace ${folder}/icon.png, the launcher icon (a square PNG of 1024×1024 or more);`,
+  );
   console.log(`  - check it:  TESSALY_APP=${folder} npm run check-app`);
   console.log(`  - run it:    TESSALY_APP=${folder} npm start`);
   console.log(`  - test it:   TESSALY_APP=${folder} npm run test:unit`);

@@ -69,6 +69,9 @@ it('scaffolds an app folder that the build accepts, from a folder of picture fol
     $schema: string;
   };
   expect(path.resolve(folder, json.$schema)).toBe(path.resolve('apps/app.schema.json'));
+  // A launcher icon to replace, of the size the Android launcher icons are cut from.
+  const icon = await sharp(path.join(folder, 'icon.png')).metadata();
+  expect([icon.format, icon.width, icon.height]).toEqual(['png', 1024, 1024]);
 });
 
 it('refuses to write over a folder that has files', async () => {

@@ -1,8 +1,8 @@
 /**
  * Writes a complete app folder from a folder of pictures: one gallery per sub-folder (titled by
  * its name, pictures newest file first, each titled by its file name), a dashboard with one tile
- * per gallery, an About page, and the default app's theme to start from. The result passes the
- * build's check and builds as it is.
+ * per gallery, an About page, the default app's theme to start from and the template's launcher
+ * icon drawn for the app's title. The result passes the build's check and builds as it is.
  */
 import { randomBytes } from 'node:crypto';
 import { copyFile, mkdir, readdir, stat, writeFile } from 'node:fs/promises';
@@ -12,6 +12,7 @@ import type { ActivityJson, AppJson } from '../src/app/appSchema';
 import { appFolderPath } from './appPaths';
 import { appSchemaFile } from './appSchemaFile';
 import { loadAppFolder } from './appFolder';
+import { drawDefaultIcon, launcherIconFile } from './launcherIcon';
 
 export interface NewAppOptions {
   /** The folder to write; it must not exist yet, or be empty. */
@@ -202,6 +203,11 @@ export async function scaffoldApp(options: NewAppOptions): Promise<{ galleries: 
   await writeFile(
     jsonFile,
     await format(JSON.stringify(app), { ...prettierOptions, parser: 'json' }),
+  );
+  // The template's icon, in the folder where the builder replaces it with the app's own.
+  await writeFile(
+    path.join(folder, launcherIconFile),
+    await drawDefaultIcon(app.title, app.theme.colorScheme),
   );
   // What was written must be what the build accepts.
   await loadAppFolder(folder);

@@ -1,16 +1,16 @@
-/** The web app manifest of the generated configuration: its title and colours. */
+/** The web app manifest of the app's configuration: its title, colours and icon. */
+import folder from 'virtual:app-folder';
+import sharp from 'sharp';
 import type { AppConfig } from '../src/app/config';
 import { appBarColor, type Argb } from '../src/app/theme';
 import { buildAppConfig } from '../src/app/appConfig';
+import { bareTitle } from './appIdentity';
+import { appFolderPath } from './appPaths';
+import { launcherIcon } from './launcherIcon';
 
 /** "#rrggbb" of an ARGB colour; the manifest's colours are opaque. */
 function hexColour(color: Argb): string {
   return `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
-}
-
-/** The configured title reads as a quotation ("Tessaly"); a home screen shows the bare name. */
-function bareTitle(title: string): string {
-  return /^"(.*)"$/.exec(title)?.[1] ?? title;
 }
 
 /** The manifest of an app served under `base`, whose 192 px icon is at `icon`. */
@@ -32,4 +32,10 @@ export function webAppManifest(
     background_color: hexColour(theme.colorScheme.background),
     icons: [{ src: icon, sizes: '192x192', type: 'image/png' }],
   };
+}
+
+/** The manifest's icon: the app's launcher icon at `size` pixels. */
+export async function webAppIcon(size: number): Promise<Buffer> {
+  const icon = await launcherIcon(appFolderPath(), folder.app);
+  return sharp(icon).resize(size, size).png().toBuffer();
 }

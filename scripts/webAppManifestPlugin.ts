@@ -1,36 +1,43 @@
 /**
  * Gives the browser build the page icon and web app manifest a phone's home screen expects: the
- * launcher icon of the Android project and the title and colours of the app's configuration,
- * so neither is kept twice by hand.
+ * app folder's launcher icon and the title and colours of the app's configuration, so neither is
+ * kept twice by hand.
  *
  * The configuration is loaded through Vite's module runner rather than imported here: this file
  * is part of the Vite configuration, which imports nothing of the app itself.
  */
-import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { runnerImport, type Plugin } from 'vite';
 import { appFolderPlugin } from './appFolderPlugin.ts';
 
 const manifestModule = fileURLToPath(new URL('./webAppManifest.ts', import.meta.url));
-const launcherIcon = new URL(
-  '../android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png',
-  import.meta.url,
-);
 const iconFile = 'icon-192.png';
 const manifestFile = 'manifest.webmanifest';
 
+const iconSize = 192;
+
 interface ManifestModule {
   webAppManifest(base: string, icon: string): Record<string, unknown>;
+  webAppIcon(size: number): Promise<Buffer>;
 }
 
-async function manifestText(root: string, base: string): Promise<string> {
+async function manifestModuleIn(root: string): Promise<ManifestModule> {
   const { module } = await runnerImport<ManifestModule>(manifestModule, {
     root,
     configFile: false,
     logLevel: 'silent',
     plugins: [appFolderPlugin()],
   });
+  return module;
+}
+
+async function manifestText(root: string, base: string): Promise<string> {
+  const module = await manifestModuleIn(root);
   return `${JSON.stringify(module.webAppManifest(base, `${base}${iconFile}`), null, 2)}\n`;
+}
+
+async function iconPng(root: string): Promise<Buffer> {
+  return (await manifestModuleIn(root)).webAppIcon(iconSize);
 }
 
 export function webAppManifestPlugin(): Plugin {
@@ -46,8 +53,12 @@ export function webAppManifestPlugin(): Plugin {
       server.middlewares.use((request, response, next) => {
         const path = request.url?.split('?')[0];
         if (path === `${base}${iconFile}`) {
-          response.setHeader('Content-Type', 'image/png');
-          response.end(readFileSync(launcherIcon));
+          iconPng(root)
+            .then((png) => {
+              response.setHeader('Content-Type', 'image/png');
+              response.end(png);
+            })
+            .catch(next);
         } else if (path === `${base}${manifestFile}`) {
           // Read afresh, so the dev server follows edits to the configuration.
           manifestText(root, base)
@@ -62,7 +73,7 @@ export function webAppManifestPlugin(): Plugin {
       });
     },
     async generateBundle() {
-      this.emitFile({ type: 'asset', fileName: iconFile, source: readFileSync(launcherIcon) });
+      this.emitFile({ type: 'asset', fileName: iconFile, source: await iconPng(root) });
       this.emitFile({
         type: 'asset',
         fileName: manifestFile,

@@ -58,6 +58,11 @@ function defineGlyph(ch: string, width: number, ...strokes: Stroke[]): void {
   glyphs.set(ch, { width, strokes });
 }
 
+/** Whether the alphabet can letter `ch`. */
+export function hasGlyph(ch: string): boolean {
+  return glyphs.has(ch);
+}
+
 function baseGlyph(ch: string): Glyph {
   const glyph = glyphs.get(ch);
   if (!glyph) throw new Error(`No glyph for "${ch}"`);

@@ -9,9 +9,11 @@ import sharp from 'sharp';
 import { inPool } from '../pool';
 import { assetRoot, sincerosTile, planPictures, type Extension } from './galleries';
 import { drawerHeader, drawHeader } from './scenes/drawerHeader';
+import { drawLauncherIcon, launcherIcon } from './scenes/launcherIcon';
 import { Scene } from './svg';
 
-const picturesDir = fileURLToPath(new URL('../../apps/tessaly/pictures', import.meta.url));
+const appDir = fileURLToPath(new URL('../../apps/tessaly', import.meta.url));
+const picturesDir = path.join(appDir, 'pictures');
 /** Pictures are shared and set as wallpaper from the phone; keep each download small. */
 const maxFileBytes = 250 * 1024;
 
@@ -51,5 +53,15 @@ export async function writePictures(): Promise<void> {
   };
   await write(drawerHeader.image, drawHeader(), 'jpg');
   await inPool(specs, 6, (spec) => write(spec.image, spec.draw(), spec.extension));
+  await writeLauncherIcon();
   console.log(`pictures: ${specs.length + 1} files, ${Math.round(total / 1024)} KB`);
+}
+
+/** The launcher icon beside app.json, lossless as launcher icons are cut from it. */
+export async function writeLauncherIcon(): Promise<void> {
+  const png = await sharp(Buffer.from(drawLauncherIcon().toSvg()))
+    .flatten({ background: '#ffffff' })
+    .png({ compressionLevel: 9 })
+    .toBuffer();
+  await writeFile(path.join(appDir, launcherIcon.file), png);
 }

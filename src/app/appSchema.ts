@@ -310,7 +310,12 @@ const appSchemaShape = z
     analyticsUserId: z.string().optional(),
     rateSettings,
   })
-  .describe("One app made from the template: its app.json, beside the app's pictures.");
+  .describe(
+    "One app made from the template: its app.json, beside the app's pictures and, optionally, " +
+      'its launcher icon icon.png (a square PNG of at least 1024×1024 pixels, drawn edge to ' +
+      "edge; without one the app gets the template's: the title's first letter on the primary " +
+      'colour).',
+  );
 
 export const appSchema = appSchemaShape.superRefine(checkReferences);
 
