@@ -1,0 +1,54 @@
+// `npm run dev` serves the app under TESSALY_APP with Vite's development server: the build's own
+// plugins (the app folder, the first screen, the manifest) must work there, or step aside.
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildAppConfig } from '../src/app/appConfig';
+import { bareTitle } from './appIdentity';
+
+let server: ViteDevServer;
+let origin: string;
+
+beforeAll(async () => {
+  server = await createServer({
+    configFile: join(import.meta.dirname, '..', 'vite.config.ts'),
+    logLevel: 'silent',
+    // Any free port, and no watching: the test reads, it never edits.
+    server: { port: 0, strictPort: false, watch: null, hmr: false },
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('the server has no port');
+  origin = `http://127.0.0.1:${address.port}`;
+}, 60_000);
+
+afterAll(() => server?.close());
+
+describe('the development server', () => {
+  it("serves the page with the app's first screen and the development client", async () => {
+    const html = await (await fetch(`${origin}/`)).text();
+    expect(html).toContain('/@vite/client');
+    expect(html).toContain('id="first-screen"');
+    expect(html).toContain(`<span class="fs-title">${bareTitle(buildAppConfig().title)}</span>`);
+    // The policy is the build's: the development server runs inline scripts of its own.
+    expect(html).not.toContain('Content-Security-Policy');
+  });
+
+  it("compiles the app's entry and the app folder's module", async () => {
+    for (const path of ['/src/boot.ts', '/src/main.tsx', '/@id/__x00__virtual:app-folder']) {
+      const response = await fetch(`${origin}${path}`);
+      expect([path, response.status]).toEqual([path, 200]);
+    }
+  });
+
+  it('serves the web app manifest and its icon', async () => {
+    const manifest = (await (await fetch(`${origin}/manifest.webmanifest`)).json()) as {
+      name: string;
+    };
+    expect(manifest.name).toBe(bareTitle(buildAppConfig().title));
+    const icon = await fetch(`${origin}/icon-192.png`);
+    const { width, format } = await sharp(Buffer.from(await icon.arrayBuffer())).metadata();
+    expect([format, width]).toEqual(['png', 192]);
+  });
+});
