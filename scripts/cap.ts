@@ -7,7 +7,6 @@
 // bundle.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import capacitorConfig from '../capacitor.config';
 import { AppFolderError, loadAppFolder } from './appFolder';
 import { readAppIdentity } from './appIdentity';
 import { appFolderPath, projectRoot } from './appPaths';
@@ -51,6 +50,8 @@ if (copiesWebBuild(args)) {
 const cli = path.join(projectRoot, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
 const result = spawnSync(process.execPath, [cli, ...args], { stdio: 'inherit' });
 if (result.status === 0 && copiesWebBuild(args)) {
+  // Loaded here, not at the top: it reads app.json, which the folder check reports on first.
+  const { default: capacitorConfig } = await import('../capacitor.config');
   const webDir = path.resolve(projectRoot, capacitorConfig.webDir ?? 'dist');
   for (const line of await bundleWarnings(webDir)) console.warn(line);
 }
