@@ -1,11 +1,14 @@
-import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
+import { loadAppFolder } from '../../scripts/appFolder';
+import { appFolderPath } from '../../scripts/appPaths';
+import { launcherIcon } from '../../scripts/launcherIcon';
 import { expect, test } from './fixtures';
 import { homeRoute, launchApp } from './helpers';
 import { servicesUrl } from './services';
 
-const launcherIcon = readFileSync(
-  new URL('../../android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png', import.meta.url),
-);
+/** A picture's colours on a coarse grid, to tell one picture from another at any size. */
+const coarse = (png: Buffer) =>
+  sharp(png).resize(16, 16, { fit: 'fill' }).removeAlpha().raw().toBuffer();
 
 test.describe('the page shell', () => {
   test('a clean start logs no errors and no failed requests', async ({ page }) => {
@@ -48,7 +51,14 @@ test.describe('the page shell', () => {
     const icon = await request.get(href!);
     expect(icon.ok()).toBe(true);
     expect(icon.headers()['content-type']).toBe('image/png');
-    expect(Buffer.compare(await icon.body(), launcherIcon)).toBe(0);
+    const body = await icon.body();
+    const { width, height } = await sharp(body).metadata();
+    expect([width, height]).toEqual([192, 192]);
+    const folder = appFolderPath();
+    const own = await coarse(await launcherIcon(folder, (await loadAppFolder(folder)).app));
+    const served = await coarse(body);
+    const difference = own.reduce((sum, value, i) => sum + Math.abs(value - served[i]!), 0);
+    expect(difference / own.length).toBeLessThan(4);
   });
 
   test('the web app manifest carries the title, the colours and the icon', async ({
