@@ -94,29 +94,34 @@ test.describe(`the app under test (${app.title})`, () => {
     await expect(locationDialog(page)).toBeHidden();
   });
 
-  test(
-    about ? 'offers About from its action and the drawer' : 'offers no About anywhere',
-    async ({ page }) => {
-      await launchApp(page);
-      await pageSettled(page);
-      const drawer = page.locator('ion-menu');
-      if (!about) {
-        await expect(dashboard(page).getByRole('button', { name: 'About' })).toHaveCount(0);
-        await openDrawer(page);
-        await expect(drawer.locator('.drawer-entry')).toHaveText(drawerEntries);
-        await expect(drawer.locator('.drawer-about')).toHaveCount(0);
-        await expect(drawer.getByText('About')).toHaveCount(0);
-        await openGallery(page, first.title);
-        await expect(
-          galleryPage(page, first.title).getByRole('button', { name: 'About' }),
-        ).toHaveCount(0);
-        return;
-      }
-      await openDrawer(page);
-      await expect(drawer.locator('.drawer-entry')).toHaveText(drawerEntries);
-      await expect(drawer.locator('.drawer-about')).toHaveCount(1);
-      await drawer.locator('.drawer-about').click();
-      await expect(page).toHaveURL(/\/about$/);
-    },
-  );
+  test('offers no About anywhere when the app has no About page', async ({ page }) => {
+    test.skip(about !== undefined, 'the app has an About page');
+    await launchApp(page);
+    await pageSettled(page);
+    await expect(dashboard(page).getByRole('button', { name: 'About' })).toHaveCount(0);
+    await openDrawer(page);
+    const drawer = page.locator('ion-menu');
+    await expect(drawer.locator('.drawer-entry')).toHaveText(drawerEntries);
+    await expect(drawer.locator('.drawer-about')).toHaveCount(0);
+    await expect(drawer.getByText('About')).toHaveCount(0);
+    await openGallery(page, first.title);
+    await expect(galleryPage(page, first.title).getByRole('button', { name: 'About' })).toHaveCount(
+      0,
+    );
+  });
+
+  test('offers its About page from the actions app.json gives and the drawer', async ({ page }) => {
+    test.skip(about === undefined, 'the app has no About page');
+    await launchApp(page);
+    await pageSettled(page);
+    const aboutActions = (home.actions ?? []).filter((action) => action.route === about!.route);
+    await expect(dashboard(page).getByRole('button', { name: 'About' })).toHaveCount(
+      aboutActions.length,
+    );
+    await openDrawer(page);
+    const drawer = page.locator('ion-menu');
+    await expect(drawer.locator('.drawer-entry')).toHaveText(drawerEntries);
+    await drawer.locator('.drawer-about').click();
+    await expect(page).toHaveURL(new RegExp(`${about!.route}$`));
+  });
 });
