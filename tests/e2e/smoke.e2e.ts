@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
-import { about, app, galleries, home, homeTiles } from './appUnderTest';
+import { about, app, home, homeTiles } from './appUnderTest';
 import { assetFile, galleryPictures } from './appPictures';
 import {
   consentNotice,
@@ -20,7 +20,8 @@ import { cropAndSave, locationDialog, openViewerOnPhone, phone } from './wallpap
 
 const dashboard = (page: Page) => page.locator(`.ion-page[data-route="${home.route}"]`);
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
-const first = galleries[0]!;
+// The gallery of the first home tile: the one a user reaches first.
+const first = homeTiles[0]!.gallery;
 const firstPictures = galleryPictures.get(first.route)!;
 
 /** What the drawer lists, in order: each activity entry's page title. */
@@ -34,7 +35,7 @@ async function openDrawer(page: Page): Promise<void> {
 }
 
 test.describe(`the app under test (${app.title})`, () => {
-  test('launches on its dashboard behind the consent notice, then shows a tile per gallery', async ({
+  test('launches on its dashboard behind the consent notice, then shows its tiles', async ({
     page,
   }) => {
     await page.goto('/');
@@ -80,7 +81,7 @@ test.describe(`the app under test (${app.title})`, () => {
   });
 
   test('crops a picture to the screen and asks where to set it as wallpaper', async ({ page }) => {
-    await openViewerOnPhone(page, 0);
+    await openViewerOnPhone(page, 0, first.title);
     const [width, height] = await cropAndSave(page);
     const { width: pictureWidth, height: pictureHeight } = firstPictures[0]!;
     // The largest area of the picture in the screen's proportions.

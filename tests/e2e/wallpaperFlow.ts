@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import type { TessalyTestHooks } from '../../src/app/testHooks';
-import { galleries } from './appUnderTest';
+import { homeTiles } from './appUnderTest';
 import { openGallery, tiles, viewer, type GalleryTitle } from './helpers';
 
 /** A phone whose size channel answers height 2400 and width 1080. */
@@ -10,11 +10,14 @@ export const cropScreen = (page: Page) => page.getByTestId('crop-screen');
 export const locationDialog = (page: Page) => page.getByRole('dialog', { name: 'Set wallpaper' });
 export const wallpaperNotices = (page: Page) => page.locator('ion-toast.viewer-notice');
 
-/** Opens picture `index` of a gallery, the app's first by default, on a phone of the size above. */
+/**
+ * Opens picture `index` of a gallery, by default the first home tile's, on a phone of the size
+ * above.
+ */
 export async function openViewerOnPhone(
   page: Page,
   index: number,
-  gallery: GalleryTitle = galleries[0]!.title,
+  gallery: GalleryTitle = homeTiles[0]!.gallery.title,
 ): Promise<void> {
   const hooks: TessalyTestHooks = { screenSize: phone };
   await page.addInitScript((set) => {
