@@ -4,7 +4,7 @@ import { Route } from 'react-router-dom';
 import type { GalleryActivity } from '../activities/activity';
 import { GuardedPage } from '../activities/ActivityPage';
 import { viewerRoute } from '../activities/routeTable';
-import { LazyPhotoViewerRoute } from '../activities/lazyPages';
+import { LazyPhotoViewerRoute } from './viewer/lazyViewer';
 import { useAppConfig } from '../app/AppConfigContext';
 import type { AppConfig } from '../app/config';
 import { themeVariables } from '../app/themeStyle';

@@ -40,7 +40,7 @@ import { cropToPng } from '../wallpaper/cropImage';
 import { viewerModeOf } from '../wallpaper/cropStates';
 import { LocationDialog } from '../wallpaper/LocationDialog';
 import { cropNotice, wallpaperNotice } from '../wallpaper/wallpaperNotices';
-import { usePageHolder } from '../wallpaper/usePageHolder';
+import { usePageHolder } from '../../state/usePageHolder';
 import { useToastNotices } from '../wallpaper/useToastNotices';
 import { fetchAsset, WallpaperCropCubit } from '../wallpaper/WallpaperCropCubit';
 import { WallpaperCubit } from '../wallpaper/WallpaperCubit';
