@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { appFolderPath, e2eOutDir } from './scripts/appPaths';
 import { findChromium } from './scripts/chromium';
 import { previewCommand } from './scripts/preview';
 
@@ -6,11 +7,15 @@ export const appPort = 4173;
 export const servicesPort = 8787;
 // The Chromium named by CHROMIUM_PATH or found on PATH; without one, Playwright's own.
 const chromium = findChromium();
-const preview = previewCommand(appPort);
+// The e2e build of the app under test, as scripts/e2e.ts made it.
+const preview = previewCommand(appPort, e2eOutDir(appFolderPath()));
+// The full suite names the default app's galleries and pictures; every app, the default one
+// too, gets the template's smoke test, which expects only what its app.json describes.
+const underDefaultApp = appFolderPath() === appFolderPath({});
 
 export default defineConfig({
   testDir: 'tests/e2e',
-  testMatch: '**/*.e2e.ts',
+  testMatch: underDefaultApp ? '**/*.e2e.ts' : '**/smoke.e2e.ts',
   fullyParallel: false,
   workers: 1,
   retries: 0,

@@ -1,5 +1,17 @@
 import { defineConfig } from 'vitest/config';
 import { appFolderPlugin } from './scripts/appFolderPlugin.ts';
+import { appFolderPath, defaultAppFolder } from './scripts/appPaths.ts';
+
+// Tests of the default app's own content (its pictures, texts, colours) describe that app, not
+// the template: they run only when it is the app under test.
+const defaultAppTests = 'tests/tessaly/**/*.test.ts';
+const underDefaultApp = appFolderPath() === appFolderPath({});
+if (!underDefaultApp) {
+  console.info(
+    `Skipping ${defaultAppTests}: they test ${defaultAppFolder}'s content, ` +
+      `and the app under test is ${process.env.TESSALY_APP}.`,
+  );
+}
 
 export default defineConfig({
   // Tests see the app under TESSALY_APP as its bundle does.
@@ -11,6 +23,7 @@ export default defineConfig({
       'src/**/*.test.tsx',
       'server/**/*.test.ts',
       'scripts/**/*.test.ts',
+      ...(underDefaultApp ? [defaultAppTests] : []),
     ],
   },
 });

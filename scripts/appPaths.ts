@@ -16,19 +16,32 @@ export function appFolderPath(env: NodeJS.ProcessEnv = process.env): string {
   return appFolderIn(projectRoot, env);
 }
 
-/**
- * Where the build stages what the bundle serves of this app (its pictures under their asset
- * names, thumbnails, tile pictures): one directory per app, so that switching apps keeps each
- * one's thumbnails and never mixes their files.
- */
-export function appPublicDir(folder: string): string {
+/** A directory of the project's cache that belongs to this app folder alone. */
+function cacheDir(kind: string, folder: string): string {
   const resolved = path.resolve(folder);
   const key = createHash('sha256').update(resolved).digest('hex').slice(0, 8);
   return path.join(
     projectRoot,
     'node_modules',
     '.cache',
-    'app-public',
+    kind,
     `${path.basename(resolved)}-${key}`,
   );
+}
+
+/**
+ * Where the build stages what the bundle serves of this app (its pictures under their asset
+ * names, thumbnails, tile pictures): one directory per app, so that switching apps keeps each
+ * one's thumbnails and never mixes their files.
+ */
+export function appPublicDir(folder: string): string {
+  return cacheDir('app-public', folder);
+}
+
+/**
+ * Where the end-to-end build of this app goes: one directory per app, so that testing one app
+ * never overwrites the bundle another app's tests are serving, nor the release build in dist/.
+ */
+export function e2eOutDir(folder: string): string {
+  return cacheDir('e2e-dist', folder);
 }

@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { black, white, type Argb } from '../src/app/theme';
-import type { AppConfig } from '../src/app/config';
 import { withSearchActions } from '../src/app/e2eConfig';
 import { buildAppConfig } from '../src/app/appConfig';
 import {
@@ -18,6 +17,8 @@ import {
   type PictureRegion,
 } from './contrast';
 import { regionPixels } from './picturePixels';
+import { galleryAssetName } from '../src/app/assetNames';
+import { about, galleries, home, homeTiles, type HomeTile } from '../tests/appUnderTest';
 
 const yellow: Argb = 0xffecdd13;
 
@@ -74,36 +75,29 @@ describe('contrast arithmetic', () => {
   });
 });
 
-describe('the report on the shipped configuration', () => {
+describe('the report on the configuration', () => {
   let report: ContrastLine[] = [];
   beforeAll(async () => {
     report = await contrastReport(buildAppConfig());
   });
 
-  it('marks the About page white on yellow, large or not', () => {
-    for (const where of ['About: version line', 'About: app title', 'About: developer name']) {
-      expect(line(report, where)).toMatchObject({
-        foreground: white,
-        background: [yellow],
-        below: true,
-      });
-    }
-    expect(line(report, 'About: app title')).toMatchObject({ large: true, minimum: 3 });
-    expect(line(report, 'About: version line')).toMatchObject({ large: false, minimum: 4.5 });
-  });
-
   it('covers every place the configuration puts text on a background', () => {
     const places = report.map((l) => l.where.split(/[: ]/)[0]);
     expect(new Set(places)).toEqual(
-      new Set(['Dashboard', 'Gallery', 'About', 'Drawer', 'Viewer', 'Consent', 'Rate', 'Location']),
+      new Set([
+        'Dashboard',
+        'Gallery',
+        'Drawer',
+        'Viewer',
+        'Consent',
+        'Rate',
+        'Location',
+        ...(about ? ['About'] : []),
+      ]),
     );
-    expect(line(report, 'Dashboard app bar: title')).toMatchObject({ below: false });
-    expect(line(report, 'Gallery and viewer app bar: title')).toMatchObject({ below: true });
-    expect(line(report, 'Drawer header: title')).toMatchObject({ below: true });
-    expect(line(report, 'Gallery notice: failed page')).toMatchObject({ below: false });
-    for (const tile of ['Hermosos', 'Interesantes', 'Sinceros', 'Bendecidos']) {
-      expect(line(report, `Dashboard tile "${tile}": title`).picture?.asset).toMatch(/\.jpg$/);
-      expect(line(report, `Dashboard tile "${tile}": count`)).toMatchObject({ large: true });
+    for (const tile of homeTiles) {
+      expect(line(report, `Dashboard tile "${tile.title}": title`).picture?.asset).toBeDefined();
+      expect(line(report, `Dashboard tile "${tile.title}": count`)).toBeDefined();
     }
   });
 
@@ -113,9 +107,6 @@ describe('the report on the shipped configuration', () => {
     expect(rows).toHaveLength(report.length);
     expect(rows.filter((row) => row.includes('BELOW'))).toHaveLength(
       report.filter((l) => l.below).length,
-    );
-    expect(text).toMatch(
-      /BELOW +1\.40:1 needs 3:1 +About: app title \[34px large; #FFFFFF on #ECDD13\]/,
     );
     expect(text).toMatch(/\n\d+ of \d+ pairs below the minimum\.$/);
   });
@@ -135,9 +126,9 @@ describe('the report on the shipped configuration', () => {
   it('reports the search field and results of every page that offers search', async () => {
     const searching = withSearchActions(buildAppConfig());
     const lines = (await contrastReport(searching)).filter((l) => l.where.includes(' search: '));
-    // The dashboard and the four galleries; About has no search.
+    // The dashboard and the galleries; About has no search.
     expect(new Set(lines.map((l) => l.where.split(' search: ')[0]))).toEqual(
-      new Set(['Dashboard', '"Hermosos"', '"Interesantes"', '"Sinceros"', '"Bendecidos"']),
+      new Set(['Dashboard', ...galleries.map((g) => `"${g.title}"`)]),
     );
     const placeholder = lines.find((l) => l.where === 'Dashboard search: "Search" placeholder');
     const text = lines.find((l) => l.where === 'Dashboard search: field text');
@@ -145,67 +136,41 @@ describe('the report on the shipped configuration', () => {
     expect(placeholder!.ratio).toBeLessThan(text!.ratio);
     expect(report.some((l) => l.where.includes(' search: '))).toBe(false);
   });
-
-  it('follows the configuration: dark text on the About page is no longer marked', async () => {
-    const shipped = buildAppConfig();
-    const readable: AppConfig = {
-      ...shipped,
-      activities: shipped.activities.map((entry) =>
-        entry.activity.kind === 'about'
-          ? {
-              ...entry,
-              activity: {
-                ...entry.activity,
-                theme: {
-                  ...shipped.theme,
-                  colorScheme: { ...shipped.theme.colorScheme, onSurface: black },
-                },
-              },
-            }
-          : entry,
-      ),
-    };
-    const about = (await contrastReport(readable)).filter((l) => l.where.startsWith('About:'));
-    expect(about.length).toBeGreaterThan(0);
-    expect(about.filter((l) => l.below)).toEqual([]);
-  });
 });
 
 describe('text on a picture', () => {
-  const title = 'Dashboard tile "Hermosos": title';
-  const half = (count: number, first: Argb, second: Argb) =>
-    Array.from({ length: count }, (_, i) => (i < count / 2 ? first : second));
+  const titleOf = (tile: HomeTile) => `Dashboard tile "${tile.title}": title`;
+  const pictureOf = (tile: HomeTile, index: number) => {
+    const file = home.tiles[index]!.image ?? tile.gallery.pictures[0]!.file;
+    return galleryAssetName(tile.gallery.route, file);
+  };
 
   it.each([
-    // The title is near-white under a 21 % black band: unreadable on white, fine on black.
-    { name: 'a white picture', pixels: [white, white], below: true, share: 1 },
-    { name: 'a black picture', pixels: [black, black], below: false, share: 0 },
-    {
-      name: 'a picture half white, half black',
-      pixels: half(10, white, black),
-      below: false,
-      share: 0.5,
-    },
-  ])('is measured against the picture itself: $name', async ({ pixels, below, share }) => {
+    { name: 'a white picture', pixels: [white, white] },
+    { name: 'a black picture', pixels: [black, black] },
+  ])("measures each home tile's caption against its own picture: $name", async ({ pixels }) => {
     const regions: PictureRegion[] = [];
     const report = await contrastReport(buildAppConfig(), async (region) => {
       regions.push(region);
       return pixels;
     });
-    expect(line(report, title)).toMatchObject({ below, overPicture: { belowShare: share } });
-    // The caption band of a 320 x 460 card, and the band painted over the picture.
-    expect(regions).toContainEqual({
-      asset: expect.stringMatching(/^downloaded_assets\/.+\.jpg$/),
-      box: { width: 320, height: 460 },
-      region: { left: 0, top: 393, width: 320, height: 67 },
-      layers: [0x36000000],
+    homeTiles.forEach((tile, index) => {
+      const measured = line(report, titleOf(tile));
+      // One colour under the whole caption: all of it is readable, or none.
+      expect([0, 1]).toContain(measured.overPicture?.belowShare);
+      const region = regions.find((r) => r.asset === pictureOf(tile, index));
+      expect(region, tile.title).toBeDefined();
+      // The caption band lies at the bottom of the tile's picture.
+      expect(region!.region.top + region!.region.height).toBe(region!.box.height);
     });
   });
 
   it('falls back to the colours the picture covers when the picture cannot be read', async () => {
     const report = await contrastReport(buildAppConfig(), async () => []);
-    expect(line(report, title)).toMatchObject({ ratio: 2.04, below: true });
-    expect(line(report, title).overPicture).toBeUndefined();
+    for (const tile of homeTiles) {
+      expect(line(report, titleOf(tile)).overPicture).toBeUndefined();
+      expect(line(report, titleOf(tile)).ratio).toBeGreaterThan(0);
+    }
   });
 
   describe('reading the pixels', () => {

@@ -1,7 +1,9 @@
-// Runs the end-to-end suite: makes sure a Chromium exists, builds the app in the "e2e" mode
-// (which keeps the test-only switches a production build drops), then runs Playwright (which
-// starts the local services and serves the build itself).
+// Runs the end-to-end suite on the app under TESSALY_APP: makes sure a Chromium exists, builds
+// the app in the "e2e" mode (which keeps the test-only switches a production build drops) into
+// that app's own directory, then runs Playwright (which starts the local services and serves
+// that build itself).
 import { spawnSync } from 'node:child_process';
+import { appFolderPath, e2eOutDir } from './appPaths';
 import { ensureChromium } from './chromium';
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): void {
@@ -12,7 +14,7 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.e
 const chromium = ensureChromium();
 if (chromium) console.log(`End-to-end tests use ${chromium}`);
 run('npm', ['run', 'thumbnails', '--silent']);
-run('npx', ['vite', 'build', '--mode', 'e2e']);
+run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', e2eOutDir(appFolderPath())]);
 run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   ...process.env,
   ...(chromium ? { CHROMIUM_PATH: chromium } : {}),

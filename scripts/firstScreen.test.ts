@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ActivityEntry, DashboardActivity } from '../src/activities/activity';
 import type { AppConfig } from '../src/app/config';
 import { buildAppConfig } from '../src/app/appConfig';
+import { app, home, homeTiles } from '../tests/appUnderTest';
 import { firstScreenCss, firstScreenHtml, firstScreenPreloads } from './firstScreen';
 
 const config = buildAppConfig();
@@ -26,20 +27,14 @@ describe('the static first screen', () => {
   it('shows the home tiles in link order, each linking its gallery with title and count', () => {
     const html = firstScreenHtml(config);
     const links = [...html.matchAll(/<a class="fs-card" href="([^"]+)"[^>]*aria-label="([^"]+)"/g)];
-    expect(links.map((m) => [m[1], m[2]])).toEqual([
-      ['/photogallery_1629842372_66e754ffe3', 'Hermosos, 30 pictures'],
-      ['/photogallery_1629843793_003b9011f1', 'Interesantes, 30 pictures'],
-      ['/photogallery_1629844320_48d8177e1d', 'Sinceros, 30 pictures'],
-      ['/photogallery_1630467861_79a5bf188f', 'Bendecidos, 30 pictures'],
-    ]);
-    expect([...html.matchAll(/class="fs-count"[^>]*>(\d+)</g)].map((m) => m[1])).toEqual([
-      '30',
-      '30',
-      '30',
-      '30',
-    ]);
-    expect(html).toContain('<span class="fs-title">Tessaly</span>');
-    expect(firstScreenPreloads(config)).toHaveLength(4);
+    expect(links.map((m) => [m[1], m[2]])).toEqual(
+      homeTiles.map((tile) => [tile.gallery.route, `${tile.title}, ${tile.count} pictures`]),
+    );
+    expect([...html.matchAll(/class="fs-count"[^>]*>(\d+)</g)].map((m) => m[1])).toEqual(
+      homeTiles.map((tile) => String(tile.count)),
+    );
+    expect(html).toContain(`<span class="fs-title">${home.title}</span>`);
+    expect(firstScreenPreloads(config)).toHaveLength(homeTiles.length);
   });
 
   it('carries no inline script or style, so a strict content policy lets it show', () => {
@@ -55,10 +50,20 @@ describe('the static first screen', () => {
 
   it('loads only the Latin faces the screen shows', () => {
     const imports = [...firstScreenCss(config).matchAll(/@import '([^']+)'/g)].map((m) => m[1]);
-    expect(imports.sort()).toEqual([
-      '@fontsource/lato/latin-400-italic.css',
-      '@fontsource/lato/latin-700.css',
-      '@fontsource/roboto/latin-700-italic.css',
-    ]);
+    // The faces app.json names for the dashboard's bar title and its tiles' captions.
+    const styles = [
+      home.theme?.appBarTheme?.titleTextStyle ?? app.theme.appBarTheme.titleTextStyle,
+      home.tileFormat.titleStyle,
+      home.tileFormat.subtitleStyle,
+    ];
+    const faces = styles.flatMap((style) =>
+      style?.fontFamily
+        ? [
+            `@fontsource/${style.fontFamily.toLowerCase()}/latin-${style.fontWeight ?? 400}` +
+              `${style.fontStyle === 'italic' ? '-italic' : ''}.css`,
+          ]
+        : [],
+    );
+    expect(imports.sort()).toEqual([...new Set(faces)].sort());
   });
 });

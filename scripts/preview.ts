@@ -1,9 +1,9 @@
 /**
  * How the built app is served beside the tests, `npm start` and the benchmark: on loopback
  * only, on exactly this port, and alongside other previews of the same project (Vite refuses a
- * second one by default).
+ * second one by default). `outDir` names a build other than dist/.
  */
-export function previewCommand(port: number): { command: string; args: string[] } {
+export function previewCommand(port: number, outDir?: string): { command: string; args: string[] } {
   const args = [
     'vite',
     'preview',
@@ -13,6 +13,7 @@ export function previewCommand(port: number): { command: string; args: string[] 
     String(port),
     '--strictPort',
     '--bypass-lock',
+    ...(outDir ? ['--outDir', outDir] : []),
   ];
   return { command: 'npx', args };
 }

@@ -3,9 +3,14 @@ import { buildAppConfig } from '../src/app/appConfig';
 import { webAppManifest } from './webAppManifest';
 
 const config = buildAppConfig();
+// Over a yellow page, whatever page colour the app under test has.
 const withBar = (backgroundColor: number) => ({
   ...config,
-  theme: { ...config.theme, appBarTheme: { ...config.theme.appBarTheme, backgroundColor } },
+  theme: {
+    ...config.theme,
+    colorScheme: { ...config.theme.colorScheme, background: 0xffecdd13 },
+    appBarTheme: { ...config.theme.appBarTheme, backgroundColor },
+  },
 });
 
 describe('webAppManifest', () => {

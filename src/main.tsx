@@ -6,8 +6,7 @@ import { reportUncaught } from './app/errorContext';
 import { RootWidget } from './app/RootWidget';
 import { DeferredCrashReporter } from './platform/crashReporter/deferred';
 import { firstPageShown } from './app/firstScreen';
-import { preloadPages, preloadViewer } from './activities/lazyPages';
-import { isViewerAddress } from './activities/routeTable';
+import { preloadPages, preloadPagesAt } from './app/activityPages';
 import { deviceInfo } from './platform/device';
 import { Flurry } from './platform/flurry';
 import { statusBar } from './platform/statusBar';
@@ -40,8 +39,9 @@ void startApp({
   target: window,
 });
 void firstPageShown.then(preloadPages);
-// Opened straight onto a picture: its page is the first one and cannot wait for the others.
-if (isViewerAddress(location.pathname)) preloadViewer();
+// Opened straight onto a page that comes later (a picture): it is the first page, and cannot
+// wait for the others.
+preloadPagesAt(location.pathname);
 
 if (import.meta.env.MODE === 'e2e') {
   const message = window.__tessalyTest?.earlyError;

@@ -108,7 +108,8 @@ function fakeSurroundings() {
 
 const config = buildAppConfig();
 const galleryActivity = config.activities[0]!.activity;
-const aboutActivity = config.activities.find((entry) => entry.activity.kind === 'about')!.activity;
+// As About is in an app that has one: no interstitial placements.
+const withoutInterstitials: Activity = { ...galleryActivity, interstitialAds: [] };
 const now = 1_700_000_000_000;
 
 function managerWith(
@@ -159,9 +160,9 @@ describe('InterstitialManager.beforeNavigation', () => {
   }>([
     { name: 'no sources', sources: () => [], shows: false, calls: [] },
     {
-      name: 'an activity without interstitials (About)',
+      name: 'an activity without interstitials',
       sources: () => [new FakeSource('a', 'ready')],
-      activity: aboutActivity,
+      activity: withoutInterstitials,
       shows: false,
       calls: [[]],
     },

@@ -3,12 +3,8 @@ import type { NavigationListener } from '../activities/launcher';
 import { reportUncaught } from '../app/errorContext';
 import { appLifecycle, type AppLifecycle } from '../platform/lifecycle';
 import { EventReporter } from '../reporting/EventReporter';
+import { isWireInteger } from '../reporting/wire';
 import type { InterstitialSource } from './sources';
-
-/** Integers as the event server may send them: beyond the safe range JSON loses digits. */
-export function isWireInteger(value: unknown): value is number {
-  return Number.isSafeInteger(value);
-}
 
 /** What the scheduler needs of the event reporter. */
 export interface AdReporting {

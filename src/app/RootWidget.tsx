@@ -11,13 +11,11 @@ import { Navigate, Route } from 'react-router-dom';
 import type { AppConfig } from './config';
 import { AppConfigProvider } from './AppConfigContext';
 import { themeVariables } from './themeStyle';
-import { buildRouteTable } from '../activities/routeTable';
-import { ActivityPage } from '../activities/ActivityPage';
+import { pageRoutes } from '../activities/pageRoutes';
 import { DrawerMenu } from '../activities/drawer/DrawerMenu';
 import { SystemBackButton } from '../activities/SystemBackButton';
 import { PageArrivals } from '../activities/navigation';
-import { galleryExtraRoutes } from '../gallery/galleryRoutes';
-import { pageTransition } from '../gallery/viewer/closeTransition';
+import { activityPages, appPageTransition } from './activityPages';
 import { RootStart } from './RootStart';
 import { NavigationBreadcrumbs } from './NavigationBreadcrumbs';
 import { rootCommitted } from './firstScreen';
@@ -36,7 +34,7 @@ export function RootWidget({ config }: { config: AppConfig }) {
   }, [config.title]);
   useEffect(() => rootCommitted(), []);
 
-  const routes = useMemo(() => [...buildRouteTable(config.activities)], [config]);
+  const routes = useMemo(() => pageRoutes(config.activities, activityPages), [config]);
 
   return (
     <AppConfigProvider config={config}>
@@ -46,11 +44,10 @@ export function RootWidget({ config }: { config: AppConfig }) {
           <PageArrivals />
           <NavigationBreadcrumbs />
           <DrawerMenu contentId="main" />
-          <IonRouterOutlet id="main" animation={pageTransition}>
-            {routes.map(([route, entry]) => (
-              <Route key={route} path={route} element={<ActivityPage entry={entry} />} />
+          <IonRouterOutlet id="main" animation={appPageTransition}>
+            {routes.map(({ path, element }) => (
+              <Route key={path} path={path} element={element} />
             ))}
-            {galleryExtraRoutes(config)}
             {/* An address no page has (typed, bookmarked, stale) opens the home page instead. */}
             <Route path="*" element={<Navigate to={config.homeRoute} replace />} />
           </IonRouterOutlet>

@@ -6,7 +6,8 @@ import type { PlatformName } from '../platform/device/definitions';
 import type { ReporterDeps } from '../reporting/EventReporter';
 import { defaultReporterDeps } from '../reporting/EventReporter';
 import type { StatusBarLook } from '../platform/statusBar';
-import type { ThemeDescription } from './theme';
+import type { Argb, ThemeDescription } from './theme';
+import { app } from '../../tests/appUnderTest';
 
 function fakes(platform: PlatformName, sdkLevel: number, config: AppConfig = buildAppConfig()) {
   const log: string[] = [];
@@ -70,17 +71,18 @@ describe('startApp', () => {
     const { deps, log } = fakes('web', 0);
     await startApp(deps);
     await settle();
+    const { appId, appVersion, versionCode, builderVersion, analyticsUserId } = app;
     expect(log).toEqual([
       'config',
-      'crash.start com.quillet.dev314159.app271828+7.0.0+1081@2.0.10',
+      `crash.start ${appId}+${appVersion}+${versionCode}@${builderVersion}`,
       'Ping url',
       'user 314159',
-      'tag builderVersion=2.0.10',
-      'tag appId=com.quillet.dev314159.app271828',
-      'tag appVersion=7.0.0',
-      'tag versionCode=1081',
+      `tag builderVersion=${builderVersion}`,
+      `tag appId=${appId}`,
+      `tag appVersion=${appVersion}`,
+      `tag versionCode=${versionCode}`,
       'root',
-      'flurry 123',
+      ...(analyticsUserId ? [`flurry ${analyticsUserId}`] : []),
     ]);
   });
 
@@ -116,16 +118,23 @@ describe('startApp', () => {
 
 describe('status bar at start-up', () => {
   const base = buildAppConfig();
-  const withBar = (bar: Partial<ThemeDescription['appBarTheme']>): AppConfig => ({
+  const withBar = (bar: Partial<ThemeDescription['appBarTheme']>, page?: Argb): AppConfig => ({
     ...base,
-    theme: { ...base.theme, appBarTheme: { ...base.theme.appBarTheme, ...bar } },
+    theme: {
+      ...base.theme,
+      colorScheme: {
+        ...base.theme.colorScheme,
+        background: page ?? base.theme.colorScheme.background,
+      },
+      appBarTheme: { ...base.theme.appBarTheme, ...bar },
+    },
   });
 
   it.each<[string, AppConfig, StatusBarLook]>([
     // The bar is all but transparent: the browser's bar shows the yellow page under it.
     [
-      "this app's light bar gets dark icons",
-      base,
+      'a light, nearly clear bar gets dark icons and the colour of the page under it',
+      withBar({ brightness: 'light', backgroundColor: 0x03206150 }, 0xffecdd13),
       { brightness: 'light', color: 'rgb(234, 220, 20)' },
     ],
     [

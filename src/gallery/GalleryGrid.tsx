@@ -1,8 +1,28 @@
-import type { CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import type { GalleryActivity } from '../activities/activity';
 import { GalleryTile } from './GalleryTile';
+import { registerGrid, type GridView } from './gridChannel';
 import { cellsOnFirstScreen, gridGap } from './gridLayout';
 import type { Picture } from './picture';
+
+function gridView(grid: HTMLElement): GridView {
+  return {
+    imageOf(index) {
+      const image = grid.querySelector<HTMLImageElement>(
+        `[data-index="${index}"] img[data-loaded="true"]`,
+      );
+      if (!image) return undefined;
+      const rect = image.getBoundingClientRect();
+      const view = (grid.closest('ion-content') ?? grid).getBoundingClientRect();
+      const inView =
+        rect.width > 0 && rect.bottom > view.top && rect.top < view.bottom && view.height > 0;
+      return inView ? image : undefined;
+    },
+    reveal(shown) {
+      grid.closest('.ion-page')?.classList.toggle('ion-page-hidden', !shown);
+    },
+  };
+}
 
 /** The pictures as square cells, `activity.columns` across. */
 export function GalleryGrid({
@@ -14,6 +34,12 @@ export function GalleryGrid({
   pictures: readonly Picture[];
   onOpen: (index: number) => void;
 }) {
+  const grid = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = grid.current;
+    return element ? registerGrid(activity.route, gridView(element)) : undefined;
+  }, [activity.route]);
+
   const style = {
     '--gallery-columns': String(activity.columns),
     '--gallery-gap': `${gridGap}px`,
@@ -25,7 +51,7 @@ export function GalleryGrid({
     height: window.innerHeight,
   });
   return (
-    <div className="gallery-grid" style={style} data-route={activity.route} role="list">
+    <div ref={grid} className="gallery-grid" style={style} data-route={activity.route} role="list">
       {pictures.map((picture, index) => (
         <div className="gallery-cell" role="listitem" key={`${index}:${picture.image}`}>
           <GalleryTile

@@ -1,7 +1,7 @@
 import { IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { GalleryActivity } from '../activities/activity';
-import { preloadViewer } from '../activities/lazyPages';
+import { preloadViewer } from './viewer/lazyViewer';
 import { useNavigation } from '../activities/navigation';
 import { PageFrame } from '../activities/PageFrame';
 import { viewerRoute } from '../activities/routeTable';

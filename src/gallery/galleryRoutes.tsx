@@ -1,25 +1,11 @@
 import { IonPage } from '@ionic/react';
 import { Suspense, type ReactNode } from 'react';
-import { Route } from 'react-router-dom';
 import type { GalleryActivity } from '../activities/activity';
-import { GuardedPage } from '../activities/ActivityPage';
+import type { PageRoute } from '../activities/activityPages';
 import { viewerRoute } from '../activities/routeTable';
-import { LazyPhotoViewerRoute } from '../activities/lazyPages';
 import { useAppConfig } from '../app/AppConfigContext';
-import type { AppConfig } from '../app/config';
 import { themeVariables } from '../app/themeStyle';
-
-function galleries(config: AppConfig): GalleryActivity[] {
-  const seen = new Set<string>();
-  const found: GalleryActivity[] = [];
-  for (const { activity } of config.activities) {
-    // The first entry of a route builds its page, as the route table's page builder does.
-    if (seen.has(activity.route)) continue;
-    seen.add(activity.route);
-    if (activity.kind === 'gallery') found.push(activity);
-  }
-  return found;
-}
+import { LazyPhotoViewerRoute } from './viewer/lazyViewer';
 
 /**
  * The viewer's page itself is here from the moment of its route, whether or not its code has
@@ -44,22 +30,16 @@ function ViewerPageFrame({
   );
 }
 
-/** Routes that galleries add under their own: the picture viewer of each gallery. */
-export function galleryExtraRoutes(config: AppConfig): ReactNode[] {
-  return galleries(config).map((gallery) => {
-    const path = viewerRoute(gallery.route, ':index');
-    return (
-      <Route
-        key={path}
-        path={path}
-        element={
-          <GuardedPage activity={gallery}>
-            <ViewerPageFrame activity={gallery}>
-              <LazyPhotoViewerRoute activity={gallery} />
-            </ViewerPageFrame>
-          </GuardedPage>
-        }
-      />
-    );
-  });
+/** The routes a gallery adds under its own: its picture viewer, one page per index. */
+export function viewerRoutes(gallery: GalleryActivity): readonly PageRoute[] {
+  return [
+    {
+      path: viewerRoute(gallery.route, ':index'),
+      element: (
+        <ViewerPageFrame activity={gallery}>
+          <LazyPhotoViewerRoute activity={gallery} />
+        </ViewerPageFrame>
+      ),
+    },
+  ];
 }

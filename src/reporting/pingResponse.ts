@@ -1,4 +1,4 @@
-import { isWireInteger } from '../ads/InterstitialManager';
+import { isWireInteger } from './wire';
 
 /** What a ping answer can change, in the order the answer is applied. */
 export interface PingTarget {

@@ -147,6 +147,28 @@ test.describe('interstitials', () => {
     await expect.poll(missed, { timeout: 15_000 }).toBe(1);
   });
 
+  test("after an ad left the screen without a dismissal, the back press is the page's again", async ({
+    page,
+  }) => {
+    await page.route(`${servicesUrl}/v3/ping/**`, (route) =>
+      route.fulfill({ contentType: 'application/json', body: '{"interstitialDelay": 0}' }),
+    );
+    const pinged = page.waitForResponse((response) => response.url().includes('/v3/ping/'));
+    await launchApp(page, homeRoute);
+    await pinged;
+    await openGallery(page, 'Hermosos');
+    await interstitialSettled(page);
+    await tiles(page, 'Hermosos').nth(2).click();
+    const ad = testInterstitial(page);
+    await expect(ad).toBeVisible();
+    await ad.evaluate((dialog) => dialog.remove());
+
+    await systemBack(page);
+    await expect(page).toHaveURL(new RegExp(`${homeRoute}$`));
+    await expect(dashboard(page)).toBeVisible();
+    await expect(viewer(page)).toHaveCount(0);
+  });
+
   const backPresses = {
     'the system back': systemBack,
     'the browser back': async (page: Page) => {

@@ -1,7 +1,7 @@
 /** The pictures of the app under test, as its app folder lists them, by gallery route. */
 import { galleryAssetName } from '../../src/app/assetNames';
-import { appAssets, loadAppFolder } from '../../scripts/appFolder';
-import { appFolderPath } from '../../scripts/appPaths';
+import { appAssets } from '../../scripts/appFolder';
+import { app, appFolder, pictureSizes } from './appUnderTest';
 
 export interface PictureAsset {
   readonly image: string;
@@ -10,9 +10,7 @@ export interface PictureAsset {
   readonly height: number;
 }
 
-const folder = appFolderPath();
-const { app, pictureSizes } = await loadAppFolder(folder);
-const files = appAssets(folder, app);
+const files = appAssets(appFolder, app);
 
 /** Each gallery's pictures in display order, by the gallery's route. */
 export const galleryPictures: ReadonlyMap<string, readonly PictureAsset[]> = new Map(

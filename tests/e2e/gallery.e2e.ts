@@ -4,7 +4,7 @@ import { expect, test, type Page } from './fixtures';
 import { assetFile, galleryPictures } from './appPictures';
 import {
   galleryPage,
-  galleryRoutes,
+  galleryRoute,
   launchApp,
   type GalleryTitle,
   openGallery,
@@ -19,7 +19,7 @@ import {
 } from './helpers';
 import { doubleTap, Fingers, gestureReady, pinch, swipe } from './touch';
 
-const hermosos = galleryRoutes.Hermosos;
+const hermosos = galleryRoute('Hermosos');
 const centre = { x: 180, y: 400 };
 
 /** Hermosos lists "30" down to "01". */

@@ -1,8 +1,8 @@
 import { expect, test, type Page, type Route } from './fixtures';
-import { galleryPage, galleryRoutes, launchApp, scrollContentTo, tiles } from './helpers';
+import { galleryPage, galleryRoute, launchApp, scrollContentTo, tiles } from './helpers';
 import { gestureReady, swipe } from './touch';
 
-const hermosos = galleryRoutes.Hermosos;
+const hermosos = galleryRoute('Hermosos');
 const pagesAddress = '/__e2e/pages';
 const twoLineMessage =
   'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.';

@@ -1,21 +1,29 @@
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { nextFrame } from './touch';
 import type { AdsTestHooks } from '../../src/platform/ads/testHooks';
+import { app, galleries, homeTiles } from './appUnderTest';
 
-export const homeRoute = '/dashboard_1613579388_2e497ccc5a';
+// Routes, titles and counts are the app under test's, as its app.json gives them.
+export const homeRoute = app.homeRoute;
 
-export const galleryRoutes = {
-  Hermosos: '/photogallery_1629842372_66e754ffe3',
-  Interesantes: '/photogallery_1629843793_003b9011f1',
-  Sinceros: '/photogallery_1629844320_48d8177e1d',
-  Bendecidos: '/photogallery_1630467861_79a5bf188f',
-} as const;
+/** Each gallery's route, by the gallery's title. */
+export const galleryRoutes: Readonly<Record<string, string>> = Object.fromEntries(
+  galleries.map((gallery) => [gallery.title, gallery.route]),
+);
 
-export type GalleryTitle = keyof typeof galleryRoutes;
+/** A gallery's title, as app.json gives it. */
+export type GalleryTitle = string;
+
+/** The route of the gallery titled `title`; a test names only galleries the app has. */
+export function galleryRoute(title: GalleryTitle): string {
+  const route = galleryRoutes[title];
+  if (!route) throw new Error(`The app under test has no gallery titled "${title}"`);
+  return route;
+}
 
 /** The gallery page of `title`, whether or not it is the one on top. */
 export function galleryPage(page: Page, title: GalleryTitle): Locator {
-  return page.locator(`.ion-page[data-route="${galleryRoutes[title]}"]`).filter({
+  return page.locator(`.ion-page[data-route="${galleryRoute(title)}"]`).filter({
     has: page.locator('.gallery-content'),
   });
 }
@@ -60,12 +68,14 @@ export async function launchApp(page: Page, route: string = homeRoute): Promise<
 export async function openGallery(page: Page, title: GalleryTitle): Promise<Locator> {
   await launchApp(page);
   const grid = galleryPage(page, title).locator('.gallery-grid');
+  const tile = homeTiles.find((t) => t.gallery.title === title);
+  if (!tile) throw new Error(`The home dashboard has no tile for "${title}"`);
   await throughAd(
     page,
-    () => page.getByRole('button', { name: `${title}, 30 pictures` }).click(),
+    () => page.getByRole('button', { name: `${tile.title}, ${tile.count} pictures` }).click(),
     grid,
   );
-  await expect(page).toHaveURL(new RegExp(`${galleryRoutes[title]}$`));
+  await expect(page).toHaveURL(new RegExp(`${galleryRoute(title)}$`));
   await pageSettled(page);
   return grid;
 }

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 import {
   galleryPage,
-  galleryRoutes,
+  galleryRoute,
   homeRoute,
   launchApp,
   openGallery,
@@ -17,7 +17,7 @@ import type { TessalyTestHooks } from '../../src/app/testHooks';
 
 const dashboard = (page: Page) => page.locator(`.ion-page[data-route="${homeRoute}"]`);
 const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-const hermosos = galleryRoutes.Hermosos;
+const hermosos = galleryRoute('Hermosos');
 const endsWith = (route: string) => new RegExp(`${route.replace(/[/]/g, '\\/')}$`);
 
 /**
@@ -66,7 +66,7 @@ const doubleTaps: readonly DoubleTapCase[] = [
       await launchApp(page, homeRoute);
       return page.getByRole('button', { name: 'Sinceros, 30 pictures' });
     },
-    opens: galleryRoutes.Sinceros,
+    opens: galleryRoute('Sinceros'),
     ready: (page) => galleryPage(page, 'Sinceros').locator('.gallery-grid'),
     backTo: homeRoute,
   },
@@ -77,7 +77,7 @@ const doubleTaps: readonly DoubleTapCase[] = [
       await openDrawer(page);
       return page.locator('.drawer-entry', { hasText: 'Interesantes' });
     },
-    opens: galleryRoutes.Interesantes,
+    opens: galleryRoute('Interesantes'),
     ready: (page) => galleryPage(page, 'Interesantes').locator('.gallery-grid'),
     backTo: homeRoute,
   },

@@ -2,7 +2,7 @@ import { expect, test, type Page } from './fixtures';
 import { galleryPictures } from './appPictures';
 import { thumbnailFor } from '../../src/gallery/thumbnails';
 import {
-  galleryRoutes,
+  galleryRoute,
   homeRoute,
   launchApp,
   openGallery,
@@ -13,7 +13,7 @@ import {
 import { systemBack } from './storage';
 import { swipe } from './touch';
 
-const hermosos = galleryRoutes.Hermosos;
+const hermosos = galleryRoute('Hermosos');
 /** Hermosos lists "30" down to "01". */
 const titleAt = (index: number) => String(30 - index).padStart(2, '0');
 const opened = 6;

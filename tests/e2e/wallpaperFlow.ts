@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import type { TessalyTestHooks } from '../../src/app/testHooks';
-import { openGallery, tiles, viewer } from './helpers';
+import { homeTiles } from './appUnderTest';
+import { openGallery, tiles, viewer, type GalleryTitle } from './helpers';
 
 /** A phone whose size channel answers height 2400 and width 1080. */
 export const phone = { height: 2400, width: 1080 };
@@ -9,14 +10,21 @@ export const cropScreen = (page: Page) => page.getByTestId('crop-screen');
 export const locationDialog = (page: Page) => page.getByRole('dialog', { name: 'Set wallpaper' });
 export const wallpaperNotices = (page: Page) => page.locator('ion-toast.viewer-notice');
 
-/** Opens picture `index` of "Hermosos" on a phone of the size above. */
-export async function openViewerOnPhone(page: Page, index: number): Promise<void> {
+/**
+ * Opens picture `index` of a gallery, by default the first home tile's, on a phone of the size
+ * above.
+ */
+export async function openViewerOnPhone(
+  page: Page,
+  index: number,
+  gallery: GalleryTitle = homeTiles[0]!.gallery.title,
+): Promise<void> {
   const hooks: TessalyTestHooks = { screenSize: phone };
   await page.addInitScript((set) => {
     window.__tessalyTest = { ...window.__tessalyTest, ...set };
   }, hooks);
-  await openGallery(page, 'Hermosos');
-  await tiles(page, 'Hermosos').nth(index).click();
+  await openGallery(page, gallery);
+  await tiles(page, gallery).nth(index).click();
   await expect(viewer(page)).toHaveAttribute('data-pager-ready', 'true');
 }
 

@@ -5,6 +5,7 @@ import { afterEach, expect, it } from 'vitest';
 import { buildAppConfig } from '../../app/appConfig';
 import { AppConfigProvider } from '../../app/AppConfigContext';
 import type { AppConfig } from '../../app/config';
+import { aboutRoute, type AboutActivity } from '../activity';
 import { DrawerBody } from './DrawerBody';
 
 Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
@@ -14,11 +15,29 @@ const withoutAbout: AppConfig = {
   ...shipped,
   activities: shipped.activities.filter(({ activity }) => activity.kind !== 'about'),
 };
+// The app under test may have no About page of its own; this one has.
+const about: AboutActivity = {
+  kind: 'about',
+  route: aboutRoute,
+  icon: { codePoint: 0xe88e, fontFamily: 'MaterialIcons', matchTextDirection: false },
+  title: 'About',
+  keywords: [],
+  navigation: 'null',
+  adsEnabled: false,
+  bannerAds: [],
+  interstitialAds: [],
+  developerName: 'A developer',
+  developerPage: '',
+};
+const withAbout: AppConfig = {
+  ...withoutAbout,
+  activities: [...withoutAbout.activities, { activity: about, tiles: {} }],
+};
 
 afterEach(() => document.body.replaceChildren());
 
 it.each([
-  ['offers About when the app has the page', shipped, 1],
+  ['offers About when the app has the page', withAbout, 1],
   [
     'offers no About when the app has none, rather than an entry that opens nothing',
     withoutAbout,

@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../../app/appConfig';
 import type { Activity, ActivityEntry, AboutActivity } from '../activity';
+import { app, galleries, home } from '../../../tests/appUnderTest';
 import { searchActivities, searchIndex } from './search';
 import { SearchHolder } from './SearchHolder';
 import { SearchModeHolder } from './SearchModeHolder';
 import type { SearchModeState, SearchState } from './searchStates';
 
 const config = buildAppConfig();
-const galleryTitles = ['Hermosos', 'Interesantes', 'Sinceros', 'Bendecidos'];
+// Galleries are also found by their pictures' titles; other pages only by their own keywords.
+const unsearchable = app.activities
+  .filter((a) => a.kind !== 'gallery' && a.keywords.length === 0)
+  .map((a) => a.route);
 const titles = (activities: readonly Activity[]) => activities.map((a) => a.title);
 
 function page(title: string, keywords: string[], route = `/${title.toLowerCase()}`): ActivityEntry {
@@ -28,18 +32,20 @@ function page(title: string, keywords: string[], route = `/${title.toLowerCase()
 }
 
 describe('search over this configuration', () => {
-  it.each(['photo', 'PHOTO', 'gallery', 'fotos'])(
-    '"%s" finds the four galleries, each once, in list order',
-    (query) => {
-      expect(titles(searchActivities(query, config.activities))).toEqual(galleryTitles);
+  it.each(galleries.map((g) => [g.title, g] as const))(
+    'finds %s by the title of its first picture',
+    (_, gallery) => {
+      const found = searchActivities(gallery.pictures[0]!.title, config.activities);
+      expect(found.map((a) => a.route)).toContain(gallery.route);
     },
   );
 
-  it.each(['photo', 'About', 'Tessaly', 'dashboard', 'a'])(
-    '"%s" never finds the dashboard or About',
+  it.each(['photo', 'About', home.title, 'dashboard', 'a', galleries[0]!.title])(
+    '"%s" finds each page at most once, and never one without keywords',
     (query) => {
-      const kinds = searchActivities(query, config.activities).map((a) => a.kind);
-      expect(kinds.filter((kind) => kind !== 'gallery')).toEqual([]);
+      const found = searchActivities(query, config.activities).map((a) => a.route);
+      expect(new Set(found).size).toBe(found.length);
+      expect(found.filter((route) => unsearchable.includes(route))).toEqual([]);
     },
   );
 
@@ -49,8 +55,13 @@ describe('search over this configuration', () => {
 
   it('leaves activities without keywords out of the index', () => {
     const index = searchIndex(config.activities);
-    const indexed = [...index.values()].flat().map((a) => a.kind);
-    expect(indexed).toEqual(['gallery', 'gallery', 'gallery', 'gallery']);
+    const indexed = [...index.values()].flat().map((a) => a.route);
+    expect(indexed.sort()).toEqual(
+      app.activities
+        .map((a) => a.route)
+        .filter((route) => !unsearchable.includes(route))
+        .sort(),
+    );
   });
 });
 
@@ -93,11 +104,12 @@ describe('SearchHolder', () => {
   it('publishes results for a query and no query for empty text', () => {
     const holder = new SearchHolder();
     const seen = record(holder);
-    holder.query('photo', config.activities);
+    const query = galleries[0]!.pictures[0]!.title;
+    holder.query(query, config.activities);
     holder.query('zzzzzzzzzzzz', config.activities);
     holder.query('', config.activities);
     expect(seen.map((s) => [s.kind, titles(s.results)])).toEqual([
-      ['QueryResults', galleryTitles],
+      ['QueryResults', titles(searchActivities(query, config.activities))],
       ['QueryResults', []],
       ['NoQuery', []],
     ]);

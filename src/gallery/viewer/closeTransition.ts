@@ -1,9 +1,5 @@
-import {
-  createAnimation,
-  mdTransitionAnimation,
-  type Animation,
-  type TransitionOptions,
-} from '@ionic/react';
+import { createAnimation } from '@ionic/react';
+import type { PageTransition } from '../../activities/activityPages';
 
 /** Runs a viewer's own closing animation as its page is left; answers how long it takes. */
 export type ViewerClose = () => { readonly durationMs: number };
@@ -19,14 +15,14 @@ export function registerViewerClose(page: Element, close: ViewerClose): () => vo
 }
 
 /**
- * The app's page transitions: the usual one, except that going back from a picture viewer lets
- * the viewer close its picture into the grid beneath while its bars fade (the grid page is
- * already shown under it by then).
+ * Going back from a picture viewer lets the viewer close its picture into the grid beneath while
+ * its bars fade (the grid page is already shown under it by then); other changes are left to the
+ * usual transition.
  */
-export function pageTransition(baseEl: HTMLElement, options: TransitionOptions): Animation {
+export const viewerCloseTransition: PageTransition = (_baseEl, options) => {
   const leaving = options.leavingEl;
   const close = options.direction === 'back' && leaving ? viewers.get(leaving) : undefined;
-  if (!leaving || !close) return mdTransitionAnimation(baseEl, options);
+  if (!leaving || !close) return undefined;
   viewers.delete(leaving);
   const { durationMs } = close();
   const chrome = [...leaving.querySelectorAll('.viewer-bar, .viewer-buttons, .bottom-slot')];
@@ -37,4 +33,4 @@ export function pageTransition(baseEl: HTMLElement, options: TransitionOptions):
     .addAnimation(
       createAnimation().addElement(chrome).duration(durationMs).fromTo('opacity', '1', '0'),
     );
-}
+};

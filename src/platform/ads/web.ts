@@ -148,13 +148,16 @@ interface BackButtonEvent extends Event {
  * A native interstitial takes the back press itself, so the test ad does too and the page
  * beneath it stays: the system back closes it, and so does the browser's back. That one has
  * already moved the address off the page by then, so it is undone first (the change held by
- * the ad goes on from the page's address); the router never sees either step.
+ * the ad goes on from the page's address); the router never sees either step. An ad that left
+ * the page without closing takes nothing: the press is the page's.
  */
-function takeBackPresses(close: () => void): () => void {
-  const onSystemBack = (event: Event): void =>
-    (event as BackButtonEvent).detail.register(adBackPriority, close);
+function takeBackPresses(isUp: () => boolean, close: () => void): () => void {
+  const onSystemBack = (event: Event): void => {
+    if (isUp()) (event as BackButtonEvent).detail.register(adBackPriority, close);
+  };
   let undoing = false;
   const onHistoryStep = (event: Event): void => {
+    if (!undoing && !isUp()) return;
     // Captured on the window itself, so this runs before the router's own listener there.
     event.stopImmediatePropagation();
     if (undoing) {
@@ -249,7 +252,10 @@ class WebInterstitial implements InterstitialAd {
     dialog.addEventListener('close', () => this.dismissed(), { once: true });
     document.body.append(dialog);
     this.dialog = dialog;
-    this.stopTakingBack = takeBackPresses(() => dialog.close());
+    this.stopTakingBack = takeBackPresses(
+      () => dialog.isConnected,
+      () => dialog.close(),
+    );
     dialog.showModal();
     record('interstitial shown');
     record('interstitial impression');

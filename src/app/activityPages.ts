@@ -1,0 +1,24 @@
+import type { PagesByKind } from '../activities/activityPages';
+import { aboutPages } from '../activities/about/aboutPages';
+import { dashboardPages } from '../activities/dashboard/dashboardPages';
+import { pageTransition } from '../activities/pageTransition';
+import { galleryPages } from '../gallery/galleryPages';
+
+/** The pages of each kind of activity, as their features give them. */
+export const activityPages: PagesByKind = {
+  dashboard: dashboardPages,
+  gallery: galleryPages,
+  about: aboutPages,
+};
+
+export const appPageTransition = pageTransition(activityPages);
+
+/** Fetches the code of every page ahead of use. */
+export function preloadPages(): void {
+  for (const pages of Object.values(activityPages)) pages.preload?.();
+}
+
+/** Fetches at once the code of the page the app was opened on, when it comes later. */
+export function preloadPagesAt(path: string): void {
+  for (const pages of Object.values(activityPages)) pages.preloadAt?.(path);
+}

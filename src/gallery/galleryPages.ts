@@ -1,0 +1,26 @@
+import type { ActivityPages } from '../activities/activityPages';
+import type { GalleryActivity } from '../activities/activity';
+import { isViewerAddress } from '../activities/routeTable';
+import { lazyComponent } from '../app/lazyModule';
+import { viewerRoutes } from './galleryRoutes';
+import { viewerCloseTransition } from './viewer/closeTransition';
+import { preloadViewer } from './viewer/lazyViewer';
+
+// The grid comes with its own code, so that the first screen loads none of it; it is fetched
+// once the first page has entered, well before a tap needs it.
+const GalleryPage = lazyComponent('gallery page', () =>
+  import('./GalleryPage').then((m) => m.GalleryPage),
+);
+
+export const galleryPages: ActivityPages<GalleryActivity> = {
+  Page: GalleryPage,
+  routes: viewerRoutes,
+  transition: viewerCloseTransition,
+  preload: () => {
+    GalleryPage.preload();
+    preloadViewer();
+  },
+  preloadAt: (path) => {
+    if (isViewerAddress(path)) preloadViewer();
+  },
+};

@@ -1,0 +1,56 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import type { RefObject } from 'react';
+import { IonFabButton } from '../../app/ionic/fabButton';
+
+/** A floating button of the viewer's button column, top to bottom. */
+export interface ViewerButton {
+  readonly id: string;
+  readonly label: string;
+  readonly icon: string;
+  readonly onPress: () => void;
+  /** A labelled pill with its icon after the label, rather than a round icon button. */
+  readonly extended?: boolean;
+  readonly disabled?: boolean;
+  /** The extended button's element, to give it focus. */
+  readonly ref?: RefObject<HTMLIonButtonElement | null>;
+}
+
+/** The viewer's floating buttons; hidden, they take neither taps nor focus. */
+export function ViewerButtons({
+  buttons,
+  hidden,
+}: {
+  buttons: readonly ViewerButton[];
+  hidden: boolean;
+}) {
+  return (
+    <div className="viewer-buttons" inert={hidden} aria-hidden={hidden}>
+      {buttons.map((button) =>
+        button.extended ? (
+          <IonButton
+            key={button.id}
+            ref={button.ref}
+            className={`extended-fab viewer-button-${button.id}`}
+            color="secondary"
+            disabled={button.disabled}
+            onClick={button.onPress}
+          >
+            {button.label}
+            <IonIcon slot="end" icon={button.icon} aria-hidden="true" />
+          </IonButton>
+        ) : (
+          <IonFabButton
+            key={button.id}
+            className={`viewer-button viewer-button-${button.id}`}
+            color="secondary"
+            aria-label={button.label}
+            title={button.label}
+            onClick={button.onPress}
+          >
+            <IonIcon icon={button.icon} aria-hidden="true" />
+          </IonFabButton>
+        ),
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,9 @@
+/**
+ * The app the unit tests run against (the folder TESSALY_APP names, or the default app), as the
+ * build hands it to the bundle.
+ */
+import folder from 'virtual:app-folder';
+import { appFacts } from './appFacts';
+
+export type { HomeTile } from './appFacts';
+export const { app, galleries, home, homeTiles, about } = appFacts(folder.app);
