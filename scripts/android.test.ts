@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
 import { withGradleIdentity, withLauncherStrings } from './androidIdentity';
 import { defaultAppFolder, readAppIdentity } from './appIdentity';
-import { projectRoot } from './appPaths';
+import { appFolderPath, projectRoot } from './appPaths';
 import { launcherIconFile } from './launcherIcon';
 
 const app = join(import.meta.dirname, '..', 'android', 'app');
@@ -74,7 +74,6 @@ describe('the Android project of the default app', () => {
     const strings = await read('src/main/res/values/strings.xml');
     expect(withLauncherStrings(strings, identity)).toBe(strings);
     expect(strings).toContain(`<string name="app_name">${identity.label}</string>`);
-    expect(capacitorConfig).toMatchObject({ appId: identity.appId, appName: identity.label });
   });
 
   it('has launcher icons made from its icon', async () => {
@@ -89,4 +88,9 @@ describe('the Android project of the default app', () => {
       expect(difference / own.length).toBeLessThan(12);
     }
   });
+});
+
+it('names the app under test in the Capacitor configuration', () => {
+  const identity = readAppIdentity(appFolderPath());
+  expect(capacitorConfig).toMatchObject({ appId: identity.appId, appName: identity.label });
 });
