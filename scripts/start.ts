@@ -1,8 +1,10 @@
 // `npm start`: the local services and the built app side by side, until Ctrl+C.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { appFolderIn, readAppIdentity } from './appIdentity';
 import { previewCommand } from './preview';
 
 const appPort = Number(process.env.PORT ?? 4173);
+const { label } = readAppIdentity(appFolderIn(process.cwd(), process.env));
 const children: ChildProcess[] = [];
 
 function start(command: string, args: string[]): void {
@@ -30,7 +32,7 @@ start(preview.command, preview.args);
 
 setTimeout(() => {
   console.log('');
-  console.log(`Tessaly runs at http://127.0.0.1:${appPort}/`);
+  console.log(`${label} runs at http://127.0.0.1:${appPort}/`);
   console.log(
     "Open it in a phone-sized window (for example the browser's device mode at 360×740).",
   );
