@@ -32,6 +32,25 @@ async function adSwitches(page: Page, switches: { failShows?: boolean; failLoads
   }, switches);
 }
 
+/**
+ * Opens the Hermosos gallery and taps a picture with every change allowed an ad, so that the
+ * picture tap after the gallery's gets one too; answers the grid and the ad over it.
+ */
+async function adOverPictureTap(page: Page) {
+  await page.route(`${servicesUrl}/v3/ping/**`, (route) =>
+    route.fulfill({ contentType: 'application/json', body: '{"interstitialDelay": 0}' }),
+  );
+  const pinged = page.waitForResponse((response) => response.url().includes('/v3/ping/'));
+  await launchApp(page, homeRoute);
+  await pinged;
+  const grid = await openGallery(page, 'Hermosos');
+  await interstitialSettled(page);
+  await tiles(page, 'Hermosos').nth(2).click();
+  const ad = testInterstitial(page);
+  await expect(ad).toBeVisible();
+  return { grid, ad };
+}
+
 test.describe('interstitials', () => {
   test('the first gallery waits for the test ad to close; the next change within the interval does not', async ({
     page,
@@ -150,17 +169,7 @@ test.describe('interstitials', () => {
   test("after an ad left the screen without a dismissal, the back press is the page's again", async ({
     page,
   }) => {
-    await page.route(`${servicesUrl}/v3/ping/**`, (route) =>
-      route.fulfill({ contentType: 'application/json', body: '{"interstitialDelay": 0}' }),
-    );
-    const pinged = page.waitForResponse((response) => response.url().includes('/v3/ping/'));
-    await launchApp(page, homeRoute);
-    await pinged;
-    await openGallery(page, 'Hermosos');
-    await interstitialSettled(page);
-    await tiles(page, 'Hermosos').nth(2).click();
-    const ad = testInterstitial(page);
-    await expect(ad).toBeVisible();
+    const { ad } = await adOverPictureTap(page);
     await ad.evaluate((dialog) => dialog.remove());
 
     await systemBack(page);
@@ -180,18 +189,7 @@ test.describe('interstitials', () => {
     test(`${how} while the ad is up closes it and nothing else: the viewer opens over the gallery`, async ({
       page,
     }) => {
-      // Every change may show an ad, so the picture tap after the gallery's gets one too.
-      await page.route(`${servicesUrl}/v3/ping/**`, (route) =>
-        route.fulfill({ contentType: 'application/json', body: '{"interstitialDelay": 0}' }),
-      );
-      const pinged = page.waitForResponse((response) => response.url().includes('/v3/ping/'));
-      await launchApp(page, homeRoute);
-      await pinged;
-      const grid = await openGallery(page, 'Hermosos');
-      await interstitialSettled(page);
-      await tiles(page, 'Hermosos').nth(2).click();
-      const ad = testInterstitial(page);
-      await expect(ad).toBeVisible();
+      const { grid, ad } = await adOverPictureTap(page);
 
       await pressBack(page);
       await expect(ad).toHaveCount(0);
