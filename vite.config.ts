@@ -11,6 +11,7 @@ import { ionicMode } from './src/app/ionicMode.ts';
 import { appFolderPlugin } from './scripts/appFolderPlugin.ts';
 import { appFolderPath, appPublicDir } from './scripts/appPaths.ts';
 import { deploymentReportPlugin } from './scripts/deploymentWarnings.ts';
+import { reactAlias } from './scripts/reactAlias.ts';
 
 /** Writes the app's Content-Security-Policy, made from this build's settings, into index.html. */
 function contentSecurityPolicy(): Plugin {
@@ -56,6 +57,7 @@ export default defineConfig({
     ionicBundlePlugin({ oneMode: ionicMode === 'md' }),
   ],
   base: '/',
+  resolve: { alias: reactAlias },
   // The app's pictures, thumbnails and tile pictures, as `npm run thumbnails` staged them.
   publicDir: appPublicDir(appFolder),
   build: {

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { appFolderPlugin } from './scripts/appFolderPlugin.ts';
 import { appFolderPath, defaultAppFolder } from './scripts/appPaths.ts';
+import { importersOfReact, reactAlias } from './scripts/reactAlias.ts';
 
 // Tests of the default app's own content (its pictures, texts, colours) describe that app, not
 // the template: they run only when it is the app under test.
@@ -16,8 +17,10 @@ if (!underDefaultApp) {
 export default defineConfig({
   // Tests see the app under TESSALY_APP as its bundle does.
   plugins: [appFolderPlugin()],
+  resolve: { alias: reactAlias },
   test: {
     environment: 'node',
+    server: { deps: { inline: importersOfReact } },
     include: [
       'src/**/*.test.ts',
       'src/**/*.test.tsx',

@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
-import { act, Suspense } from 'react';
+import { Suspense } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageErrorBoundary } from '../activities/PageErrorBoundary';
 import { installGuardedErrorContext, type ErrorSink } from './errorContext';
 import { lazyComponent, lazyModule } from './lazyModule';
-
-Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
 
 /** An importer answering, call by call, a module or the failure of its fetch. */
 function importer<M>(answers: readonly (M | Error)[]) {

@@ -1,11 +1,12 @@
 import {
   Component,
   createElement,
+  lazy,
+  useState,
   type ComponentType,
   type ErrorInfo,
   type ReactNode,
 } from 'react';
-import { lazyWithPreload } from 'react-lazy-with-preload';
 import { reportUncaught } from './errorContext';
 
 /** Code that comes apart from the app's own chunk, on first use or fetched ahead of it. */
@@ -63,8 +64,17 @@ export function lazyComponent<P extends object>(
   { optional = false }: LazyComponentOptions = {},
 ): LazyComponent<P> {
   const module = lazyModule(name, importer);
-  const Loaded = lazyWithPreload(() => module.load().then((component) => ({ default: component })));
-  const load = (): Promise<void> => Loaded.preload().then(() => {});
+  let ready: ComponentType<P> | undefined;
+  const loaded = (): Promise<ComponentType<P>> =>
+    module.load().then((component) => (ready = component));
+  const load = (): Promise<void> => loaded().then(() => {});
+  const Suspending = lazy(() => loaded().then((component) => ({ default: component })));
+  // Chosen once per element: switching from the suspending stand-in to the loaded component
+  // would remount it.
+  function Loaded(props: P): ReactNode {
+    const [Shown] = useState<ComponentType<P>>(() => ready ?? Suspending);
+    return createElement(Shown, props);
+  }
   const Lazy = (props: P): ReactNode =>
     optional
       ? createElement(MissingWhenFailed, null, createElement(Loaded, props))

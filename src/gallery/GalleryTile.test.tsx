@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
-import { act, StrictMode, type ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GalleryActivity } from '../activities/activity';
 import { buildAppConfig } from '../app/appConfig';
 import { GalleryTile } from './GalleryTile';
 import { Picture } from './picture';
-
-Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
 
 const gallery = buildAppConfig().activities.find(
   (entry): entry is typeof entry & { activity: GalleryActivity } =>

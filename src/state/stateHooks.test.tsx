@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
-import { act, StrictMode, useEffect, type ReactNode } from 'react';
+import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { StateHolder } from './StateHolder';
 import { useHolderState } from './useHolderState';
 import { useStateListener } from './useStateListener';
-
-Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
 
 type Count = { readonly count: number };
 

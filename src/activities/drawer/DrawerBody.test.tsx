@@ -1,14 +1,12 @@
 // @vitest-environment jsdom
-import { act } from 'react';
 import { createRoot } from 'react-dom/client';
+import { act } from 'preact/test-utils';
 import { afterEach, expect, it } from 'vitest';
 import { buildAppConfig } from '../../app/appConfig';
 import { AppConfigProvider } from '../../app/AppConfigContext';
 import type { AppConfig } from '../../app/config';
 import { aboutRoute, type AboutActivity } from '../activity';
 import { DrawerBody } from './DrawerBody';
-
-Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
 
 const shipped = buildAppConfig();
 const withoutAbout: AppConfig = {
