@@ -18,9 +18,12 @@ export default defineConfig({
   // Tests see the app under TESSALY_APP as its bundle does.
   plugins: [appFolderPlugin()],
   resolve: { alias: reactAlias },
+  // The ES module entries of packages without an export map, whose `main` files are CommonJS:
+  // a require in them would skip the alias.
+  environments: { ssr: { resolve: { mainFields: ['module'] } } },
   test: {
     environment: 'node',
-    server: { deps: { inline: importersOfReact } },
+    server: { deps: { inline: [importersOfReact] } },
     include: [
       'src/**/*.test.ts',
       'src/**/*.test.tsx',

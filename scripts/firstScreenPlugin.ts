@@ -8,6 +8,7 @@
 import { fileURLToPath } from 'node:url';
 import { runnerImport, type Plugin } from 'vite';
 import { appFolderPlugin } from './appFolderPlugin.ts';
+import { moduleRunnerReact } from './reactAlias.ts';
 
 export const firstScreenCssId = 'virtual:first-screen.css';
 const resolvedCssId = `\0${firstScreenCssId}`;
@@ -25,6 +26,7 @@ async function makeFirstScreen(mode: string): Promise<FirstScreen> {
         configFile: false,
         logLevel: 'silent',
         plugins: [appFolderPlugin()],
+        ...moduleRunnerReact,
       })
     ).module;
   const [screen, app] = await Promise.all([

@@ -1,9 +1,8 @@
 import { Capacitor } from '@capacitor/core';
-import { createRoot } from 'react-dom/client';
 import { buildAppConfig } from './app/appConfig';
 import { startApp } from './app/startup';
-import { reportUncaught } from './app/errorContext';
 import { RootWidget } from './app/RootWidget';
+import { mountRoot } from './app/mountRoot';
 import { DeferredCrashReporter } from './platform/crashReporter/deferred';
 import { firstPageShown } from './app/firstScreen';
 import { preloadPages, preloadPagesAt } from './app/activityPages';
@@ -31,10 +30,7 @@ void startApp({
   attachRoot: (config) => {
     const element = document.getElementById('root');
     if (!element) throw new Error('No #root element');
-    createRoot(element, {
-      onUncaughtError: (error) => reportUncaught(error),
-      onRecoverableError: (error) => reportUncaught(error),
-    }).render(<RootWidget config={config} />);
+    mountRoot(element, <RootWidget config={config} />);
   },
   target: window,
 });

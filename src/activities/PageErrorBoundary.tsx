@@ -14,8 +14,8 @@ export function PageErrorMessage() {
 }
 
 interface Props {
-  /** Route of the page, sent with the crash report. */
-  readonly route: string;
+  /** Route of the page, sent with the crash report; none around the whole app. */
+  readonly route?: string;
   /** What the page shows instead once its content has failed. */
   readonly fallback: ReactNode;
   readonly children: ReactNode;
@@ -36,7 +36,8 @@ export class PageErrorBoundary extends Component<Props, { failed: boolean }> {
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
     if (this.reported) return;
     this.reported = true;
-    reportUncaught(error, { tags: { route: this.props.route } });
+    const { route } = this.props;
+    reportUncaught(error, route === undefined ? undefined : { tags: { route } });
   }
 
   override render(): ReactNode {

@@ -3,7 +3,7 @@ import { loadAppFolder } from '../../scripts/appFolder';
 import { appFolderPath } from '../../scripts/appPaths';
 import { launcherIcon } from '../../scripts/launcherIcon';
 import { expect, test } from './fixtures';
-import { homeRoute, launchApp } from './helpers';
+import { galleryRoutes, homeRoute, launchApp, openGallery } from './helpers';
 import { servicesUrl } from './services';
 
 /** A picture's colours on a coarse grid, to tell one picture from another at any size. */
@@ -40,6 +40,15 @@ test.describe('the page shell', () => {
       .toBe(true);
     expect((await firstPing).ok()).toBe(true);
     expect(problems).toEqual([]);
+  });
+
+  test('the page carries no attribute meant only for the renderer', async ({ page }) => {
+    const [gallery] = Object.keys(galleryRoutes);
+    if (!gallery) throw new Error('The app under test has no gallery');
+    await openGallery(page, gallery);
+    // Ionic's elements are the ones whose wrappers pass renderer-only props.
+    expect(await page.locator('ion-content').count()).toBeGreaterThan(0);
+    await expect(page.locator('[suppresshydrationwarning]')).toHaveCount(0);
   });
 
   // Headless Chromium never asks for /favicon.ico, so the icon is checked by what the page names.
