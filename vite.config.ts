@@ -48,7 +48,9 @@ const appFolder = appFolderPath();
 
 export default defineConfig({
   plugins: [
-    react(),
+    // Fast refresh re-renders through React's own runtime, which the alias leaves out: without
+    // it, an edit under the development server reloads the page instead of going stale.
+    react({ refreshExclude: /./ }),
     appFolderPlugin(appFolder),
     webAppManifestPlugin(),
     contentSecurityPolicy(),
