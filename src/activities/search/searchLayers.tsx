@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { ActivityEntry } from '../activity';
 import { useAppConfig } from '../../app/AppConfigContext';
 import type { ThemeDescription } from '../../app/theme';
@@ -59,6 +59,11 @@ export function SearchField({ session }: { session: SearchSession }) {
     (element: HTMLInputElement | null) => focus.attach(element),
     [focus],
   );
+  // A closed field is inert and refuses focus: asked for before this render opened it (the
+  // field may have been mounted closed just ahead), focus is given again once it is open.
+  useLayoutEffect(() => {
+    if (open) focus.requestFocus();
+  }, [open, focus]);
 
   const query = (value: string, all: readonly ActivityEntry[] = activities) =>
     session.results.query(value, all);
