@@ -11,6 +11,7 @@ import { ionicMode } from './src/app/ionicMode.ts';
 import { appFolderPlugin } from './scripts/appFolderPlugin.ts';
 import { appFolderPath, appPublicDir } from './scripts/appPaths.ts';
 import { deploymentReportPlugin } from './scripts/deploymentWarnings.ts';
+import { woff2FontsPlugin } from './scripts/woff2FontsPlugin.ts';
 
 /** Writes the app's Content-Security-Policy, made from this build's settings, into index.html. */
 function contentSecurityPolicy(): Plugin {
@@ -53,6 +54,7 @@ export default defineConfig({
     contentSecurityPolicy(),
     deploymentReportPlugin(),
     firstScreenPlugin(),
+    woff2FontsPlugin(),
     ionicBundlePlugin({ oneMode: ionicMode === 'md' }),
   ],
   base: '/',
@@ -62,9 +64,9 @@ export default defineConfig({
     target: 'es2022',
     outDir: 'dist',
     assetsInlineLimit: 0,
-    // The app's chunk is large on purpose (the dashboard needs the shell and Ionic); the static
-    // first screen shows before it, and other pages and the pager load on demand.
-    chunkSizeWarningLimit: 1000,
+    // The first-load budget: 450 KiB of raw JS and CSS before the dashboard takes taps (in the
+    // bundler's kB of 1000 bytes), so a chunk that alone breaks it is reported by every build.
+    chunkSizeWarningLimit: (450 * 1024) / 1000,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFreeModule.test(id),

@@ -81,6 +81,21 @@ describe('a production build with its own settings', () => {
     expect(difference / own.length).toBeLessThan(4);
   });
 
+  it("ships its fonts as woff2 only, the first screen's included", async () => {
+    const fontFiles = (await readdir(outDir, { recursive: true })).filter((name) =>
+      /\.woff2?$/.test(name),
+    );
+    expect(fontFiles.length).toBeGreaterThan(0);
+    expect(fontFiles.filter((name) => name.endsWith('.woff'))).toEqual([]);
+    const sources = [...files.values()].flatMap((body) =>
+      [...body.matchAll(/@font-face\s*\{[^}]*?src:([^;}]*)/g)].map((face) => face[1]!),
+    );
+    expect(sources.length).toBeGreaterThan(0);
+    for (const src of sources) {
+      expect(src).toMatch(/^url\([^)]+\.woff2\)\s*format\("woff2"\)$/);
+    }
+  });
+
   it('leaves the end-to-end hooks out', () => {
     expect(containing('__tessalyTest')).toEqual([]);
   });

@@ -294,6 +294,9 @@ class WebInterstitial implements InterstitialAd {
  * SDK's events in the SDK's order.
  */
 export const webAdsSdk = {
+  // Test ads collect no data, and no network's consent platform runs in a browser.
+  consent: undefined,
+
   initialize(): Promise<readonly AdapterStatus[]> {
     testHooks();
     return Promise.resolve([{ name: 'WebAdLayer', description: 'Test ads drawn by the page' }]);
