@@ -33,7 +33,7 @@ async function tempDir(): Promise<string> {
 
 describe('a write lock held by another connection', () => {
   it('answers writes 503 with Retry-After, reads and pages at once, and recovers', async () => {
-    const s = (services = await startTestServices({ busyWaitMs: 100 }));
+    const s = (services = await startTestServices());
     await writeFile(s.switchesFile, '{"ads":true}');
     const other = new Database(join(s.dir, 'services.db'));
     other.exec('BEGIN EXCLUSIVE');
