@@ -18,7 +18,15 @@ import {
   type QueueLimit,
 } from './db';
 import { checkAdEvent, checkPing, readSwitches, type Keys } from './events';
-import { HttpError, htmlReply, jsonReply, jsonType, maxBodyBytes, parseQuery, type Reply } from './http';
+import {
+  HttpError,
+  htmlReply,
+  jsonReply,
+  jsonType,
+  maxBodyBytes,
+  parseQuery,
+  type Reply,
+} from './http';
 import { lineLogger } from './log';
 import { developerPage, livePage, privacyPage, type Page } from './page';
 
@@ -417,7 +425,13 @@ export async function startLocalServices(
   await app.register(cors, {
     origin: [...appOrigins],
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['content-type', 'content-encoding', 'sentry-trace', 'baggage', 'x-sentry-auth'],
+    allowedHeaders: [
+      'content-type',
+      'content-encoding',
+      'sentry-trace',
+      'baggage',
+      'x-sentry-auth',
+    ],
     // The crash SDK reads these to back off; a cross-origin caller sees them only when exposed.
     exposedHeaders: ['Retry-After', 'X-Sentry-Rate-Limits'],
     maxAge: 600,
@@ -457,7 +471,9 @@ export async function startLocalServices(
       return reply.code(error.status).headers(error.headers).send({ error: error.message });
     }
     if (error instanceof StoreBusyError) {
-      log(`busy ${where(request)}: the database is locked and the held writes are full; answered 503`);
+      log(
+        `busy ${where(request)}: the database is locked and the held writes are full; answered 503`,
+      );
       return reply
         .code(503)
         .header('Retry-After', String(busyRetryAfterSeconds))

@@ -331,8 +331,7 @@ export class ServiceStore {
       }
     }
     const full =
-      this.held.length >= this.queueLimit.writes ||
-      this.heldBytes + bytes > this.queueLimit.bytes;
+      this.held.length >= this.queueLimit.writes || this.heldBytes + bytes > this.queueLimit.bytes;
     if (full) return Promise.reject(new StoreBusyError());
     this.held.push({ change, bytes });
     this.heldBytes += bytes;
@@ -388,9 +387,9 @@ export class ServiceStore {
     return {
       pings: this.selectPingsAfter.all(after.pings, limit).map((row) => summary(pingRecord(row))),
       events: this.selectEventsAfter.all(after.events, limit).map(summary),
-      crashes: this.selectCrashesAfter.all(after.crashes, limit).map((row) =>
-        summary({ ...row, tags: boundedTags(JSON.parse(row.tags) as unknown) }),
-      ),
+      crashes: this.selectCrashesAfter
+        .all(after.crashes, limit)
+        .map((row) => summary({ ...row, tags: boundedTags(JSON.parse(row.tags) as unknown) })),
     };
   }
 
