@@ -347,8 +347,7 @@ export class ServiceStore {
   /** Writes the held changes in order, until the lock is taken again or none are left. */
   private flush(): void {
     this.retryTimer = undefined;
-    while (this.held.length > 0) {
-      const next = this.held[0]!;
+    for (let next = this.held[0]; next !== undefined; next = this.held[0]) {
       try {
         this.run(next.change);
       } catch (error) {
@@ -375,11 +374,6 @@ export class ServiceStore {
       return new StoreFullError();
     }
     return error instanceof Error ? error : new Error(String(error));
-  }
-
-  /** Writes held for the lock, waiting to be stored. */
-  get heldWrites(): number {
-    return this.held.length;
   }
 
   /** Rows newer than the cursor, newest first, at most `limit` of each kind. */
