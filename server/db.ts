@@ -256,10 +256,12 @@ export class ServiceStore {
          verdict, reason
        FROM events WHERE id > ? ORDER BY id DESC LIMIT ?`,
     );
+    // The message is cut already here (one character past the limit, so that the summary still
+    // shows it was cut): a poll would otherwise read megabytes it then throws away.
     this.selectCrashesAfter = this.db.prepare<[number, number], CrashSummaryRow>(
       `SELECT id, received_at AS receivedAt, event_id AS eventId, release, environment,
-         user_id AS userId, tags, message, frame_function AS frameFunction,
-         frame_filename AS frameFilename
+         user_id AS userId, tags, substr(message, 1, ${maxSummaryChars + 1}) AS message,
+         frame_function AS frameFunction, frame_filename AS frameFilename
        FROM crashes WHERE id > ? ORDER BY id DESC LIMIT ?`,
     );
     this.selectCrashEvent = this.db.prepare<[number], { event: string }>(
