@@ -1,20 +1,24 @@
 import { resolve } from 'node:path';
 import { startLocalServices } from './app';
 
-function portFromEnv(): number {
+/** Where the services listen and which web origins the app runs from. */
+function addressFromEnv(): { port: number; appOrigins?: string[] } {
   const raw = process.env['TESSALY_SERVICES_PORT'];
-  if (raw === undefined || raw === '') return 8787;
-  const port = Number(raw);
-  if (!/^\d+$/.test(raw) || port > 65535) {
+  const port = raw === undefined || raw === '' ? 8787 : Number(raw);
+  if (raw !== undefined && raw !== '' && (!/^\d+$/.test(raw) || port > 65535)) {
     throw new Error(`TESSALY_SERVICES_PORT must be a port number, not "${raw}"`);
   }
-  return port;
+  const origins = process.env['TESSALY_APP_ORIGINS']
+    ?.split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  return origins === undefined || origins.length === 0 ? { port } : { port, appOrigins: origins };
 }
 
 async function main(): Promise<void> {
   const dataDir = process.env['TESSALY_DATA_DIR'];
   const services = await startLocalServices({
-    port: portFromEnv(),
+    ...addressFromEnv(),
     ...(dataDir ? { dataDir: resolve(dataDir) } : {}),
   });
   console.log(`Local services on ${services.url}`);
