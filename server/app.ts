@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { defaultAppPort, defaultServicesPort } from '../src/app/localPorts';
 import { settingDefaults } from '../src/app/settingDefaults';
 import { dsnPublicKey, receiveEnvelope, receiveStoredEvent, type CrashContext } from './crash';
 import { ServiceStore, StoreBusyError, defaultKeepRows, type LiveCursor } from './db';
@@ -29,6 +30,8 @@ export interface LocalServicesOptions {
   crashDsn?: string;
   /** Web origins the app runs from; only they may call the app's endpoints from a browser. */
   appOrigins?: readonly string[];
+  /** Where the served app listens, when the origins are not given or set in the environment. */
+  appPort?: number;
   /** Rows kept of each kind. */
   keepRows?: number;
   /** How long a write waits for a database lock held elsewhere before answering 503. */
@@ -64,12 +67,12 @@ export const defaultLimits: ServerLimits = {
 };
 
 /**
- * The app served by `npm start` and the tests, the development server, and the app inside the
- * Android and iOS shells.
+ * The app served on `appPort` by `npm start` and the tests, the development server, and the app
+ * inside the Android and iOS shells.
  */
-export const defaultAppOrigins: readonly string[] = [
-  'http://127.0.0.1:4173',
-  'http://localhost:4173',
+export const defaultAppOrigins = (appPort: number = defaultAppPort): readonly string[] => [
+  `http://127.0.0.1:${String(appPort)}`,
+  `http://localhost:${String(appPort)}`,
   'http://127.0.0.1:5173',
   'http://localhost:5173',
   'https://localhost',
@@ -376,7 +379,9 @@ export async function startLocalServices(
   if (limits.idleTimeoutMs >= limits.headersTimeoutMs) {
     throw new Error('The idle timeout must be shorter than the header timeout');
   }
-  const appOrigins = new Set(options.appOrigins ?? originsFromEnv() ?? defaultAppOrigins);
+  const appOrigins = new Set(
+    options.appOrigins ?? originsFromEnv() ?? defaultAppOrigins(options.appPort),
+  );
   const ctx: Context = {
     store,
     log,
@@ -441,7 +446,7 @@ export async function startLocalServices(
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(options.port ?? 8787, host, () => {
+      server.listen(options.port ?? defaultServicesPort, host, () => {
         server.off('error', reject);
         resolve();
       });

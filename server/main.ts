@@ -1,20 +1,13 @@
 import { resolve } from 'node:path';
+import { localPorts } from '../src/app/localPorts';
 import { startLocalServices } from './app';
-
-function portFromEnv(): number {
-  const raw = process.env['TESSALY_SERVICES_PORT'];
-  if (raw === undefined || raw === '') return 8787;
-  const port = Number(raw);
-  if (!/^\d+$/.test(raw) || port > 65535) {
-    throw new Error(`TESSALY_SERVICES_PORT must be a port number, not "${raw}"`);
-  }
-  return port;
-}
 
 async function main(): Promise<void> {
   const dataDir = process.env['TESSALY_DATA_DIR'];
+  const ports = localPorts(process.env);
   const services = await startLocalServices({
-    port: portFromEnv(),
+    port: ports.services,
+    appPort: ports.app,
     ...(dataDir ? { dataDir: resolve(dataDir) } : {}),
   });
   console.log(`Local services on ${services.url}`);

@@ -3,18 +3,34 @@
  * sets each. The local services and the build read this module; the app reads `settings.ts`,
  * so that a bundle carries only the values it was built with.
  */
-export const localServicesOrigin = 'http://127.0.0.1:8787';
+import { defaultServicesPort, localPorts, loopbackOrigin } from './localPorts';
 
-export const defaultEventServerUrl = localServicesOrigin;
+/** The public key of the local services' crash-report project. */
+const localCrashKey = '0c7e1f4a9b2d4c5e8f6a1b3c5d7e9f01';
+
+/** The settings that point at the local services, for the services on `port`. */
+function localServiceAddresses(port: number) {
+  const origin = loopbackOrigin(port);
+  return {
+    eventServerUrl: origin,
+    crashDsn: `http://${localCrashKey}@${new URL(origin).host}/1`,
+    privacyPolicyUrl: `${origin}/privacy`,
+    developerPage: `${origin}/developer`,
+  };
+}
+
+const localDefaults = localServiceAddresses(defaultServicesPort);
+
+export const defaultEventServerUrl = localDefaults.eventServerUrl;
 export const defaultAppKey = '5d2f8c1e-7b4a-4e39-9c61-0f3a8b2d4e75';
 export const defaultSigningKey = '3fa85c1d';
-export const defaultCrashDsn = 'http://0c7e1f4a9b2d4c5e8f6a1b3c5d7e9f01@127.0.0.1:8787/1';
+export const defaultCrashDsn = localDefaults.crashDsn;
 export const defaultCrashUserId = '314159';
 export const defaultAdmobPublisherId = 'pub-3940256099942544';
 export const defaultAdmobBannerUnit = 'ca-app-pub-3940256099942544/6300978111';
 export const defaultAdmobInterstitialUnit = 'ca-app-pub-3940256099942544/1033173712';
-export const defaultPrivacyPolicyUrl = `${localServicesOrigin}/privacy`;
-export const defaultDeveloperPage = `${localServicesOrigin}/developer`;
+export const defaultPrivacyPolicyUrl = localDefaults.privacyPolicyUrl;
+export const defaultDeveloperPage = localDefaults.developerPage;
 export const defaultAdPartnerPage = 'https://policies.google.com/technologies/partner-sites';
 export const defaultNetworkProbeHost = 'example.com';
 
@@ -52,9 +68,13 @@ export const settingVariables: { readonly [K in keyof Settings]: string } = {
   networkProbeHost: 'VITE_NETWORK_PROBE_HOST',
 };
 
-/** The settings a build with these variables gets, as the build tooling sees them. */
+/**
+ * The settings a build with these variables gets, as the build tooling sees them. A setting that
+ * points at the local services and is not set follows `TESSALY_SERVICES_PORT`.
+ */
 export function resolveSettings(env: Readonly<Record<string, string | undefined>>): Settings {
-  const entries = Object.entries(settingDefaults).map(([name, fallback]) => {
+  const fallbacks = { ...settingDefaults, ...localServiceAddresses(localPorts(env).services) };
+  const entries = Object.entries(fallbacks).map(([name, fallback]) => {
     const value = env[settingVariables[name as keyof Settings]];
     return [name, value !== undefined && value !== '' ? value : fallback];
   });
