@@ -14,7 +14,7 @@ import {
   type CDPSession,
   type Page,
 } from '@playwright/test';
-import { localPorts, loopbackOrigin } from '../src/app/localPorts';
+import { localPorts, loopbackOrigin } from '../src/app/settingDefaults';
 import { ensureChromium } from './chromium';
 import { assertPortsFree } from './freePorts';
 import { loadAppConfig } from './loadConfig';

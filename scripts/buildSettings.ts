@@ -5,8 +5,13 @@
  * deployment report all take them from here, so that they never disagree.
  */
 import { loadEnv, type Plugin } from 'vite';
-import { appPortVariable, servicesPortVariable } from '../src/app/localPorts.ts';
-import { resolveSettings, settingVariables, type Settings } from '../src/app/settingDefaults.ts';
+import {
+  appPortVariable,
+  resolveSettings,
+  servicesPortVariable,
+  settingVariables,
+  type Settings,
+} from '../src/app/settingDefaults.ts';
 
 type Env = Readonly<Record<string, string | undefined>>;
 

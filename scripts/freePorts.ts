@@ -5,7 +5,11 @@
  * loopback address they all serve on.
  */
 import { createServer } from 'node:net';
-import { appPortVariable, servicesPortVariable, type LocalPorts } from '../src/app/localPorts.ts';
+import {
+  appPortVariable,
+  servicesPortVariable,
+  type LocalPorts,
+} from '../src/app/settingDefaults.ts';
 
 function canListen(port: number): Promise<boolean> {
   return new Promise((resolve, reject) => {

@@ -4,9 +4,11 @@
  * it prints is where they really are.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { localPorts, loopbackOrigin } from '../src/app/localPorts.ts';
+import path from 'node:path';
+import { localPorts, loopbackOrigin } from '../src/app/settingDefaults.ts';
+import { projectRoot } from './appPaths.ts';
 import { assertPortsFree } from './freePorts.ts';
-import { previewCommand } from './preview.ts';
+import { previewArgs } from './preview.ts';
 
 export interface LocalRunOptions {
   /** The environment both servers get; its TESSALY_APP_PORT and TESSALY_SERVICES_PORT rule. */
@@ -50,11 +52,14 @@ export async function startLocalRun(options: LocalRunOptions): Promise<LocalRun>
   let stopping = false;
   let ready = false;
   let failure: string | undefined;
-  const start = (what: string, command: string, args: string[]): void => {
-    const child = spawn(command, args, { stdio: 'inherit', env: options.env });
+  // Each server is one Node process of ours, not one behind npx, which would leave it running
+  // when stopped: so a stop ends it, and its port is free once it has exited.
+  const start = (what: string, args: string[]): void => {
+    const command = process.execPath;
+    const child = spawn(command, args, { stdio: 'inherit', env: options.env, cwd: projectRoot });
     child.on('exit', (code, signal) => {
       if (stopping) return;
-      const message = `${what} (${command} ${args.join(' ')}) stopped with ${
+      const message = `${what} (${args.join(' ')}) stopped with ${
         code === null ? String(signal) : `code ${String(code)}`
       }`;
       failure ??= message;
@@ -77,9 +82,9 @@ export async function startLocalRun(options: LocalRunOptions): Promise<LocalRun>
     );
   };
 
-  start('The local services', 'npx', ['tsx', 'server/main.ts']);
-  const preview = previewCommand(ports.app, options.outDir);
-  start('The app preview', preview.command, preview.args);
+  start('The local services', ['--import', 'tsx', 'server/main.ts']);
+  const vite = path.join(projectRoot, 'node_modules', 'vite', 'bin', 'vite.js');
+  start('The app preview', [vite, ...previewArgs(ports.app, options.outDir)]);
 
   const deadline = Date.now() + readyTimeoutMs;
   for (;;) {

@@ -1,8 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { defaultAppPort, defaultServicesPort } from '../src/app/localPorts';
-import { settingDefaults } from '../src/app/settingDefaults';
+import { defaultAppPort, defaultServicesPort, settingDefaults } from '../src/app/settingDefaults';
 import { dsnPublicKey, receiveEnvelope, receiveStoredEvent, type CrashContext } from './crash';
 import { ServiceStore, StoreBusyError, defaultKeepRows, type LiveCursor } from './db';
 import { checkAdEvent, checkPing, readSwitches, type Keys } from './events';

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { localPorts } from '../src/app/localPorts';
+import { localPorts } from '../src/app/settingDefaults';
 import { startLocalServices } from './app';
 
 async function main(): Promise<void> {

@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { localPorts, loopbackOrigin } from '../../src/app/localPorts';
+import { localPorts, loopbackOrigin } from '../../src/app/settingDefaults';
 
 export const servicesUrl = loopbackOrigin(localPorts(process.env).services);
 
