@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 // With their extensions: Vite's config loader warns about a local import without one.
 import { appContentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 import { webAppManifestPlugin } from './scripts/webAppManifestPlugin.ts';
-import { resolveSettings } from './src/app/settingDefaults.ts';
+import { buildSettings, buildSettingsPlugin } from './scripts/buildSettings.ts';
 import { firstScreenPlugin } from './scripts/firstScreenPlugin.ts';
 import { ionicBundlePlugin } from './scripts/ionicBundle.ts';
 import { ionicMode } from './src/app/ionicMode.ts';
@@ -23,7 +23,7 @@ function contentSecurityPolicy(): Plugin {
     // The development server runs inline scripts of its own; the built app runs none.
     apply: 'build',
     configResolved(config) {
-      policy = appContentSecurityPolicy(resolveSettings(config.env), styleNonce);
+      policy = appContentSecurityPolicy(buildSettings(config.env), styleNonce);
     },
     // Right after the character set, ahead of every script and style it governs.
     transformIndexHtml: (html) => {
@@ -49,6 +49,7 @@ const appFolder = appFolderPath();
 export default defineConfig({
   plugins: [
     react(),
+    buildSettingsPlugin(),
     appFolderPlugin(appFolder),
     webAppManifestPlugin(),
     contentSecurityPolicy(),

@@ -15,6 +15,8 @@ const deployment = {
   VITE_SIGNING_KEY: 'a1b2c3d4e5f6-own-signing-key',
   VITE_EVENT_SERVER_URL: 'https://events.deploy.example',
   VITE_CRASH_DSN: 'https://0123abcd@crashes.deploy.example/7',
+  // Moves the addresses of the local services that the deployment leaves unset.
+  TESSALY_SERVICES_PORT: '9911',
 };
 
 let outDir: string;
@@ -62,6 +64,12 @@ describe('a production build with its own settings', () => {
     expect(connect).toContain('https://crashes.deploy.example');
     expect(connect).not.toContain('127.0.0.1');
     expect(connect).not.toContain('0123abcd');
+  });
+
+  it('points the addresses it leaves unset at the services on TESSALY_SERVICES_PORT', () => {
+    expect(containing('http://127.0.0.1:9911/privacy').length).toBeGreaterThan(0);
+    expect(containing('http://127.0.0.1:9911/developer').length).toBeGreaterThan(0);
+    expect(containing('127.0.0.1:8787')).toEqual([]);
   });
 
   it('records the warnings of the settings it was built with', async () => {

@@ -6,7 +6,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { fileURLToPath } from 'node:url';
-import { settingDefaults } from '../src/app/settingDefaults';
+import { defaultAppPort, defaultServicesPort, settingDefaults } from '../src/app/settingDefaults';
 import { capConnections } from './connections';
 import { dsnPublicKey, receiveEnvelope, receiveStoredEvent, type CrashContext } from './crash';
 import {
@@ -42,6 +42,8 @@ export interface LocalServicesOptions {
   crashDsn?: string;
   /** Web origins the app runs from; only they may call the app's endpoints from a browser. */
   appOrigins?: readonly string[];
+  /** Where the served app listens, when the origins are not given or set in the environment. */
+  appPort?: number;
   /** Rows kept of each kind. */
   keepRows?: number;
   /** Writes held while another connection locks the database; past them, writes answer 503. */
@@ -80,12 +82,12 @@ export const defaultLimits: ServerLimits = {
 };
 
 /**
- * The app served by `npm start` and the tests, the development server, and the app inside the
- * Android and iOS shells.
+ * The app served on `appPort` by `npm start` and the tests, the development server, and the app
+ * inside the Android and iOS shells.
  */
-export const defaultAppOrigins: readonly string[] = [
-  'http://127.0.0.1:4173',
-  'http://localhost:4173',
+export const defaultAppOrigins = (appPort: number = defaultAppPort): readonly string[] => [
+  `http://127.0.0.1:${String(appPort)}`,
+  `http://localhost:${String(appPort)}`,
   'http://127.0.0.1:5173',
   'http://localhost:5173',
   'https://localhost',
@@ -349,7 +351,7 @@ export async function startLocalServices(
     log,
     ...(options.queueLimit === undefined ? {} : { queueLimit: options.queueLimit }),
   });
-  const appOrigins = new Set(options.appOrigins ?? defaultAppOrigins);
+  const appOrigins = new Set(options.appOrigins ?? defaultAppOrigins(options.appPort));
   const ctx: Context = {
     store,
     log,
@@ -493,7 +495,7 @@ export async function startLocalServices(
   });
 
   try {
-    await app.listen({ port: options.port ?? 8787, host });
+    await app.listen({ port: options.port ?? defaultServicesPort, host });
   } catch (error) {
     await app.close();
     store.close();

@@ -1,18 +1,18 @@
 import { resolve } from 'node:path';
+import { localPorts } from '../src/app/settingDefaults';
 import { startLocalServices } from './app';
 
-/** Where the services listen and which web origins the app runs from. */
-function addressFromEnv(): { port: number; appOrigins?: string[] } {
-  const raw = process.env['TESSALY_SERVICES_PORT'];
-  const port = raw === undefined || raw === '' ? 8787 : Number(raw);
-  if (raw !== undefined && raw !== '' && (!/^\d+$/.test(raw) || port > 65535)) {
-    throw new Error(`TESSALY_SERVICES_PORT must be a port number, not "${raw}"`);
-  }
+/** Where the services listen, and which web origins the app runs from. */
+function addressFromEnv(): { port: number; appPort: number; appOrigins?: string[] } {
+  const ports = localPorts(process.env);
   const origins = process.env['TESSALY_APP_ORIGINS']
     ?.split(',')
     .map((origin) => origin.trim())
     .filter((origin) => origin !== '');
-  return origins === undefined || origins.length === 0 ? { port } : { port, appOrigins: origins };
+  const address = { port: ports.services, appPort: ports.app };
+  return origins === undefined || origins.length === 0
+    ? address
+    : { ...address, appOrigins: origins };
 }
 
 async function main(): Promise<void> {
