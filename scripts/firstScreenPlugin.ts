@@ -35,7 +35,7 @@ async function makeFirstScreen(mode: string): Promise<FirstScreen> {
   const config =
     mode === 'e2e'
       ? (
-          await load<typeof import('../src/app/e2eConfig')>('../src/app/e2eConfig.ts')
+          await load<typeof import('../src/e2e/searchActions')>('../src/e2e/searchActions.ts')
         ).withSearchActions(app.buildAppConfig())
       : app.buildAppConfig();
   return {

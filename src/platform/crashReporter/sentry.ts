@@ -37,11 +37,6 @@ export const sentryCrashReporter = {
         },
         SentryReact.init,
       );
-      if (import.meta.env.MODE === 'e2e') {
-        void import('./testHooks').then(({ installCrashTestHooks }) =>
-          installCrashTestHooks(window),
-        );
-      }
     } finally {
       runApp();
     }
