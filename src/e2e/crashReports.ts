@@ -1,4 +1,3 @@
-import * as SentryReact from '@sentry/react';
 import type { CrashReporter } from '../platform/crashReporter/definitions';
 
 /** What the end-to-end suite drives of crash reporting. */
@@ -22,7 +21,8 @@ function installCrashTestHooks(target: HookedWindow): void {
         });
       }
     },
-    flush: (timeoutMs) => SentryReact.flush(timeoutMs),
+    // Up by now, and apart from the first load, as the app's crash SDK is.
+    flush: (timeoutMs) => import('@sentry/react').then((sdk) => sdk.flush(timeoutMs)),
   };
   (target.__tessalyTest ??= {}).crashReports = hooks;
 }
