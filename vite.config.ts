@@ -11,7 +11,7 @@ import { ionicMode } from './src/app/ionicMode.ts';
 import { appFolderPlugin } from './scripts/appFolderPlugin.ts';
 import { appFolderPath, appPublicDir } from './scripts/appPaths.ts';
 import { deploymentReportPlugin } from './scripts/deploymentWarnings.ts';
-import { e2eEntryPlugin } from './scripts/e2eEntryPlugin.ts';
+import { e2eConfigChanges, e2eEntryPlugin } from './scripts/e2eEntryPlugin.ts';
 
 /** Writes the app's Content-Security-Policy, made from this build's settings, into index.html. */
 function contentSecurityPolicy(): Plugin {
@@ -53,7 +53,7 @@ export default defineConfig({
     webAppManifestPlugin(),
     contentSecurityPolicy(),
     deploymentReportPlugin(),
-    firstScreenPlugin(),
+    firstScreenPlugin(e2eConfigChanges),
     e2eEntryPlugin(),
     ionicBundlePlugin({ oneMode: ionicMode === 'md' }),
   ],
