@@ -12,7 +12,7 @@ export interface CrashTestHooks {
 // import the hooks' type.
 type HookedWindow = Window & { __tessalyTest?: { crashReports?: CrashTestHooks } };
 
-function installCrashTestHooks(target: HookedWindow): void {
+function installCrashTestHooks(client: CrashReporter, target: HookedWindow): void {
   const hooks: CrashTestHooks = {
     raise(messages) {
       for (const message of messages) {
@@ -21,8 +21,7 @@ function installCrashTestHooks(target: HookedWindow): void {
         });
       }
     },
-    // Up by now, and apart from the first load, as the app's crash SDK is.
-    flush: (timeoutMs) => import('@sentry/react').then((sdk) => sdk.flush(timeoutMs)),
+    flush: (timeoutMs) => client.flush?.(timeoutMs) ?? Promise.resolve(true),
   };
   (target.__tessalyTest ??= {}).crashReports = hooks;
 }
@@ -38,7 +37,7 @@ export function withCrashTestHooks(client: CrashReporter, target: HookedWindow):
       try {
         await client.start(options, runApp);
       } finally {
-        installCrashTestHooks(target);
+        installCrashTestHooks(client, target);
       }
     },
   };

@@ -55,4 +55,5 @@ export const sentryCrashReporter = {
   addNavigationBreadcrumb(from: string, to: string): void {
     SentryReact.addBreadcrumb({ category: 'navigation', data: { from, to } });
   },
+  flush: (timeoutMs: number): Promise<boolean> => SentryReact.flush(timeoutMs),
 } satisfies CrashReporter;
