@@ -12,6 +12,7 @@ import { appFolderPlugin } from './scripts/appFolderPlugin.ts';
 import { appFolderPath, appPublicDir } from './scripts/appPaths.ts';
 import { deploymentReportPlugin } from './scripts/deploymentWarnings.ts';
 import { woff2FontsPlugin } from './scripts/woff2FontsPlugin.ts';
+import { e2eConfigChanges, e2eEntryPlugin } from './scripts/e2eEntryPlugin.ts';
 
 /** Writes the app's Content-Security-Policy, made from this build's settings, into index.html. */
 function contentSecurityPolicy(): Plugin {
@@ -54,8 +55,9 @@ export default defineConfig({
     webAppManifestPlugin(),
     contentSecurityPolicy(),
     deploymentReportPlugin(),
-    firstScreenPlugin(),
+    firstScreenPlugin(e2eConfigChanges),
     woff2FontsPlugin(),
+    e2eEntryPlugin(),
     ionicBundlePlugin({ oneMode: ionicMode === 'md' }),
   ],
   base: '/',

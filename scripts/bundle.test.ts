@@ -1,6 +1,6 @@
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import sharp from 'sharp';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -19,21 +19,28 @@ const deployment = {
   TESSALY_SERVICES_PORT: '9911',
 };
 
+const root = join(import.meta.dirname, '..');
 let outDir: string;
 let files: Map<string, string>;
+/** Every source module the build put in a chunk. */
+let modules: string[];
 
 beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), 'tessaly-bundle-'));
   const saved = { ...process.env };
   Object.assign(process.env, deployment);
   try {
-    await build({
+    const output = await build({
       configFile: join(import.meta.dirname, '..', 'vite.config.ts'),
       mode: 'production',
       logLevel: 'silent',
       publicDir: false,
       build: { outDir, emptyOutDir: true },
     });
+    const outputs = Array.isArray(output) ? output : [output];
+    modules = outputs.flatMap((o) =>
+      'output' in o ? o.output.flatMap((c) => (c.type === 'chunk' ? c.moduleIds : [])) : [],
+    );
   } finally {
     process.env = saved;
   }
@@ -104,8 +111,21 @@ describe('a production build with its own settings', () => {
     }
   });
 
-  it('leaves the end-to-end hooks out', () => {
-    expect(containing('__tessalyTest')).toEqual([]);
+  it('starts from the app entry and leaves the end-to-end entry out', () => {
+    const sources = modules.map((id) => relative(root, id).split(sep).join('/'));
+    expect(sources).toContain('src/main.tsx');
+    expect(sources.filter((id) => id.startsWith('src/e2e/'))).toEqual([]);
+  });
+
+  // Each text stands for a switch of the end-to-end tests, or for what one makes the app do.
+  it.each([
+    '__tessalyTest',
+    'failPageRender',
+    'earlyError',
+    'Test failure while rendering',
+    'crashReports',
+  ])('carries none of the end-to-end switches: %s', (text) => {
+    expect(containing(text)).toEqual([]);
   });
 
   // Each text stands for a part of the viewer that the first screen never shows.
