@@ -1,12 +1,7 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
+import { AppRoot, AppRouter, PageOutlet, setupUi } from '../ui/shell';
 import './fonts';
 import './app.css';
 import { useEffect, useMemo } from 'react';
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route } from 'react-router-dom';
 import type { AppConfig } from './config';
 import { AppConfigProvider } from './AppConfigContext';
@@ -19,13 +14,9 @@ import { activityPages, appPageTransition } from './activityPages';
 import { RootStart } from './RootStart';
 import { NavigationBreadcrumbs } from './NavigationBreadcrumbs';
 import { rootCommitted } from './firstScreen';
-import { ionicMode } from './ionicMode';
 
 // An e2e build takes the system back as the Android host delivers it (a "backbutton" event).
-setupIonicReact({
-  mode: ionicMode,
-  ...(import.meta.env.MODE === 'e2e' && { hardwareBackButton: true }),
-});
+setupUi(import.meta.env.MODE === 'e2e' ? { hardwareBackButton: true } : {});
 
 /** The single top-level element: configuration for every page, the theme and the routes. */
 export function RootWidget({ config }: { config: AppConfig }) {
@@ -38,22 +29,22 @@ export function RootWidget({ config }: { config: AppConfig }) {
 
   return (
     <AppConfigProvider config={config}>
-      <IonApp style={themeVariables(config.theme)}>
-        <IonReactRouter>
+      <AppRoot style={themeVariables(config.theme)}>
+        <AppRouter>
           <SystemBackButton />
           <PageArrivals />
           <NavigationBreadcrumbs />
           <DrawerMenu contentId="main" />
-          <IonRouterOutlet id="main" animation={appPageTransition}>
+          <PageOutlet id="main" animation={appPageTransition}>
             {routes.map(({ path, element }) => (
               <Route key={path} path={path} element={element} />
             ))}
             {/* An address no page has (typed, bookmarked, stale) opens the home page instead. */}
             <Route path="*" element={<Navigate to={config.homeRoute} replace />} />
-          </IonRouterOutlet>
+          </PageOutlet>
           <RootStart config={config} />
-        </IonReactRouter>
-      </IonApp>
+        </AppRouter>
+      </AppRoot>
     </AppConfigProvider>
   );
 }

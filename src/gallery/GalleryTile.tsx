@@ -1,10 +1,10 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { memo, useRef, useState, type SyntheticEvent } from 'react';
 import type { GalleryActivity } from '../activities/activity';
 import { iconFor } from '../activities/icons';
 import { assetUrl, type Picture } from './picture';
 import { seenIn, tileDecoded, tileFailed, tileStarted, type TileState } from './tileState';
 import { prefetchPicture } from './viewer/prefetch';
+import { Icon, Ripple } from '../ui/controls';
 
 /** The files a tile tries in turn: the small build-time copy, then the asset itself. */
 function sourcesOf(picture: Picture): readonly string[] {
@@ -103,7 +103,7 @@ export const GalleryTile = memo(function GalleryTile({
       onClick={() => onOpen(index)}
     >
       {src === undefined ? (
-        <IonIcon className="gallery-tile-error" icon={errorIcon} aria-hidden="true" />
+        <Icon className="gallery-tile-error" icon={errorIcon} aria-hidden="true" />
       ) : (
         <>
           {tile.appearance !== 'instant' && <TileSpinner />}
@@ -123,7 +123,7 @@ export const GalleryTile = memo(function GalleryTile({
           />
         </>
       )}
-      <IonRippleEffect />
+      <Ripple />
     </button>
   );
 });

@@ -1,0 +1,27 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { setupIonicReact } from '@ionic/react';
+import { ionicMode } from './ionicMode';
+
+// The app's root, its router and the outlet its pages stack in.
+export {
+  IonApp as AppRoot,
+  IonRouterOutlet as PageOutlet,
+  NavContext,
+  useIonRouter as useAppRouter,
+} from '@ionic/react';
+export { IonReactRouter as AppRouter } from '@ionic/react-router';
+
+/**
+ * Sets the kit up for the app, once, before the root renders: every element in the app's one
+ * mode. `hardwareBackButton` takes the system back as the Android host delivers it (a
+ * "backbutton" event) where the platform would not be detected as one with a back button.
+ */
+export function setupUi({ hardwareBackButton }: { hardwareBackButton?: boolean } = {}): void {
+  setupIonicReact({
+    mode: ionicMode,
+    ...(hardwareBackButton !== undefined && { hardwareBackButton }),
+  });
+}
