@@ -72,7 +72,7 @@ describe('on the installed Ionic packages', () => {
     // A component's getter of its two stylesheets, and the quoted iOS one.
     const iosSheet = /static get style\(\)\{return\{ios:("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*')/g;
     const longest = (code: string) =>
-      Math.max(0, ...[...code.matchAll(iosSheet)].map((match) => match[1].length));
+      Math.max(0, ...[...code.matchAll(iosSheet)].map((match) => (match[1] ?? '').length));
     let sheets = 0;
     for (const name of modules) {
       const code = await readFile(join(folder, name), 'utf8');
