@@ -4,9 +4,9 @@ import { noticeParts } from './consent';
 import { reportUncaught } from './errorContext';
 import { focusCurrentPage } from './pageFocus';
 import type { UrlOpener } from '../platform/urlOpener';
+import { Button } from '../ui/controls';
 import { backPriority, onBackButton } from '../ui/backButton';
 import { Dialog } from '../ui/Dialog';
-import { Button } from '../ui/controls';
 
 /** As the app's other dialogs: the system back closes it. */
 const noticeBackPriority = backPriority.overlay;

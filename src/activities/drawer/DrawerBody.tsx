@@ -1,4 +1,5 @@
 import { useAppConfig } from '../../app/AppConfigContext';
+import { Icon } from '../../ui/controls';
 import { ItemLabel, List, ListItem } from '../../ui/list';
 import { PageContent } from '../../ui/page';
 import { cssColor } from '../../app/theme';
@@ -8,7 +9,6 @@ import { iconFor } from '../icons';
 import { useNavigation } from '../navigation';
 import { drawerGroups } from './drawerGroups';
 import { drawerTextTheme } from './drawerTheme';
-import { Icon } from '../../ui/controls';
 
 /** The drawer's entries under its header: the configured groups, then About if the app has it. */
 export function DrawerBody() {

@@ -5,13 +5,13 @@ import type { ThemeDescription } from '../../app/theme';
 import { textStyleCss } from '../../app/themeStyle';
 import { useHolderState } from '../../state/useHolderState';
 import { useStateListener } from '../../state/useStateListener';
+import { Button, Icon } from '../../ui/controls';
 import { onBackButton } from '../../ui/backButton';
 import { iconFor } from '../icons';
 import { useNavigation } from '../navigation';
 import { SearchHolder } from './SearchHolder';
 import { SearchModeHolder } from './SearchModeHolder';
 import './search.css';
-import { Button, Icon } from '../../ui/controls';
 
 /** The search of one page: whether its field is open, and its query's results. */
 export interface SearchSession {

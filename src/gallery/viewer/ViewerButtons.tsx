@@ -1,6 +1,6 @@
 import type { RefObject } from 'react';
-import { FabButton } from '../../ui/FabButton';
 import { Button, Icon } from '../../ui/controls';
+import { FabButton } from '../../ui/FabButton';
 
 /** A floating button of the viewer's button column, top to bottom. */
 export interface ViewerButton {

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ReactCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import { reportUncaught } from '../../app/errorContext';
+import { Button, Icon } from '../../ui/controls';
 import { Spinner } from '../../ui/Spinner';
 import type { ScreenSize, ScreenSizeSource } from '../../platform/screenSize/definitions';
 import {
@@ -14,7 +15,6 @@ import {
   type PixelArea,
 } from './cropMath';
 import './crop.css';
-import { Button, Icon } from '../../ui/controls';
 
 export interface CropScreenProps {
   readonly bytes: Uint8Array;

@@ -1,10 +1,10 @@
 import { homeOutline, layersOutline, lockClosedOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
+import { Icon } from '../../ui/controls';
 import { Dialog } from '../../ui/Dialog';
 import { ItemLabel, List, ListItem } from '../../ui/list';
 import type { WallpaperLocation } from './wallpaperStates';
-import { Icon } from '../../ui/controls';
 
 interface LocationRow {
   readonly location: WallpaperLocation;
