@@ -65,6 +65,34 @@ export default tseslint.config(
     },
   },
   {
+    // The UI kit is the app's one door to Ionic: what its elements look like, and whether each
+    // loads with the app or on first use, is decided there once.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@ionic/*'],
+              message: 'Use the UI kit in src/ui, the only importer of Ionic.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The app bars still draw Ionic's toolbar until they share one of the kit's own.
+    files: [
+      'src/activities/AppBar.tsx',
+      'src/gallery/viewer/PhotoViewerPage.tsx',
+      'src/gallery/wallpaper/CropScreen.tsx',
+    ],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
     files: ['server/**/*.ts', 'scripts/**/*.ts', 'tests/**/*.ts', '*.config.{ts,js}'],
     languageOptions: { globals: globals.node },
   },

@@ -7,7 +7,7 @@ import { webAppManifestPlugin } from './scripts/webAppManifestPlugin.ts';
 import { buildSettings, buildSettingsPlugin } from './scripts/buildSettings.ts';
 import { firstScreenPlugin } from './scripts/firstScreenPlugin.ts';
 import { ionicBundlePlugin } from './scripts/ionicBundle.ts';
-import { ionicMode } from './src/app/ionicMode.ts';
+import { ionicMode } from './src/ui/ionicMode.ts';
 import { appFolderPlugin } from './scripts/appFolderPlugin.ts';
 import { appFolderPath, appPublicDir } from './scripts/appPaths.ts';
 import { deploymentReportPlugin } from './scripts/deploymentWarnings.ts';

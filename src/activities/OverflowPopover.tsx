@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import type { AppBarAction } from './activity';
-import { IonItem, IonLabel, IonList } from '../app/ionic/list';
-import { Popover } from '../app/ionic/Popover';
+import { ItemLabel, List, ListItem } from '../ui/list';
+import { Menu } from '../ui/Menu';
 import { useActionCommand } from './useActionCommand';
 
 /** The app bar's overflow menu, opened by the tap `event` on its button named `label`. */
@@ -19,15 +19,15 @@ export function OverflowPopover({
   const run = useActionCommand();
   const popover = useRef<HTMLIonPopoverElement>(null);
   return (
-    <Popover
+    <Menu
       open
       options={{ event, cssClass: 'overflow-menu', label }}
       overlayRef={popover}
       onDidDismiss={onClose}
     >
-      <IonList>
+      <List>
         {actions.map((action) => (
-          <IonItem
+          <ListItem
             key={action.id}
             button
             detail={false}
@@ -36,10 +36,10 @@ export function OverflowPopover({
               run(action);
             }}
           >
-            <IonLabel>{action.label}</IonLabel>
-          </IonItem>
+            <ItemLabel>{action.label}</ItemLabel>
+          </ListItem>
         ))}
-      </IonList>
-    </Popover>
+      </List>
+    </Menu>
   );
 }

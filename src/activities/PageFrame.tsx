@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { Page, PageContent } from '../ui/page';
 import { useRef, useState, type ReactNode, type Ref } from 'react';
 import type { Activity } from './activity';
 import { useAppConfig } from '../app/AppConfigContext';
@@ -91,11 +91,11 @@ export function PageFrame({
   const scrolling = header.kind === 'scrolling';
   const search = usePageSearch();
   const headerElement = useRef<HTMLDivElement>(null);
-  useRatePromptAfterEveryBuild();
+  const rateDialog = useRatePromptAfterEveryBuild();
   const searchField = <PageSearchField search={search} />;
   return (
     <PageSearchProvider value={search.openSearch}>
-      <IonPage
+      <Page
         className={className ? `page-frame ${className}` : 'page-frame'}
         style={themeVariables(theme)}
         data-route={activity.route}
@@ -106,7 +106,7 @@ export function PageFrame({
             {searchField}
           </AppBar>
         )}
-        <IonContent
+        <PageContent
           ref={contentRef}
           className={contentClassName}
           scrollY={scrollY}
@@ -134,9 +134,10 @@ export function PageFrame({
             placement={scrolling ? { kind: 'header', header: headerElement } : framePlacement}
             theme={theme}
           />
-        </IonContent>
+        </PageContent>
         <BottomSlot activity={activity} />
-      </IonPage>
+        {rateDialog}
+      </Page>
     </PageSearchProvider>
   );
 }

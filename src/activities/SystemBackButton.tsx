@@ -1,8 +1,9 @@
-import { NavContext, useIonRouter, type BackButtonEvent } from '@ionic/react';
 import { useContext, useEffect } from 'react';
 import { useAppConfig } from '../app/AppConfigContext';
 import { reportUncaught } from '../app/errorContext';
 import { appExit } from '../platform/appExit';
+import { onBackButton } from '../ui/backButton';
+import { NavContext, useAppRouter } from '../ui/shell';
 import { routeBeneath } from './routeTable';
 
 /**
@@ -20,25 +21,24 @@ const lastResortPriority = -1;
  * app, as Android users expect.
  */
 export function SystemBackButton() {
-  const router = useIonRouter();
+  const router = useAppRouter();
   const { goBack } = useContext(NavContext);
   const { homeRoute } = useAppConfig();
   useEffect(() => {
-    const onBack = (event: Event) => {
-      const { detail } = event as BackButtonEvent;
-      detail.register(openedByAddressPriority, (processNextHandler) => {
-        const beneath = router.canGoBack()
-          ? undefined
-          : routeBeneath(window.location.pathname, homeRoute);
-        if (beneath) goBack(beneath);
-        else processNextHandler();
-      });
-      detail.register(lastResortPriority, () => {
-        if (!router.canGoBack()) appExit.exit().catch(reportUncaught);
-      });
+    const stopOpenedByAddress = onBackButton(openedByAddressPriority, (next) => {
+      const beneath = router.canGoBack()
+        ? undefined
+        : routeBeneath(window.location.pathname, homeRoute);
+      if (beneath) goBack(beneath);
+      else next();
+    });
+    const stopLastResort = onBackButton(lastResortPriority, () => {
+      if (!router.canGoBack()) appExit.exit().catch(reportUncaught);
+    });
+    return () => {
+      stopOpenedByAddress();
+      stopLastResort();
     };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
   }, [router, goBack, homeRoute]);
   return null;
 }

@@ -1,4 +1,4 @@
-import type { Animation, TransitionOptions } from '@ionic/react';
+import type { Animation, TransitionOptions } from '../ui/animation';
 import type { ComponentType, ReactNode } from 'react';
 import type { Activity } from './activity';
 

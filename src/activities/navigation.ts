@@ -1,7 +1,7 @@
-import { menuController } from '@ionic/core/components';
-import { useIonRouter } from '@ionic/react';
 import { useCallback, useEffect } from 'react';
 import type { Activity } from './activity';
+import { closeSideMenu } from '../ui/page';
+import { useAppRouter } from '../ui/shell';
 import { activityLauncher } from './launcher';
 
 export const drawerMenuId = 'drawer';
@@ -11,7 +11,7 @@ export const drawerMenuId = 'drawer';
  * one tap opens one page however fast taps arrive.
  */
 export function useNavigation() {
-  const router = useIonRouter();
+  const router = useAppRouter();
 
   /** A push that brings no new page (the address is already showing) has arrived at once. */
   const push = useCallback(
@@ -39,7 +39,7 @@ export function useNavigation() {
   /** Closes the drawer and pushes, as one step. */
   const closeDrawerAndPush = useCallback(
     (route: string) => {
-      void menuController.close(drawerMenuId);
+      void closeSideMenu(drawerMenuId);
       push(route);
     },
     [push],

@@ -1,4 +1,4 @@
-import { mdTransitionAnimation, type Animation, type TransitionOptions } from '@ionic/react';
+import { materialPageTransition, type Animation, type TransitionOptions } from '../ui/animation';
 import type { PagesByKind } from './activityPages';
 
 /** The app's page transition: the first kind that takes a change over, else the usual one. */
@@ -11,6 +11,6 @@ export function pageTransition(
       const animation = transition(baseEl, options);
       if (animation) return animation;
     }
-    return mdTransitionAnimation(baseEl, options);
+    return materialPageTransition(baseEl, options);
   };
 }

@@ -1,4 +1,4 @@
-import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { usePageWillEnter, usePageWillLeave } from '../ui/page';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Activity } from '../activities/activity';
 import { bannerManager } from './BannerManager';
@@ -43,8 +43,8 @@ function BannerBar({ source }: { source: BannerSource }) {
   const visible = pageShown && !covered;
   const [banner, setBanner] = useState<ReturnType<BannerSource['buildBanner']>>();
 
-  useIonViewWillLeave(() => setPageShown(false));
-  useIonViewWillEnter(() => setPageShown(true));
+  usePageWillLeave(() => setPageShown(false));
+  usePageWillEnter(() => setPageShown(true));
 
   // One banner per slot, released when a later build replaces it or the page goes away.
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { IonFooter } from '@ionic/react';
+import { PageFooter } from '../ui/page';
 import type { Activity } from '../activities/activity';
 import { BannerSlot } from './BannerSlot';
 
@@ -10,8 +10,8 @@ import { BannerSlot } from './BannerSlot';
 export function BottomSlot({ activity }: { activity: Activity }) {
   if (!activity.adsEnabled) return null;
   return (
-    <IonFooter className="bottom-slot">
+    <PageFooter className="bottom-slot">
       <BannerSlot key={activity.route} activity={activity} />
-    </IonFooter>
+    </PageFooter>
   );
 }

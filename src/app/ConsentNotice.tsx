@@ -1,18 +1,15 @@
-import { IonButton } from '@ionic/react';
 import { useEffect, useMemo } from 'react';
 import type { ConsentTexts } from './config';
 import { noticeParts } from './consent';
 import { reportUncaught } from './errorContext';
 import { focusCurrentPage } from './pageFocus';
 import type { UrlOpener } from '../platform/urlOpener';
-import { Modal } from './ionic/Modal';
+import { Button } from '../ui/controls';
+import { backPriority, onBackButton } from '../ui/backButton';
+import { Dialog } from '../ui/Dialog';
 
 /** As the app's other dialogs: the system back closes it. */
-const noticeBackPriority = 100;
-
-interface BackButtonEvent extends Event {
-  readonly detail: { register(priority: number, handler: () => void): void };
-}
+const noticeBackPriority = backPriority.overlay;
 
 /**
  * The one-time notice about ads and data use: a dialog a tap outside does not close, with one
@@ -33,14 +30,11 @@ export function ConsentNotice({
 
   useEffect(() => {
     if (!open) return;
-    const onBack = (event: Event) =>
-      (event as BackButtonEvent).detail.register(noticeBackPriority, onClose);
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
+    return onBackButton(noticeBackPriority, onClose);
   }, [open, onClose]);
 
   return (
-    <Modal
+    <Dialog
       open={open}
       options={{
         backdropDismiss: false,
@@ -79,11 +73,11 @@ export function ConsentNotice({
           )}
         </div>
         <div className="notice-dialog-actions">
-          <IonButton fill="clear" onClick={onClose}>
+          <Button fill="clear" onClick={onClose}>
             OK
-          </IonButton>
+          </Button>
         </div>
       </div>
-    </Modal>
+    </Dialog>
   );
 }

@@ -1,12 +1,7 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
+import { AppRoot, AppRouter, PageOutlet, setupUi } from '../ui/shell';
 import './fonts';
 import './app.css';
 import { useEffect, useMemo } from 'react';
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route } from 'react-router-dom';
 import type { AppConfig } from './config';
 import { AppConfigProvider } from './AppConfigContext';
@@ -21,9 +16,8 @@ import { activityPages } from './activityPages';
 import { RootStart } from './RootStart';
 import { NavigationBreadcrumbs } from './NavigationBreadcrumbs';
 import { rootCommitted } from './firstScreen';
-import { ionicMode } from './ionicMode';
 
-setupIonicReact({ mode: ionicMode });
+setupUi();
 
 /**
  * The single top-level element: configuration for every page, the theme and the routes, each
@@ -46,22 +40,22 @@ export function RootWidget({
 
   return (
     <AppConfigProvider config={config}>
-      <IonApp style={themeVariables(config.theme)}>
-        <IonReactRouter>
+      <AppRoot style={themeVariables(config.theme)}>
+        <AppRouter>
           <SystemBackButton />
           <PageArrivals />
           <NavigationBreadcrumbs />
           <DrawerMenu contentId="main" />
-          <IonRouterOutlet id="main" animation={transition}>
+          <PageOutlet id="main" animation={transition}>
             {routes.map(({ path, element }) => (
               <Route key={path} path={path} element={element} />
             ))}
             {/* An address no page has (typed, bookmarked, stale) opens the home page instead. */}
             <Route path="*" element={<Navigate to={config.homeRoute} replace />} />
-          </IonRouterOutlet>
+          </PageOutlet>
           <RootStart config={config} />
-        </IonReactRouter>
-      </IonApp>
+        </AppRouter>
+      </AppRoot>
     </AppConfigProvider>
   );
 }

@@ -1,5 +1,5 @@
-import { IonButton } from '@ionic/react';
 import { useId, type CSSProperties } from 'react';
+import { Button } from '../ui/controls';
 
 /** An alert-styled box shown in place of the grid: an empty gallery or a failed load. */
 export function GalleryMessageBox({
@@ -32,9 +32,9 @@ export function GalleryMessageBox({
           {message}
         </p>
         <div className="gallery-message-actions">
-          <IonButton fill="clear" className="gallery-message-button" onClick={onTryAgain}>
+          <Button fill="clear" className="gallery-message-button" onClick={onTryAgain}>
             Try again
-          </IonButton>
+          </Button>
         </div>
       </section>
     </div>

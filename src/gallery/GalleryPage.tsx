@@ -1,4 +1,3 @@
-import { IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { GalleryActivity } from '../activities/activity';
 import { preloadViewer } from './viewer/lazyViewer';
@@ -6,7 +5,6 @@ import { useNavigation } from '../activities/navigation';
 import { PageFrame } from '../activities/PageFrame';
 import { viewerRoute } from '../activities/routeTable';
 import { useAppConfig } from '../app/AppConfigContext';
-import { IonRefresher, IonRefresherContent } from '../app/ionic/refresher';
 import { debugLog } from '../app/debugLog';
 import { reportUncaught } from '../app/errorContext';
 import { textStyleCss } from '../app/themeStyle';
@@ -14,12 +12,14 @@ import { settings } from '../app/settings';
 import { hostLookup, networkProbe } from '../platform/network';
 import { useHolderState } from '../state/useHolderState';
 import { useStateListener } from '../state/useStateListener';
+import { useNotify } from '../ui/notices';
+import { PullToRefresh, PullToRefreshContent, type PullToRefreshDetail } from '../ui/PullToRefresh';
+import { Spinner } from '../ui/Spinner';
 import { reachedEnd } from './endOfContent';
 import { GalleryCubit } from './GalleryCubit';
 import { GalleryGrid } from './GalleryGrid';
 import { GalleryMessageBox } from './GalleryMessageBox';
 import type { GalleryState } from './galleryStates';
-import { useNotices } from './notices';
 import { StaticPictureSource } from './picture';
 import './gallery.css';
 
@@ -35,14 +35,6 @@ function createCubit(activity: GalleryActivity): GalleryCubit {
     debugLog,
     reportError: reportUncaught,
   });
-}
-
-function Spinner({ className = 'gallery-spinner' }: { className?: string }) {
-  return (
-    <div className={className} role="progressbar" aria-label="Loading pictures">
-      <IonSpinner name="circular" />
-    </div>
-  );
 }
 
 /**
@@ -96,7 +88,7 @@ function GalleryBody({
   const state = useHolderState(cubit);
   const config = useAppConfig();
   const { textTheme, colorScheme } = activity.theme ?? config.theme;
-  const notify = useNotices();
+  const notify = useNotify();
   const { launch } = useNavigation();
 
   useStateListener(cubit, (next: GalleryState) => {
@@ -131,7 +123,7 @@ function GalleryBody({
     [launch, activity],
   );
 
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+  const onRefresh = (event: CustomEvent<PullToRefreshDetail>) => {
     const refresher = event.detail;
     void cubit.refresh().finally(() => refresher.complete());
   };
@@ -139,7 +131,7 @@ function GalleryBody({
   switch (state.kind) {
     case 'GalleryInitial':
     case 'GalleryLoading':
-      return <Spinner />;
+      return <Spinner className="gallery-spinner" label="Loading pictures" />;
     case 'GalleryMessage':
       return (
         <GalleryMessageBox
@@ -153,11 +145,13 @@ function GalleryBody({
     default:
       return (
         <>
-          <IonRefresher slot="fixed" className="gallery-refresher" onIonRefresh={onRefresh}>
-            <IonRefresherContent />
-          </IonRefresher>
+          <PullToRefresh slot="fixed" className="gallery-refresher" onIonRefresh={onRefresh}>
+            <PullToRefreshContent />
+          </PullToRefresh>
           <GalleryGrid activity={activity} pictures={state.pictures} onOpen={open} />
-          {state.kind === 'GalleryLoadingMore' && <Spinner className="gallery-more-spinner" />}
+          {state.kind === 'GalleryLoadingMore' && (
+            <Spinner className="gallery-more-spinner" label="Loading pictures" />
+          )}
         </>
       );
   }
@@ -189,7 +183,7 @@ export function GalleryPage({ activity }: { activity: GalleryActivity }) {
       {cubit ? (
         <GalleryBody activity={activity} cubit={cubit} contentRef={contentRef} />
       ) : (
-        <Spinner />
+        <Spinner className="gallery-spinner" label="Loading pictures" />
       )}
     </PageFrame>
   );

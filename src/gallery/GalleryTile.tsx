@@ -1,10 +1,11 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { memo, useRef, useState, type SyntheticEvent } from 'react';
 import type { GalleryActivity } from '../activities/activity';
 import { iconFor } from '../activities/icons';
 import { assetUrl, type Picture } from './picture';
 import { seenIn, tileDecoded, tileFailed, tileStarted, type TileState } from './tileState';
 import { prefetchPicture } from './viewer/prefetch';
+import { Icon, Ripple } from '../ui/controls';
+import { Spinner } from '../ui/Spinner';
 
 /** The files a tile tries in turn: the small build-time copy, then the asset itself. */
 function sourcesOf(picture: Picture): readonly string[] {
@@ -24,18 +25,6 @@ export const errorIcon = iconFor(0xe237);
  * cell that should show its picture in its first frame; so the grid remembers for itself.
  */
 const decodedSources = new Set<string>();
-
-/**
- * The Material circular spinner, drawn as plain SVG: a grid shows dozens at once, and each
- * spinner component would have to start up with the page, in the way of its pictures.
- */
-function TileSpinner() {
-  return (
-    <svg className="gallery-tile-spinner" viewBox="24 24 48 48" aria-hidden="true">
-      <circle cx="48" cy="48" r="20" />
-    </svg>
-  );
-}
 
 /** The accessible name of a picture, in the grid and in the viewer alike. */
 export function pictureLabel(picture: Picture): string {
@@ -103,10 +92,10 @@ export const GalleryTile = memo(function GalleryTile({
       onClick={() => onOpen(index)}
     >
       {src === undefined ? (
-        <IonIcon className="gallery-tile-error" icon={errorIcon} aria-hidden="true" />
+        <Icon className="gallery-tile-error" icon={errorIcon} aria-hidden="true" />
       ) : (
         <>
-          {tile.appearance !== 'instant' && <TileSpinner />}
+          {tile.appearance !== 'instant' && <Spinner className="gallery-tile-spinner" />}
           <img
             key={src}
             className="gallery-tile-image"
@@ -123,7 +112,7 @@ export const GalleryTile = memo(function GalleryTile({
           />
         </>
       )}
-      <IonRippleEffect />
+      <Ripple />
     </button>
   );
 });

@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { Page } from '../ui/page';
 import { Suspense, type ReactNode } from 'react';
 import type { GalleryActivity } from '../activities/activity';
 import type { PageRoute } from '../activities/activityPages';
@@ -20,13 +20,13 @@ function ViewerPageFrame({
 }) {
   const config = useAppConfig();
   return (
-    <IonPage
+    <Page
       className="viewer-page"
       style={themeVariables(activity.theme ?? config.theme)}
       data-route={activity.route}
     >
       <Suspense fallback={null}>{children}</Suspense>
-    </IonPage>
+    </Page>
   );
 }
 

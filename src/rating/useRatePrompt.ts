@@ -1,57 +1,48 @@
 import { focusCurrentPage } from '../app/pageFocus';
-import { useEffect, useRef } from 'react';
+import {
+  createElement,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { afterNextFrame } from '../app/frames';
-import { lazyModule } from '../app/lazyModule';
+import { lazyComponent } from '../app/lazyModule';
 import { ratePrompt } from '.';
-import type { PresentRateDialog, RateChoice } from './RatePrompt';
+import type { PresentRateDialog, RateChoice, RateDialogContent } from './RatePrompt';
 import { ratePromptWatcher } from './watcher';
 import './rate.css';
 
-// The alert treats its message as markup; the configured message is text.
-function asText(message: string): string {
-  return message.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+// Most launches never show the dialog: its code comes when it first opens.
+const RateDialog = lazyComponent('rate dialog', () =>
+  import('./RateDialog').then((m) => m.RateDialog),
+);
+
+interface Asked {
+  readonly content: RateDialogContent;
+  readonly answer: (choice: RateChoice) => void;
 }
-
-const alertModule = lazyModule('rate dialog', () => import('../app/ionic/alert'));
-
-/**
- * The rate dialog as an alert of this page; back or a tap outside dismiss it. The alert's code
- * is fetched when the dialog first opens: most launches never show it.
- */
-const presentRateDialog: PresentRateDialog = async (content) => {
-  const { showAlert } = await alertModule.load();
-  let choice: RateChoice = 'dismissed';
-  await showAlert(
-    {
-      header: content.title,
-      message: asText(content.message),
-      cssClass: 'rate-dialog',
-      backdropDismiss: true,
-      buttons: content.buttons.map((button) => ({
-        text: button.label,
-        role: button.choice,
-        handler: () => {
-          choice = button.choice;
-        },
-      })),
-    },
-    // Says when taps reach the dialog (its opening animation has ended).
-    (alert) => {
-      alert.dataset.presented = 'true';
-    },
-  );
-  // The dialog opened by itself: focus goes on from the page under it, once the dialog no
-  // longer holds focus inside itself.
-  setTimeout(focusCurrentPage, 0);
-  return choice;
-};
 
 /**
  * After the frame that follows every build of the calling page shell, lets the rate prompt
  * open its dialog on this page; a dialog dismissed without a choice counts as "MAYBE LATER".
+ * Answers the dialog, for the page to render.
  */
-export function useRatePromptAfterEveryBuild(): void {
+export function useRatePromptAfterEveryBuild(): ReactNode {
   const pending = useRef(new Set<() => void>());
+  const [asked, setAsked] = useState<Asked>();
+
+  const presentRateDialog: PresentRateDialog = useCallback(async (content) => {
+    await RateDialog.load();
+    const choice = await new Promise<RateChoice>((answer) => setAsked({ content, answer }));
+    setAsked(undefined);
+    // The dialog opened by itself: focus goes on from the page under it, once the dialog no
+    // longer holds focus inside itself.
+    setTimeout(focusCurrentPage, 0);
+    return choice;
+  }, []);
 
   useEffect(() => {
     const waiting = pending.current;
@@ -77,4 +68,8 @@ export function useRatePromptAfterEveryBuild(): void {
       waiting.clear();
     };
   }, []);
+
+  if (!asked) return null;
+  const dialog = createElement(RateDialog, { content: asked.content, onClosed: asked.answer });
+  return createElement(Suspense, { fallback: null }, dialog);
 }

@@ -1,10 +1,10 @@
-import { IonButton } from '@ionic/react';
 import type { AboutActivity } from '../activity';
 import { useAppConfig } from '../../app/AppConfigContext';
 import { reportUncaught } from '../../app/errorContext';
 import { textStyleCss } from '../../app/themeStyle';
 import { urlOpener, type UrlOpener } from '../../platform/urlOpener';
 import { PageFrame } from '../PageFrame';
+import { Button } from '../../ui/controls';
 
 /** Opens the developer's page; an address that cannot be opened is an error, not a message. */
 export async function openDeveloperPage(address: string, opener: UrlOpener): Promise<void> {
@@ -43,9 +43,9 @@ export function AboutPage({ activity }: { activity: AboutActivity }) {
         </div>
         <Flex weight={1} />
         <Gap size={8} />
-        <IonButton fill="outline" className="developer-page-button" onClick={press}>
+        <Button fill="outline" className="developer-page-button" onClick={press}>
           DEVELOPER&apos;S PAGE (AD)
-        </IonButton>
+        </Button>
         <Gap size={16} />
         <div style={textStyleCss(text.body2, onSurface)} />
         <Gap size={32} />

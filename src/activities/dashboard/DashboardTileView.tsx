@@ -1,9 +1,9 @@
-import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import type { DashboardTile } from '../activity';
 import { cssColor, white } from '../../app/theme';
 import { textStyleCss } from '../../app/themeStyle';
 import { tileImageSource } from './tileImage';
+import { Ripple } from '../../ui/controls';
 
 /** One gallery tile: the picture, its caption band and the picture count. */
 export function DashboardTileView({
@@ -53,7 +53,7 @@ export function DashboardTileView({
             {tile.subtitle}
           </span>
         </span>
-        <IonRippleEffect />
+        <Ripple />
       </button>
       <span
         className="dashboard-count"

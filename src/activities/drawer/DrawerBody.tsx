@@ -1,6 +1,7 @@
-import { IonContent, IonIcon } from '@ionic/react';
 import { useAppConfig } from '../../app/AppConfigContext';
-import { IonItem, IonLabel, IonList } from '../../app/ionic/list';
+import { Icon } from '../../ui/controls';
+import { ItemLabel, List, ListItem } from '../../ui/list';
+import { PageContent } from '../../ui/page';
 import { cssColor } from '../../app/theme';
 import { textStyleCss } from '../../app/themeStyle';
 import { aboutRoute } from '../activity';
@@ -20,7 +21,7 @@ export function DrawerBody() {
   const hasAbout = config.activities.some(({ activity }) => activity.route === aboutRoute);
   return (
     <>
-      <IonContent className="drawer-items">
+      <PageContent className="drawer-items">
         <div className="drawer-lists">
           {drawerGroups(drawer.items).map((group) =>
             group.kind === 'separator' ? (
@@ -36,29 +37,29 @@ export function DrawerBody() {
                 <hr style={{ borderTopWidth: group.separator.thickness }} />
               </div>
             ) : (
-              <IonList key={`entries-${group.start}`} lines="none">
+              <List key={`entries-${group.start}`} lines="none">
                 {group.entries.map((item, i) => (
-                  <IonItem
+                  <ListItem
                     key={`${item.activity.route}-${group.start + i}`}
                     button
                     detail={false}
                     className="drawer-entry"
                     onClick={() => launchFromDrawer(item.activity)}
                   >
-                    <IonLabel style={textStyleCss(textTheme.subtitle1)}>
+                    <ItemLabel style={textStyleCss(textTheme.subtitle1)}>
                       {item.activity.title}
-                    </IonLabel>
-                  </IonItem>
+                    </ItemLabel>
+                  </ListItem>
                 ))}
-              </IonList>
+              </List>
             ),
           )}
         </div>
-      </IonContent>
+      </PageContent>
       {hasAbout && (
         <>
           <hr className="drawer-divider" style={{ borderColor: cssColor(scheme.onBackground) }} />
-          <IonItem
+          <ListItem
             button
             detail={false}
             lines="none"
@@ -70,14 +71,14 @@ export function DrawerBody() {
               className="drawer-about-icon"
               style={{ minWidth: iconBox, color: cssColor(scheme.primaryVariant) }}
             >
-              <IonIcon
+              <Icon
                 icon={iconFor(0xe33d)}
                 aria-hidden="true"
                 style={{ fontSize: drawer.iconTheme.size }}
               />
             </span>
-            <IonLabel style={textStyleCss(textTheme.subtitle1)}>About</IonLabel>
-          </IonItem>
+            <ItemLabel style={textStyleCss(textTheme.subtitle1)}>About</ItemLabel>
+          </ListItem>
         </>
       )}
     </>

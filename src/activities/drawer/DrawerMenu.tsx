@@ -1,4 +1,4 @@
-import { IonMenu } from '@ionic/react';
+import { SideMenu } from '../../ui/page';
 import { useLocation } from 'react-router-dom';
 import { useAppConfig } from '../../app/AppConfigContext';
 import { cssColor, withOpacity } from '../../app/theme';
@@ -44,7 +44,7 @@ export function DrawerMenu({ contentId }: { contentId: string }) {
   }, []);
 
   return (
-    <IonMenu
+    <SideMenu
       ref={menuRef}
       menuId={drawerMenuId}
       aria-label="Navigation menu"
@@ -88,6 +88,6 @@ export function DrawerMenu({ contentId }: { contentId: string }) {
           </Suspense>
         )}
       </div>
-    </IonMenu>
+    </SideMenu>
   );
 }

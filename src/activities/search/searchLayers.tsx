@@ -1,4 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { ActivityEntry } from '../activity';
 import { useAppConfig } from '../../app/AppConfigContext';
@@ -6,6 +5,8 @@ import type { ThemeDescription } from '../../app/theme';
 import { textStyleCss } from '../../app/themeStyle';
 import { useHolderState } from '../../state/useHolderState';
 import { useStateListener } from '../../state/useStateListener';
+import { Button, Icon } from '../../ui/controls';
+import { onBackButton } from '../../ui/backButton';
 import { iconFor } from '../icons';
 import { useNavigation } from '../navigation';
 import { SearchHolder } from './SearchHolder';
@@ -29,10 +30,6 @@ export function closeSearchSession(session: SearchSession): void {
 
 /** Above the router's page pop, below the drawer and dialogs, which close first. */
 const searchBackPriority = 50;
-
-interface BackButtonEvent extends Event {
-  readonly detail: { register(priority: number, handler: () => void): void };
-}
 
 const closeIcon = 0xe093;
 const searchIcon = 0xe567;
@@ -76,15 +73,12 @@ export function SearchField({ session }: { session: SearchSession }) {
 
   // The system back closes an open search and goes no further; the next one leaves the page.
   useEffect(() => {
-    const onBack = (event: Event) => {
-      if (session.mode.state.kind !== 'SearchOpen') return;
-      if (field.current?.closest('.ion-page')?.classList.contains('ion-page-hidden')) return;
-      (event as BackButtonEvent).detail.register(searchBackPriority, () =>
-        session.mode.closeSearch(),
-      );
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
+    return onBackButton(searchBackPriority, (next) => {
+      const open = session.mode.state.kind === 'SearchOpen';
+      const pageHidden = field.current?.closest('.ion-page')?.classList.contains('ion-page-hidden');
+      if (open && !pageHidden) session.mode.closeSearch();
+      else next();
+    });
   }, [session]);
 
   return (
@@ -97,7 +91,7 @@ export function SearchField({ session }: { session: SearchSession }) {
     >
       <div className="search-field-box">
         <div className="search-field-fill">
-          <IonButton
+          <Button
             fill="clear"
             className="search-field-button"
             aria-label="Close search"
@@ -107,8 +101,8 @@ export function SearchField({ session }: { session: SearchSession }) {
               session.mode.closeSearch();
             }}
           >
-            <IonIcon slot="icon-only" icon={iconFor(closeIcon)} flipRtl aria-hidden="true" />
-          </IonButton>
+            <Icon slot="icon-only" icon={iconFor(closeIcon)} flipRtl aria-hidden="true" />
+          </Button>
           <input
             ref={bindInput}
             className="search-field-input"
@@ -122,7 +116,7 @@ export function SearchField({ session }: { session: SearchSession }) {
               query(event.target.value);
             }}
           />
-          <IonButton
+          <Button
             fill="clear"
             className="search-field-button"
             aria-label="Run search"
@@ -131,8 +125,8 @@ export function SearchField({ session }: { session: SearchSession }) {
               session.mode.closeSearch();
             }}
           >
-            <IonIcon slot="icon-only" icon={iconFor(searchIcon)} aria-hidden="true" />
-          </IonButton>
+            <Icon slot="icon-only" icon={iconFor(searchIcon)} aria-hidden="true" />
+          </Button>
         </div>
       </div>
     </div>

@@ -1,13 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-  useIonViewDidLeave,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useParams } from 'react-router-dom';
@@ -19,6 +10,8 @@ import { useAppConfig } from '../../app/AppConfigContext';
 import { reportUncaught } from '../../app/errorContext';
 import { lockPageZoom } from '../../app/pageZoom';
 import { deviceInfo } from '../../platform/device';
+import { usePageDidLeave, usePageWillEnter } from '../../ui/page';
+import { useAppRouter } from '../../ui/shell';
 import { useShareFlow } from '../share/useShareFlow';
 import { useWallpaperFlow } from '../wallpaper/useWallpaperFlow';
 import { parseViewerIndex } from './pagerMath';
@@ -47,18 +40,18 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
   const left = useRef(false);
   const rootRef = useRef<HTMLDivElement>(null);
   const stageRef = useRef<HTMLDivElement>(null);
-  const share = useShareFlow();
-  const router = useIonRouter();
+  const { share, progress: shareProgress } = useShareFlow();
+  const router = useAppRouter();
   const picture = pictures[currentIndex];
   const wallpaper = useWallpaperFlow({ picture, theme });
   const mode = wallpaper.mode;
 
-  useIonViewDidLeave(() => {
+  usePageDidLeave(() => {
     left.current = true;
   });
   // Two fingers zoom the picture here, never the page around it.
   useEffect(() => lockPageZoom(), []);
-  useIonViewWillEnter(() => {
+  usePageWillEnter(() => {
     if (!left.current) return;
     left.current = false;
     setCurrentIndex(index);
@@ -154,13 +147,14 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
       </div>
       {mode !== 'processing' && <BottomSlot activity={activity} />}
       {furnished && wallpaper.dialog}
+      {shareProgress}
     </>
   );
 }
 
 /** Sends an address that names no picture back to its gallery instead of failing. */
 function LeaveInvalidViewer({ galleryRoute }: { galleryRoute: string }) {
-  const router = useIonRouter();
+  const router = useAppRouter();
   const left = useRef(false);
   useEffect(() => {
     if (left.current) return;

@@ -1,6 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import type { RefObject } from 'react';
-import { IonFabButton } from '../../app/ionic/fabButton';
+import { Button, Icon } from '../../ui/controls';
+import { FabButton } from '../../ui/FabButton';
 
 /** A floating button of the viewer's button column, top to bottom. */
 export interface ViewerButton {
@@ -27,7 +27,7 @@ export function ViewerButtons({
     <div className="viewer-buttons" inert={hidden} aria-hidden={hidden}>
       {buttons.map((button) =>
         button.extended ? (
-          <IonButton
+          <Button
             key={button.id}
             ref={button.ref}
             className={`extended-fab viewer-button-${button.id}`}
@@ -36,10 +36,10 @@ export function ViewerButtons({
             onClick={button.onPress}
           >
             {button.label}
-            <IonIcon slot="end" icon={button.icon} aria-hidden="true" />
-          </IonButton>
+            <Icon slot="end" icon={button.icon} aria-hidden="true" />
+          </Button>
         ) : (
-          <IonFabButton
+          <FabButton
             key={button.id}
             className={`viewer-button viewer-button-${button.id}`}
             color="secondary"
@@ -47,8 +47,8 @@ export function ViewerButtons({
             title={button.label}
             onClick={button.onPress}
           >
-            <IonIcon icon={button.icon} aria-hidden="true" />
-          </IonFabButton>
+            <Icon icon={button.icon} aria-hidden="true" />
+          </FabButton>
         ),
       )}
     </div>

@@ -1,4 +1,4 @@
-import { createAnimation } from '@ionic/react';
+import { createAnimation } from '../../ui/animation';
 import type { PageTransition } from '../../activities/activityPages';
 
 /** Runs a viewer's own closing animation as its page is left; answers how long it takes. */

@@ -1,17 +1,11 @@
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack, cropOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ReactCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import { reportUncaught } from '../../app/errorContext';
+import { Button, Icon } from '../../ui/controls';
+import { Spinner } from '../../ui/Spinner';
 import type { ScreenSize, ScreenSizeSource } from '../../platform/screenSize/definitions';
 import {
   aspectOf,
@@ -74,14 +68,6 @@ function HandleGlyph() {
     <svg viewBox="0 0 20 20" width="20" height="20" aria-hidden="true" focusable="false">
       <path d="M10 1 15 7h-3.4v6H15l-5 6-5-6h3.4V7H5z" fill="currentColor" />
     </svg>
-  );
-}
-
-function Spinner() {
-  return (
-    <div className="crop-spinner" role="progressbar" aria-label="Loading">
-      <IonSpinner name="circular" />
-    </div>
   );
 }
 
@@ -220,19 +206,19 @@ export default function CropScreen({
           <div className="crop-band crop-band-bottom" />
         </div>
       ) : (
-        <Spinner />
+        <Spinner className="crop-spinner" label="Loading" />
       )}
       {ready && (
-        <IonButton
+        <Button
           className="extended-fab crop-button"
           color="secondary"
           onClick={() => {
             if (screen && pixels) onCrop(pixels, screen);
           }}
         >
-          <IonIcon slot="start" icon={cropOutline} aria-hidden="true" />
+          <Icon slot="start" icon={cropOutline} aria-hidden="true" />
           {cropLabel}
-        </IonButton>
+        </Button>
       )}
     </div>
   );

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { homeOutline, layersOutline, lockClosedOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
-import { IonItem, IonLabel, IonList } from '../../app/ionic/list';
-import { Modal } from '../../app/ionic/Modal';
+import { Icon } from '../../ui/controls';
+import { Dialog } from '../../ui/Dialog';
+import { ItemLabel, List, ListItem } from '../../ui/list';
 import type { WallpaperLocation } from './wallpaperStates';
 
 interface LocationRow {
@@ -39,7 +39,7 @@ export function LocationDialog({
   // Taps outside only count once the dialog has finished arriving.
   const [presented, setPresented] = useState(false);
   return (
-    <Modal
+    <Dialog
       open={isOpen}
       overlayRef={modal}
       options={{
@@ -56,21 +56,21 @@ export function LocationDialog({
         <h2 className="location-dialog-title" style={titleStyle}>
           {dialogTitle}
         </h2>
-        <IonList lines="none" className="location-dialog-rows">
+        <List lines="none" className="location-dialog-rows">
           {rows.map((row) => (
-            <IonItem
+            <ListItem
               key={row.location}
               button
               detail={false}
               className="location-dialog-row"
               onClick={() => void modal.current?.dismiss(row.location, choiceRole)}
             >
-              <IonIcon slot="start" icon={row.icon} aria-hidden="true" />
-              <IonLabel>{row.label}</IonLabel>
-            </IonItem>
+              <Icon slot="start" icon={row.icon} aria-hidden="true" />
+              <ItemLabel>{row.label}</ItemLabel>
+            </ListItem>
           ))}
-        </IonList>
+        </List>
       </div>
-    </Modal>
+    </Dialog>
   );
 }

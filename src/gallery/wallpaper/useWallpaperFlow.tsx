@@ -1,5 +1,3 @@
-import type { BackButtonEvent } from '@ionic/react';
-import { IonSpinner } from '@ionic/react';
 import {
   Suspense,
   useCallback,
@@ -12,11 +10,14 @@ import {
 import { toolbarStyle } from '../../activities/AppBar';
 import { debugLog } from '../../app/debugLog';
 import { lazyComponent } from '../../app/lazyModule';
-import type { ThemeDescription } from '../../app/theme';
+import { cssColor, type ThemeDescription } from '../../app/theme';
 import { textStyleCss } from '../../app/themeStyle';
 import { screenSizeSource, type ScreenSize } from '../../platform/screenSize';
 import { cacheFiles, type SavedFile, wallpaperSetter } from '../../platform/wallpaper';
 import { usePageHolder } from '../../state/usePageHolder';
+import { useNotify, type NoticeLook } from '../../ui/notices';
+import { Spinner } from '../../ui/Spinner';
+import { onBackButton } from '../../ui/backButton';
 import { useHolderState } from '../../state/useHolderState';
 import { useStateListener } from '../../state/useStateListener';
 import type { Picture } from '../picture';
@@ -24,7 +25,6 @@ import { cropToPng } from './cropImage';
 import type { PixelArea } from './cropMath';
 import { viewerModeOf, type CropState, type ViewerMode } from './cropStates';
 import { LocationDialog } from './LocationDialog';
-import { useToastNotices } from './useToastNotices';
 import { fetchAsset, WallpaperCropCubit } from './WallpaperCropCubit';
 import { WallpaperCubit } from './WallpaperCubit';
 import { cropNotice, wallpaperNotice } from './wallpaperNotices';
@@ -73,6 +73,21 @@ function focusControl(element: HTMLElement | null): () => void {
   return () => observer.disconnect();
 }
 
+/** The flow's snack bars keep the page's colours and the given text style. */
+function noticeLook({ textTheme, colorScheme }: ThemeDescription): NoticeLook {
+  const { fontFamily, fontSize, fontWeight } = textStyleCss(textTheme.subtitle2);
+  return {
+    className: 'viewer-notice',
+    colors: {
+      primary: cssColor(colorScheme.primary),
+      onPrimary: cssColor(colorScheme.onPrimary),
+      error: cssColor(colorScheme.error),
+      onError: cssColor(colorScheme.onError),
+    },
+    font: { fontFamily, fontSize, fontWeight },
+  };
+}
+
 export interface WallpaperFlow {
   /** What covers the page: nothing, the crop screen, or the spinner while the crop is saved. */
   readonly mode: ViewerMode;
@@ -108,7 +123,7 @@ export function useWallpaperFlow({
   const cropState = useHolderState(cropCubit);
   const wallpaperState = useHolderState(wallpaperCubit);
   const mode = viewerModeOf(cropState);
-  const notify = useToastNotices(theme.textTheme.subtitle2, theme.colorScheme);
+  const notify = useNotify(noticeLook(theme));
   // The saved crop waiting for the user to say where it goes.
   const [choosingFor, setChoosingFor] = useState<SavedFile>();
 
@@ -167,10 +182,7 @@ export function useWallpaperFlow({
   // button does, rather than leaving the page with the crop half done.
   useEffect(() => {
     if (mode !== 'crop') return;
-    const onBack = (event: Event) =>
-      (event as BackButtonEvent).detail.register(cropBackPriority, () => cropCubit.leaveCrop());
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
+    return onBackButton(cropBackPriority, () => cropCubit.leaveCrop());
   }, [mode, cropCubit]);
 
   const image = picture?.image;
@@ -208,11 +220,7 @@ export function useWallpaperFlow({
           />
         </Suspense>
       )}
-      {mode === 'processing' && (
-        <div className="viewer-processing" role="progressbar" aria-label="Setting wallpaper">
-          <IonSpinner name="circular" />
-        </div>
-      )}
+      {mode === 'processing' && <Spinner className="viewer-processing" label="Setting wallpaper" />}
     </>
   );
   const dialog = (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cropFailureMessage, type CropState, socketFailureMessage } from './cropStates';
-import type { Notice } from '../notices';
+import type { Notice } from '../../ui/notices';
 import { cropNotice, wallpaperNotice } from './wallpaperNotices';
 import type { WallpaperState } from './wallpaperStates';
 

@@ -1,5 +1,5 @@
 import type { CropState } from './cropStates';
-import type { Notice } from '../notices';
+import type { Notice } from '../../ui/notices';
 import { wallpaperErrorText, type WallpaperState } from './wallpaperStates';
 
 const noticeMs = 4000;

@@ -8,6 +8,7 @@ import type {
   FullScreenCallbacks,
   InterstitialAd,
 } from './definitions';
+import { onBackButton } from '../../ui/backButton';
 
 /** A test ad arrives a moment after it is asked for, as it does from the network. */
 export const testAdLoadDelayMs = 300;
@@ -157,10 +158,6 @@ class WebBanner implements BannerAd {
 /** Above anything else that takes the system back: the ad covers the whole app. */
 const adBackPriority = Number.MAX_SAFE_INTEGER;
 
-interface BackButtonEvent extends Event {
-  readonly detail: { register(priority: number, handler: () => void): void };
-}
-
 /**
  * A native interstitial takes the back press itself, so the test ad does too and the page
  * beneath it stays: the system back closes it, and so does the browser's back. That one has
@@ -169,9 +166,6 @@ interface BackButtonEvent extends Event {
  * the page without closing takes nothing: the press is the page's.
  */
 function takeBackPresses(isUp: () => boolean, close: () => void): () => void {
-  const onSystemBack = (event: Event): void => {
-    if (isUp()) (event as BackButtonEvent).detail.register(adBackPriority, close);
-  };
   let undoing = false;
   const onHistoryStep = (event: Event): void => {
     if (!undoing && !isUp()) return;
@@ -185,10 +179,10 @@ function takeBackPresses(isUp: () => boolean, close: () => void): () => void {
     undoing = true;
     history.forward();
   };
-  document.addEventListener('ionBackButton', onSystemBack);
+  const stopSystemBack = onBackButton(adBackPriority, (next) => (isUp() ? close() : next()));
   window.addEventListener('popstate', onHistoryStep, true);
   return () => {
-    document.removeEventListener('ionBackButton', onSystemBack);
+    stopSystemBack();
     window.removeEventListener('popstate', onHistoryStep, true);
   };
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import { reportUncaught } from '../errorContext';
+import { reportUncaught } from '../app/errorContext';
 
 /** What the app needs of an overlay element that an Ionic controller made. */
 export interface ControllerOverlay extends HTMLElement {
@@ -19,6 +19,8 @@ export interface OverlayEvents<E> {
   readonly onDidDismiss?: (detail: { readonly data?: unknown; readonly role?: string }) => void;
   /** Holds the overlay from when it is made until it has gone. */
   readonly overlayRef?: RefObject<E | null>;
+  /** It could not be made or shown (the failure is reported already); it will not show. */
+  readonly onFailed?: (error: unknown) => void;
 }
 
 /**
@@ -64,7 +66,10 @@ export function useControllerOverlay<E extends ControllerOverlay>(
       });
       await made.present();
       latest.current.events.onDidPresent?.(made);
-    })().catch(reportUncaught);
+    })().catch((error: unknown) => {
+      reportUncaught(error);
+      latest.current.events.onFailed?.(error);
+    });
   }, [open, container]);
 
   // A page that goes takes its overlay with it.
@@ -91,7 +96,7 @@ export function controllerOverlay<E extends ControllerOverlay, O>(
     options,
     children,
     ...events
-  }: { open: boolean; options: O; children: ReactNode } & OverlayEvents<E>) {
+  }: { open: boolean; options: O; children?: ReactNode } & OverlayEvents<E>) {
     const container = useControllerOverlay(open, (c) => create(c, options), events);
     return createPortal(children, container);
   }

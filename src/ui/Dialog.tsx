@@ -1,6 +1,6 @@
 import { modalController, type ModalOptions } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
-import { controllerOverlay } from './useControllerOverlay';
+import { controllerOverlay } from './controllerOverlay';
 
 type Options = Omit<ModalOptions, 'component'> & {
   /**
@@ -24,4 +24,4 @@ async function createModal(
 }
 
 /** A dialog over the app while `open` holds, with `children` as its content. */
-export const Modal = controllerOverlay('Modal', createModal);
+export const Dialog = controllerOverlay('Dialog', createModal);

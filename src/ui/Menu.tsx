@@ -1,6 +1,6 @@
 import { popoverController, type PopoverOptions } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-popover.js';
-import { controllerOverlay } from './useControllerOverlay';
+import { controllerOverlay } from './controllerOverlay';
 
 type Options = Omit<PopoverOptions, 'component'> & {
   /** The menu's accessible name, usually the label of the control that opened it. */
@@ -25,4 +25,4 @@ async function createPopover(
  * A menu beside the control that `options.event` came from, while `open` holds, with
  * `children` as its content.
  */
-export const Popover = controllerOverlay('Popover', createPopover);
+export const Menu = controllerOverlay('Menu', createPopover);

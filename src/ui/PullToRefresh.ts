@@ -1,0 +1,24 @@
+import type { EventName } from '@stencil/react-output-target/runtime';
+import type { RefresherEventDetail } from '@ionic/core/components';
+import {
+  IonRefresher,
+  defineCustomElement as defineRefresher,
+} from '@ionic/core/components/ion-refresher.js';
+import {
+  IonRefresherContent,
+  defineCustomElement as defineRefresherContent,
+} from '@ionic/core/components/ion-refresher-content.js';
+import { elementComponent } from './element';
+
+export type { RefresherEventDetail as PullToRefreshDetail };
+
+/** Pull-to-refresh at the top of a page's content; it loads with the first page that has one. */
+export const PullToRefresh = elementComponent('ion-refresher', IonRefresher, defineRefresher, {
+  onIonRefresh: 'ionRefresh' as EventName<CustomEvent<RefresherEventDetail>>,
+});
+
+export const PullToRefreshContent = elementComponent(
+  'ion-refresher-content',
+  IonRefresherContent,
+  defineRefresherContent,
+);

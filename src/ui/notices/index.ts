@@ -1,0 +1,2 @@
+export type { Notice, NoticeAction, NoticeTone } from './notice';
+export { useNotify, type NoticeLook } from './notify';
