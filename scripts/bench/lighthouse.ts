@@ -18,6 +18,9 @@ export interface LighthouseFigures {
   /** Medians over the runs. */
   readonly score: number;
   readonly metrics: Readonly<Record<MetricName, number>>;
+  /** The goal holds for every run, so the worst one counts as well as the median. */
+  readonly worstScore: number;
+  readonly worstTbt: number;
   /**
    * Lighthouse's own measure of the machine's speed at the time (higher is faster), median;
    * its simulated throttling scales what it observed, so a busy machine shows as a low index.
@@ -95,11 +98,16 @@ export function summarizeReports(reports: readonly Report[]): LighthouseFigures 
     const errored = outcomes.includes('error') ? ', could not run' : '';
     return [`${id} (${failed}/${reports.length}${errored})`];
   });
+  const scores = reports.map((r) => (r.categories?.performance?.score ?? 0) * 100);
+  // A run without the figure is no evidence that it was met.
+  const tbts = reports.map((r) => r.audits?.[metricAudits.tbt]?.numericValue ?? Number.NaN);
   return {
     version: reports[0]?.lighthouseVersion ?? 'unknown',
     runs: reports.length,
-    score: Math.round(median(reports.map((r) => (r.categories?.performance?.score ?? 0) * 100))),
+    score: Math.round(median(scores)),
     metrics,
+    worstScore: Math.round(Math.min(...scores)),
+    worstTbt: tbts.some(Number.isNaN) ? Number.NaN : Math.max(...tbts),
     benchmarkIndex: median(reports.map((r) => r.environment?.benchmarkIndex ?? Number.NaN)),
     failingImageAudits,
   };
