@@ -33,6 +33,7 @@ import { median, medianRatio, percentile, table } from './bench/stats';
 import { lighthouseFigures, type LighthouseFigures } from './bench/lighthouse';
 import { wallpaperFigures, type CropFigures } from './bench/wallpaper';
 import { serviceFigures, type ServiceFigures } from './bench/services';
+import { followRequests, requestedBefore, type Settled } from './bench/requests';
 
 const appPort = 4174;
 const base = `http://127.0.0.1:${appPort}`;
@@ -232,42 +233,21 @@ async function slowDown(page: Page, rate: Throttle): Promise<CDPSession> {
   return cdp;
 }
 
-/**
- * Follows the page's requests from outside it; the answer waits until every request sent up to
- * a moment (wall-clock milliseconds) has finished, or failed, so that the page's own record of
- * them, which lists a request only once it has arrived, is complete up to that moment.
- */
-function followRequests(cdp: CDPSession): (until: number) => Promise<void> {
-  const pending = new Map<string, number>();
-  cdp.on('Network.requestWillBeSent', (event) => {
-    if (!pending.has(event.requestId)) pending.set(event.requestId, event.wallTime * 1000);
-  });
-  const done = (event: { requestId: string }) => pending.delete(event.requestId);
-  cdp.on('Network.loadingFinished', done);
-  cdp.on('Network.loadingFailed', done);
-  return async (until) => {
-    // A request that never ends (a stream) must not hold the session for good.
-    const limit = Date.now() + 20_000;
-    while ([...pending.values()].some((sent) => sent <= until) && Date.now() < limit) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  };
-}
-
 /** What the page requested before it took taps, before its takeover and before it painted. */
-async function requestedBefore(
+async function requested(
   page: Page,
-  settled: (until: number) => Promise<void>,
+  settled: Settled,
   cold: ColdResult,
 ): Promise<Pick<Session, 'beforeTaps' | 'beforeTakeover' | 'fontsBeforePainted'>> {
-  const origin = await page.evaluate(() => performance.timeOrigin);
-  await settled(origin + Math.max(cold.interactive, cold.painted, cold.takeover ?? 0));
-  const sizes = async (until: number) =>
-    measured(await page.evaluate((u) => window.__bench?.requestedBefore(u), until));
+  const { taps, takeover, painted } = await requestedBefore(page, settled, {
+    taps: cold.interactive,
+    takeover: cold.takeover ?? cold.interactive,
+    painted: cold.painted,
+  });
   return {
-    beforeTaps: await sizes(cold.interactive),
-    ...(cold.takeover === undefined ? {} : { beforeTakeover: await sizes(cold.takeover) }),
-    fontsBeforePainted: (await sizes(cold.painted)).fonts,
+    beforeTaps: taps,
+    ...(cold.takeover === undefined ? {} : { beforeTakeover: takeover }),
+    fontsBeforePainted: painted.fonts,
   };
 }
 
@@ -302,7 +282,7 @@ async function session(browser: Browser, spec: TargetSpec, rate: Throttle): Prom
     const cold = await probe(page).cold();
     let result: Session = { cold };
     try {
-      result = { ...result, ...(await requestedBefore(page, settled, cold)) };
+      result = { ...result, ...(await requested(page, settled, cold)) };
       if (spec.spendInterstitial) {
         result = { ...result, gridAfterAd: await spec.spendInterstitial(page) };
       }
