@@ -485,9 +485,13 @@ function lighthouseRows(lighthouse: LighthouseFigures | string): Row[] {
     return [{ figure, goal: '≥ 95', value: lighthouse, other: '' }];
   }
   const { score, worstScore, worstTbt, metrics: m, runs: n, version } = lighthouse;
-  const images = lighthouse.failingImageAudits.length
+  const failing = lighthouse.failingImageAudits.length
     ? `failing image audits: ${lighthouse.failingImageAudits.join(', ')}`
     : 'no failing image audit';
+  const absent = lighthouse.absentImageAudits.length
+    ? ` (not in its reports: ${lighthouse.absentImageAudits.join(', ')})`
+    : '';
+  const images = `${failing}${absent}`;
   return [
     {
       figure,

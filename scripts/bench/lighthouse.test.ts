@@ -60,6 +60,16 @@ describe('summarizeReports', () => {
     expect(figures).toMatchObject({ score: 0, worstScore: 0 });
   });
 
+  it('names the image audits that no run reported, and only those', () => {
+    const figures = summarizeReports([
+      report(0.99, [], { 'unsized-images': passing }),
+      report(0.99, [], { 'offscreen-images': failing }),
+    ]);
+    expect(figures.absentImageAudits).not.toContain('unsized-images');
+    expect(figures.absentImageAudits).not.toContain('offscreen-images');
+    expect(figures.absentImageAudits).toContain('modern-image-formats');
+  });
+
   it('has no worst blocking time when a run lacks it', () => {
     const figures = summarizeReports([report(0.99, [1, 1, 50, 0, 1]), report(0.99, [])]);
     expect(figures.worstTbt).toBeNaN();

@@ -28,6 +28,8 @@ export interface LighthouseFigures {
   readonly benchmarkIndex: number;
   /** Image audits that failed or could not run, each with the share of runs it did so in. */
   readonly failingImageAudits: readonly string[];
+  /** Image audits no run's report has: a later Lighthouse folded them into its insights. */
+  readonly absentImageAudits: readonly string[];
 }
 
 const metricAudits = {
@@ -98,6 +100,7 @@ export function summarizeReports(reports: readonly Report[]): LighthouseFigures 
     const errored = outcomes.includes('error') ? ', could not run' : '';
     return [`${id} (${failed}/${reports.length}${errored})`];
   });
+  const absentImageAudits = imageAudits.filter((id) => reports.every((r) => !r.audits?.[id]));
   const scores = reports.map((r) => (r.categories?.performance?.score ?? 0) * 100);
   // A run without the figure is no evidence that it was met.
   const tbts = reports.map((r) => r.audits?.[metricAudits.tbt]?.numericValue ?? Number.NaN);
@@ -110,6 +113,7 @@ export function summarizeReports(reports: readonly Report[]): LighthouseFigures 
     worstTbt: tbts.some(Number.isNaN) ? Number.NaN : Math.max(...tbts),
     benchmarkIndex: median(reports.map((r) => r.environment?.benchmarkIndex ?? Number.NaN)),
     failingImageAudits,
+    absentImageAudits,
   };
 }
 
