@@ -7,7 +7,7 @@ import { themeVariables } from '../app/themeStyle';
 import { BottomSlot } from '../ads/BottomSlot';
 import { useRatePromptAfterEveryBuild } from '../rating/useRatePrompt';
 import { AppBar, AppBarToolbar } from './AppBar';
-import { FailWhenAsked, PageErrorBoundary, PageErrorMessage } from './PageErrorBoundary';
+import { PageErrorBoundary, PageErrorMessage } from './PageErrorBoundary';
 import {
   PageSearchField,
   PageSearchProvider,
@@ -127,7 +127,6 @@ export function PageFrame({
             </ScrollingAppBar>
           )}
           <PageErrorBoundary route={activity.route} fallback={<PageErrorMessage />}>
-            <FailWhenAsked route={activity.route} />
             {children}
           </PageErrorBoundary>
           <PageSearchResults
