@@ -2,9 +2,13 @@
 // and measures both side by side in headless Chromium at a phone viewport (360×740, DPR 2, touch,
 // cache off), with the CPU slowed 4× and unthrottled. App and floor runs alternate, and each
 // figure is the median of the per-run ratios app / floor, so it means the same on any machine.
-// It prints one table with the goals beside the figures and exits 0 whatever they are.
+// It prints one table with the goals beside the figures and exits 0 whatever they are. The goals
+// are for the CPU slowed 4×; the unthrottled figures stand beside them for reference. The local
+// services are measured under load against a bare Node server in the same way (see
+// `bench/services.ts`).
 //
-// BENCH_RUNS (default 5, at least 5) sets the number of runs; `--no-build` measures dist/ as it is.
+// BENCH_RUNS (default 5, at least 5) sets the number of runs; `--no-build` measures dist/ as it is;
+// `--services-only` measures only the local services.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { statSync } from 'node:fs';
 import {
@@ -20,10 +24,18 @@ import { assertPortsFree } from './freePorts';
 import { loadAppConfig } from './loadConfig';
 import { previewCommand } from './preview';
 import { floorPaths, measuredGallery, writeFloor } from './bench/floor';
-import { installProbe, type ColdResult, type ProbeSettings, type Watch } from './bench/probe';
+import {
+  installProbe,
+  type ColdResult,
+  type ProbeSettings,
+  type ResourceSizes,
+  type Watch,
+} from './bench/probe';
 import { median, medianRatio, percentile, table } from './bench/stats';
 import { lighthouseFigures, type LighthouseFigures } from './bench/lighthouse';
 import { wallpaperFigures, type CropFigures } from './bench/wallpaper';
+import { serviceFigures, type ServiceFigures } from './bench/services';
+import { followRequests, requestedBefore, type Settled } from './bench/requests';
 
 // TESSALY_APP_PORT, as for `npm start`; the build points the app at TESSALY_SERVICES_PORT.
 const appPort = localPorts(process.env).app;
@@ -38,10 +50,16 @@ const swipeCount = 30;
 
 const config = await loadAppConfig();
 const gallery = measuredGallery(config);
+/** The gallery whose tile spends the first interstitial. */
+const adGallery = measuredGallery(config, 1);
 
 /** What one session of one target measured. */
 interface Session {
   readonly cold: ColdResult;
+  /** Everything requested before the dashboard took taps, and before the takeover. */
+  readonly beforeTaps?: ResourceSizes;
+  readonly beforeTakeover?: ResourceSizes;
+  readonly fontsBeforePainted?: readonly string[];
   /** The app's first tile tap, an interstitial due and its test ad closed at once. */
   readonly gridAfterAd?: number;
   readonly grid?: number;
@@ -75,6 +93,18 @@ async function tapCentre(page: Page, selector: string): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, (box.y + bottom) / 2);
 }
 
+async function within<T>(limitMs: number, what: string, work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} within ${limitMs} ms`)), limitMs);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 function measured<T>(value: T | undefined): T {
   if (value === undefined) throw new Error('The page has no benchmark probe');
   return value;
@@ -83,10 +113,25 @@ function measured<T>(value: T | undefined): T {
 const probe = (page: Page) => ({
   cold: async () => measured(await page.evaluate(() => window.__bench?.cold)),
   arm: (watch: Watch) => page.evaluate((w) => window.__bench?.arm(w), watch),
-  tapResult: async () => measured(await page.evaluate(() => window.__bench?.tapResult())),
+  /** A tap the page dropped would otherwise hold the session for good. */
+  tapResult: () =>
+    within(
+      30_000,
+      'the tap led to no painted pictures',
+      page.evaluate(() => window.__bench?.tapResult()).then(measured),
+    ),
 });
 
-const currentPage = '.ion-page:not(.ion-page-hidden)';
+/**
+ * A gallery's own page. Pages stay in the document after they were left (hidden, or still
+ * leaving), and <ion-app> is an `.ion-page` too: only the route tells the page meant.
+ */
+const galleryPage = (route: string) => `div.ion-page[data-route="${route}"]`;
+const thumbnailsOf = (route: string): Watch => ({
+  selector: `${galleryPage(route)} .gallery-tile-image`,
+  visibleOnly: true,
+  count: 1,
+});
 
 const app: TargetSpec = {
   probe: {
@@ -94,8 +139,9 @@ const app: TargetSpec = {
     // The static first screen's pictures count: they are the dashboard's, shown before the app.
     cold: { selector: '#first-screen img, .dashboard-card-image', visibleOnly: false, count: 4 },
     interactiveSelector: '[data-testid="dashboard-tile"] button',
+    staticScreen: { selector: '#first-screen', phaseAttribute: 'data-first-screen' },
   },
-  grid: { selector: `${currentPage} .gallery-tile-image`, visibleOnly: true, count: 1 },
+  grid: thumbnailsOf(gallery.route),
   viewer: {
     selector: '[data-testid="photo-viewer"] img',
     exclude: '[src*="/thumbnails/"]',
@@ -112,18 +158,29 @@ const app: TargetSpec = {
     // The test banner arrives as long after its request as the first interstitial does after
     // its own, which went out earlier: once the banner shows, an interstitial is due.
     await page.waitForSelector('.test-ad-banner', { state: 'visible', timeout: 30_000 });
-    await probe(page).arm({ ...app.grid });
+    await probe(page).arm(thumbnailsOf(adGallery.route));
     await tapCentre(page, `[data-testid="dashboard-tile"] >> nth=1 >> button`);
     const ad = page.getByRole('dialog', { name: 'Test Ad' });
     await ad.getByRole('button', { name: 'Close ad' }).click({ timeout: 30_000 });
     const took = await probe(page).tapResult();
-    await page.goBack();
     await page.waitForSelector('html[data-activity-change="idle"]', { timeout: 30_000 });
-    await page.waitForSelector(`.ion-page[data-route="${config.homeRoute}"]:not(.ion-page-hidden)`);
+    await page.goBack();
+    // Back is no activity change, so the attribute above does not cover it: the dashboard
+    // takes taps again once the gallery has finished leaving (hidden at the transition's end).
+    // A tap during the transition is dropped.
+    await page.waitForSelector(galleryPage(adGallery.route), { state: 'hidden', timeout: 30_000 });
+    await page.waitForSelector(`div.ion-page[data-route="${config.homeRoute}"]`, {
+      state: 'visible',
+    });
     return took;
   },
   tapTile: (page) => tapCentre(page, `[data-testid="dashboard-tile"] >> nth=0 >> button`),
-  tapPicture: (page) => tapCentre(page, `${currentPage} [data-index="${openIndex}"]`),
+  tapPicture: async (page) => {
+    // The grid may paint before its page has finished entering, and a tap before then is
+    // refused: one tap opens one page.
+    await page.waitForSelector('html[data-activity-change="idle"]', { timeout: 30_000 });
+    await tapCentre(page, `${galleryPage(gallery.route)} [data-index="${openIndex}"]`);
+  },
   toSwipes: async (page) => {
     await page.waitForSelector('[data-testid="photo-viewer"][data-pager-ready="true"]', {
       timeout: 30_000,
@@ -179,6 +236,24 @@ async function slowDown(page: Page, rate: Throttle): Promise<CDPSession> {
   return cdp;
 }
 
+/** What the page requested before it took taps, before its takeover and before it painted. */
+async function requested(
+  page: Page,
+  settled: Settled,
+  cold: ColdResult,
+): Promise<Pick<Session, 'beforeTaps' | 'beforeTakeover' | 'fontsBeforePainted'>> {
+  const { taps, takeover, painted } = await requestedBefore(page, settled, {
+    taps: cold.interactive,
+    takeover: cold.takeover ?? cold.interactive,
+    painted: cold.painted,
+  });
+  return {
+    beforeTaps: taps,
+    ...(cold.takeover === undefined ? {} : { beforeTakeover: takeover }),
+    fontsBeforePainted: painted.fonts,
+  };
+}
+
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
@@ -205,10 +280,12 @@ async function session(browser: Browser, spec: TargetSpec, rate: Throttle): Prom
   try {
     const page = await context.newPage();
     const cdp = await slowDown(page, rate);
+    const settled = followRequests(cdp);
     await spec.open(page);
     const cold = await probe(page).cold();
     let result: Session = { cold };
     try {
+      result = { ...result, ...(await requested(page, settled, cold)) };
       if (spec.spendInterstitial) {
         result = { ...result, gridAfterAd: await spec.spendInterstitial(page) };
       }
@@ -276,6 +353,19 @@ const times = (value: number) => (Number.isFinite(value) ? `**${value.toFixed(2)
 
 type Results = Record<Throttle, Record<Target, Session[]>>;
 
+/** A figure beside its goal; `met` is undefined where the bench has no figure to judge. */
+interface Row {
+  readonly figure: string;
+  readonly goal: string;
+  readonly value: string;
+  readonly met?: boolean;
+  /** Unthrottled, or what else explains the value. */
+  readonly other: string;
+}
+
+const verdict = (met: boolean | undefined) =>
+  met === undefined ? '—' : met ? 'met' : '**not met**';
+
 function pairs(results: Results, rate: Throttle, pick: (s: Session) => number | undefined) {
   const apps = results[rate].app;
   const floors = results[rate].floor;
@@ -287,169 +377,302 @@ function pairs(results: Results, rate: Throttle, pick: (s: Session) => number | 
   });
 }
 
-function ratioCell(results: Results, rate: Throttle, pick: (s: Session) => number | undefined) {
+/** The median app / floor ratio at one rate, and its cell (with the number of runs it rests on). */
+function ratio(results: Results, rate: Throttle, pick: (s: Session) => number | undefined) {
   const p = pairs(results, rate, pick);
-  if (!p.length) return 'n/a';
+  if (!p.length) return { value: Number.NaN, cell: 'n/a' };
   const a = median(p.map((x) => x.app));
   const f = median(p.map((x) => x.floor));
-  return `${ms(a)} / ${ms(f)} ms = ${times(medianRatio(p))}`;
+  const few = p.length < results[rate].app.length ? `, ${p.length} of ${runs} runs` : '';
+  const value = medianRatio(p);
+  return { value, cell: `${ms(a)} / ${ms(f)} ms = ${times(value)}${few}` };
 }
 
-function swipeCell(sessions: readonly Session[]): string {
+function ratioRow(
+  results: Results,
+  figure: string,
+  limit: number,
+  pick: (s: Session) => number | undefined,
+): Row {
+  const slow = ratio(results, 4, pick);
+  return {
+    figure,
+    goal: `≤ ${limit}×`,
+    value: slow.cell,
+    met: Number.isFinite(slow.value) ? slow.value <= limit : undefined,
+    other: ratio(results, 1, pick).cell,
+  };
+}
+
+function swipeCell(sessions: readonly Session[]): { cell: string; worst: number } {
   const measured = sessions.filter((s) => s.frames?.length);
-  if (!measured.length) return 'n/a';
-  const over = median(measured.map((s) => (s.frames ?? []).filter((f) => f > 50).length));
+  if (!measured.length) return { cell: 'n/a', worst: Number.NaN };
+  const counts = measured.map((s) => (s.frames ?? []).filter((f) => f > 50).length);
   const p95 = median(measured.map((s) => percentile(s.frames ?? [], 95)));
-  return `${over} (p95 ${p95.toFixed(1)} ms)`;
+  const worst = Math.max(...counts);
+  return { cell: `${median(counts)}, worst run ${worst} (p95 ${p95.toFixed(1)} ms)`, worst };
 }
 
-function heapCell(sessions: readonly Session[]): string {
+function heapCell(sessions: readonly Session[]): { cell: string; median: number } {
   const measured = sessions.flatMap((s) => (s.heapGrowth === undefined ? [] : [s.heapGrowth]));
-  if (!measured.length) return 'n/a';
-  return `${(median(measured) / 1024 / 1024).toFixed(1)} MB`;
+  if (!measured.length) return { cell: 'n/a', median: Number.NaN };
+  const value = median(measured);
+  return { cell: `${(value / 1024 / 1024).toFixed(1)} MB`, median: value };
 }
 
 type Crops = Record<Throttle, { app: CropFigures[]; bare: CropFigures[] } | string>;
 
-function cropCells(crops: Crops, pick: (f: CropFigures) => number, unit: (v: number) => string) {
-  return throttles.map((rate) => {
-    const figures = crops[rate];
-    if (typeof figures === 'string') return figures;
-    const pairs = figures.app.flatMap((a, i) => {
-      const b = figures.bare[i];
-      return b ? [{ app: pick(a), floor: pick(b) }] : [];
-    });
-    if (!pairs.length) return 'n/a';
-    const a = median(pairs.map((p) => p.app));
-    const f = median(pairs.map((p) => p.floor));
-    return `${unit(a)} / ${unit(f)} = ${times(medianRatio(pairs))}`;
+function cropRatio(
+  figures: Crops[Throttle],
+  pick: (f: CropFigures) => number,
+  unit: (v: number) => string,
+) {
+  if (typeof figures === 'string') return { value: Number.NaN, cell: figures };
+  const pairs = figures.app.flatMap((a, i) => {
+    const b = figures.bare[i];
+    return b ? [{ app: pick(a), floor: pick(b) }] : [];
+  });
+  if (!pairs.length) return { value: Number.NaN, cell: 'n/a' };
+  const a = median(pairs.map((p) => p.app));
+  const f = median(pairs.map((p) => p.floor));
+  const value = medianRatio(pairs);
+  return { value, cell: `${unit(a)} / ${unit(f)} = ${times(value)}` };
+}
+
+function cropRow(
+  crops: Crops,
+  figure: string,
+  pick: (f: CropFigures) => number,
+  unit: (v: number) => string,
+): Row {
+  const slow = cropRatio(crops[4], pick, unit);
+  return {
+    figure,
+    goal: '≤ 2×',
+    value: slow.cell,
+    met: Number.isFinite(slow.value) ? slow.value <= 2 : undefined,
+    other: cropRatio(crops[1], pick, unit).cell,
+  };
+}
+
+/** Script and style requested before a moment of each 4× app run: medians, and the runs' range. */
+function bytesRow(
+  results: Results,
+  figure: string,
+  pick: (s: Session) => ResourceSizes | undefined,
+  goal?: { gzip: number; raw: number },
+): Row | undefined {
+  const sizes = results[4].app.flatMap((s) => {
+    const found = pick(s);
+    return found ? [found.scriptCss] : [];
+  });
+  if (!sizes.length) return undefined;
+  const spread = (values: number[], unit: (v: number) => string) =>
+    `${unit(Math.min(...values))}–${unit(Math.max(...values))}`;
+  const sent = sizes.map((s) => s.transferred);
+  const raw = sizes.map((s) => s.raw);
+  const files = sizes.map((s) => s.files);
+  const kib = 1024;
+  return {
+    figure,
+    goal: goal ? `≤ ${goal.gzip} KB / ${goal.raw} KB` : '—',
+    value: `${kb(median(sent))} / ${kb(median(raw))} in ${median(files)} files`,
+    met: goal ? median(sent) <= goal.gzip * kib && median(raw) <= goal.raw * kib : undefined,
+    other: `runs: ${spread(sent, kb)} / ${spread(raw, kb)}, ${spread(files, String)} files`,
+  };
+}
+
+function lighthouseRows(lighthouse: LighthouseFigures | string): Row[] {
+  const figure = 'Lighthouse mobile performance, every run (its throttling)';
+  if (typeof lighthouse === 'string') {
+    return [{ figure, goal: '≥ 95', value: lighthouse, other: '' }];
+  }
+  const { score, worstScore, worstTbt, metrics: m, runs: n, version } = lighthouse;
+  const failing = lighthouse.failingImageAudits.length
+    ? `failing image audits: ${lighthouse.failingImageAudits.join(', ')}`
+    : 'no failing image audit';
+  const absent = lighthouse.absentImageAudits.length
+    ? ` (not in its reports: ${lighthouse.absentImageAudits.join(', ')})`
+    : '';
+  const images = `${failing}${absent}`;
+  return [
+    {
+      figure,
+      goal: '≥ 95',
+      value: `worst ${worstScore}, median ${score} of ${n} runs`,
+      met: worstScore >= 95,
+      other:
+        `Lighthouse ${version}, machine index ${ms(lighthouse.benchmarkIndex)}; medians: ` +
+        `FCP ${ms(m.fcp)}, LCP ${ms(m.lcp)}, CLS ${m.cls.toFixed(3)}, SI ${ms(m.si)} ms; ${images}`,
+    },
+    {
+      figure: 'Lighthouse total blocking time, every run',
+      goal: '< 200 ms',
+      value: `worst ${ms(worstTbt)} ms, median ${ms(m.tbt)} ms`,
+      met: Number.isFinite(worstTbt) ? worstTbt < 200 : undefined,
+      other: '',
+    },
+  ];
+}
+
+function serviceRows(services: readonly ServiceFigures[] | string): Row[] {
+  const goal = '≥ 0.5×, nothing lost';
+  const figure = (clients: number | string) =>
+    `accepted pings/s, ${clients} concurrent client${clients === 1 ? '' : 's'}`;
+  if (typeof services === 'string') {
+    return [{ figure: figure('1, 50 and 500'), goal, value: services, other: '' }];
+  }
+  return services.map(({ clients, services: s, floor: f, stored }) => {
+    const r = f.rate > 0 ? s.rate / f.rate : Number.NaN;
+    const lost = s.accepted - stored;
+    return {
+      figure: figure(clients),
+      goal,
+      value: `${ms(s.rate)} / ${ms(f.rate)} = ${times(r)}; ${lost} of ${s.accepted} not stored`,
+      met: r >= 0.5 && lost === 0,
+      other: `p99 ${ms(s.p99)} / ${ms(f.p99)} ms; not answered 2xx: ${s.failed} / ${f.failed}`,
+    };
   });
 }
 
-function lighthouseRow(lighthouse: LighthouseFigures | string): string[] {
-  const figure = 'Lighthouse 12 mobile performance (its throttling; no failing image audit)';
-  if (typeof lighthouse === 'string') return [figure, '≥ 95', lighthouse, ''];
-  const { score, metrics: m, runs: n, version } = lighthouse;
-  const other = version.startsWith('12.') ? '' : ` (Lighthouse ${version})`;
-  return [
-    figure,
-    '≥ 95',
-    `${score}${other}: FCP ${ms(m.fcp)}, LCP ${ms(m.lcp)}, TBT ${ms(m.tbt)}, ` +
-      `CLS ${m.cls.toFixed(3)}, SI ${ms(m.si)} ms, medians of ${n} ` +
-      `(machine index ${ms(lighthouse.benchmarkIndex)})`,
-    lighthouse.failingImageAudits.length
-      ? `failing: ${lighthouse.failingImageAudits.join(', ')}`
-      : 'no failing image audit',
-  ];
+interface Figures {
+  readonly results?: Results;
+  readonly crops?: Crops;
+  readonly lighthouse?: LighthouseFigures | string;
+  readonly services: readonly ServiceFigures[] | string;
 }
 
-function report(results: Results, crops: Crops, lighthouse: LighthouseFigures | string): void {
-  const cold = (s: Session) => s.cold.painted;
-  // The floor takes taps as soon as it has painted: it has nothing else to wait for.
-  const interactive = (s: Session) => s.cold.interactive;
-  const rows: string[][] = [
-    [
-      'cold start → the tile pictures painted',
-      '≤ 1.3× at 4×',
-      ratioCell(results, 4, cold),
-      ratioCell(results, 1, cold),
-    ],
-    [
+function appRows(results: Results, crops: Crops, lighthouse: LighthouseFigures | string): Row[] {
+  const afterAd = (rate: Throttle) => {
+    const taps = results[rate].app.flatMap((s) =>
+      s.gridAfterAd === undefined ? [] : [s.gridAfterAd],
+    );
+    return taps.length ? `${ms(median(taps))} ms` : 'n/a';
+  };
+  const rows: (Row | undefined)[] = [
+    ratioRow(
+      results,
+      "cold start → the first screen's tile pictures painted",
+      1.3,
+      (s) => s.cold.painted,
+    ),
+    // The floor takes taps as soon as it has painted: it has nothing else to wait for.
+    ratioRow(
+      results,
       'cold start → real dashboard takes taps (floor: painted)',
-      '≤ 3× at 4×',
-      ratioCell(results, 4, interactive),
-      ratioCell(results, 1, interactive),
-    ],
-    [
-      'tile tap → visible grid thumbnails painted',
-      '—',
-      ratioCell(results, 4, (s) => s.grid),
-      ratioCell(results, 1, (s) => s.grid),
-    ],
-    [
-      'tile tap → grid painted, interstitial due (ad closed at once): app only',
-      '—',
-      ...throttles.map((rate) => {
-        const times = results[rate].app.flatMap((s) =>
-          s.gridAfterAd === undefined ? [] : [s.gridAfterAd],
-        );
-        return times.length ? `${ms(median(times))} ms` : 'n/a';
-      }),
-    ],
-    [
-      'grid tap → full viewer picture painted',
-      '≤ 2× at 4×',
-      ratioCell(results, 4, (s) => s.viewer),
-      ratioCell(results, 1, (s) => s.viewer),
-    ],
-    [
-      `${swipeCount} swipes: frames > 50 ms (p95 frame)`,
-      '0',
-      ...throttles.map(
-        (rate) => `${swipeCell(results[rate].app)} / ${swipeCell(results[rate].floor)}`,
+      2,
+      (s) => s.cold.interactive,
+    ),
+    {
+      // Without a static screen (the floor) there is nothing to take over: its paint stands.
+      ...ratioRow(
+        results,
+        'cold start → static first screen taken over (floor: painted)',
+        2,
+        (s) => s.cold.takeover ?? s.cold.painted,
       ),
-    ],
-    [
-      `heap after ${swipeCount} swipes − before, after forced GC`,
-      '≤ 20 MB',
-      ...throttles.map(
-        (rate) => `${heapCell(results[rate].app)} / ${heapCell(results[rate].floor)}`,
-      ),
-    ],
+      goal: '—',
+      met: undefined,
+    },
+    bytesRow(
+      results,
+      'JS + CSS requested before the dashboard takes taps (gzip as sent / raw)',
+      (s) => s.beforeTaps,
+      {
+        gzip: 150,
+        raw: 450,
+      },
+    ),
+    bytesRow(
+      results,
+      'JS + CSS requested before the static first screen was taken over',
+      (s) => s.beforeTakeover,
+    ),
+    ratioRow(results, 'tile tap → visible grid thumbnails painted', 1.3, (s) => s.grid),
+    {
+      figure: 'tile tap → grid painted, interstitial due (ad closed at once): app only',
+      goal: '—',
+      value: afterAd(4),
+      other: afterAd(1),
+    },
+    ratioRow(results, 'grid tap → full viewer picture painted', 1.5, (s) => s.viewer),
   ];
+  const swipes = swipeCell(results[4].app);
+  const heap = heapCell(results[4].app);
+  rows.push(
+    {
+      figure: `${swipeCount} swipes: frames > 50 ms, app (p95 frame) / floor`,
+      goal: '0 in every run',
+      value: `${swipes.cell} / ${swipeCell(results[4].floor).cell}`,
+      met: Number.isFinite(swipes.worst) ? swipes.worst === 0 : undefined,
+      other: `${swipeCell(results[1].app).cell} / ${swipeCell(results[1].floor).cell}`,
+    },
+    {
+      figure: `heap after ${swipeCount} swipes − before, after forced GC: app / floor`,
+      goal: '≤ 20 MB',
+      value: `${heap.cell} / ${heapCell(results[4].floor).cell}`,
+      met: Number.isFinite(heap.median) ? heap.median <= 20 * 1024 * 1024 : undefined,
+      other: `${heapCell(results[1].app).cell} / ${heapCell(results[1].floor).cell}`,
+    },
+  );
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
   rows.push(
-    [
+    cropRow(
+      crops,
       'wallpaper crop-and-encode of the largest picture: app / bare canvas crop',
-      '≤ 2×',
-      ...cropCells(
-        crops,
-        (f) => f.ms,
-        (v) => `${ms(v)} ms`,
-      ),
-    ],
-    [
-      'peak JS heap of that crop: app / bare canvas crop',
-      '≤ 2×',
-      ...cropCells(crops, (f) => f.peak, mb),
-    ],
+      (f) => f.ms,
+      (v) => `${ms(v)} ms`,
+    ),
+    cropRow(crops, 'peak JS heap of that crop: app / bare canvas crop', (f) => f.peak, mb),
   );
-  // Every run's own figure: what a run fetches before taps depends on how late its dashboard
-  // took them, since later pages start loading once the first page is up.
-  const appCold = results[4].app.map((s) => s.cold);
+  const appCold = results[4].app;
   if (appCold.length) {
-    const bytes = (pick: (c: ColdResult) => number) => {
-      const values = appCold.map(pick);
-      const range = `${kb(Math.min(...values))}–${kb(Math.max(...values))}`;
-      return { median: kb(median(values)), range };
-    };
-    const sent = bytes((c) => c.beforeInteractive.scriptCss.transferred);
-    const raw = bytes((c) => c.beforeInteractive.scriptCss.raw);
-    rows.push([
-      'JS + CSS before the dashboard takes taps (gzip as sent / raw)',
-      '≤ 170 KB / 550 KB',
-      `${sent.median} / ${raw.median}`,
-      `runs: ${sent.range} / ${raw.range}`,
-    ]);
-    const fonts = [...new Set(appCold.flatMap((c) => c.fontsBeforePainted))];
-    rows.push([
-      'fonts before the tile pictures painted (any run)',
-      'first-screen faces only',
-      fonts.length ? fonts.join(' ') : 'none',
-      `${bytes((c) => c.beforeInteractive.fontBytes).median} of fonts before taps`,
-    ]);
+    const fonts = [...new Set(appCold.flatMap((s) => s.fontsBeforePainted ?? []))];
+    const fontBytes = appCold.flatMap((s) => (s.beforeTaps ? [s.beforeTaps.fontBytes] : []));
+    rows.push({
+      figure: 'fonts before the tile pictures painted (any run)',
+      goal: 'first-screen faces only',
+      value: fonts.length ? fonts.join(' ') : 'none',
+      other: fontBytes.length ? `${kb(median(fontBytes))} of fonts before taps` : '',
+    });
   }
-  rows.push(lighthouseRow(lighthouse));
+  rows.push(...lighthouseRows(lighthouse));
+  return rows.filter((row): row is Row => row !== undefined);
+}
+
+const cells = (rows: readonly Row[]) =>
+  rows.map((row) => [row.figure, row.goal, row.value, verdict(row.met), row.other]);
+
+function report(figures: Figures): void {
+  const { results, crops, lighthouse } = figures;
   console.log('');
+  if (results && crops && lighthouse) {
+    console.log(
+      `Medians of ${runs} interleaved runs; ratios are medians of the per-run app / floor ratios.`,
+    );
+    console.log(
+      table(
+        ['figure', 'goal', 'CPU 4× slower: app / floor', 'goal met', 'CPU unthrottled, or more'],
+        cells(appRows(results, crops, lighthouse)),
+      ),
+    );
+    console.log('');
+  }
   console.log(
-    `Medians of ${runs} interleaved runs; ratios are medians of the per-run app / floor ratios.`,
-  );
-  console.log(
-    table(['figure', 'goal', 'CPU 4× slower: app / floor', 'CPU unthrottled: app / floor'], rows),
+    table(
+      [
+        'local services under load',
+        'goal',
+        'services / bare Node http',
+        'goal met',
+        'latency, failures',
+      ],
+      cells(serviceRows(figures.services)),
+    ),
   );
 }
 
-async function main(): Promise<void> {
+async function appFigures(): Promise<Omit<Figures, 'services'>> {
   // Before the build: whatever holds the port would be measured in the app's place.
   await assertPortsFree({ app: appPort });
   if (!process.argv.includes('--no-build')) {
@@ -489,12 +712,20 @@ async function main(): Promise<void> {
     }
     const lighthouse = await lighthouseFigures(`${base}${config.homeRoute}`, executablePath);
     console.log(`(gallery measured: ${gallery.title}, picture ${openIndex + 1})`);
-    report(results, crops, lighthouse);
+    return { results, crops, lighthouse };
   } finally {
     await browser.close();
     stopServer(preview);
     removeFloor();
   }
+}
+
+async function main(): Promise<void> {
+  const app = process.argv.includes('--services-only') ? {} : await appFigures();
+  const services = await serviceFigures().catch(
+    (error: unknown) => `n/a (${String(error).split('\n')[0]})`,
+  );
+  report({ ...app, services });
 }
 
 main().catch((error: unknown) => {

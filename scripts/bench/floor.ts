@@ -125,13 +125,16 @@ html, body { overflow: hidden; height: 100%; }
   return page(gallery.title, css, `<div class="strip" data-start="${startIndex}">${pages}</div>`);
 }
 
-/** The first gallery the dashboard shows, which every measured path opens. */
-export function measuredGallery(config: AppConfig): GalleryActivity {
+/**
+ * The gallery of the dashboard's tile at `index`: the first is the one every measured path
+ * opens.
+ */
+export function measuredGallery(config: AppConfig, index = 0): GalleryActivity {
   const home = config.activities.find((e) => e.activity.route === config.homeRoute)?.activity;
   if (home?.kind !== 'dashboard') throw new Error('The home route is not a dashboard');
-  const first = dashboardTiles(home, config.activities)[0];
-  if (!first) throw new Error('The dashboard has no tiles');
-  return first.gallery;
+  const tile = dashboardTiles(home, config.activities)[index];
+  if (!tile) throw new Error(`The dashboard has no tile ${index + 1}`);
+  return tile.gallery;
 }
 
 /** Writes the floor pages under `distDir`; the returned function removes them again. */

@@ -49,12 +49,30 @@ describe('summarizeReports', () => {
       runs: 3,
       score: 97,
       metrics: { fcp: 1357, lcp: 1658, tbt: 139, cls: 0, si: 2066 },
+      worstScore: 92,
+      worstTbt: 300,
       benchmarkIndex: 1490,
     });
   });
 
   it('counts a run whose score Lighthouse could not compute as 0', () => {
-    expect(summarizeReports([report(null, []), report(0.9, []), report(null, [])]).score).toBe(0);
+    const figures = summarizeReports([report(null, []), report(0.9, []), report(null, [])]);
+    expect(figures).toMatchObject({ score: 0, worstScore: 0 });
+  });
+
+  it('names the image audits that no run reported, and only those', () => {
+    const figures = summarizeReports([
+      report(0.99, [], { 'unsized-images': passing }),
+      report(0.99, [], { 'offscreen-images': failing }),
+    ]);
+    expect(figures.absentImageAudits).not.toContain('unsized-images');
+    expect(figures.absentImageAudits).not.toContain('offscreen-images');
+    expect(figures.absentImageAudits).toContain('modern-image-formats');
+  });
+
+  it('has no worst blocking time when a run lacks it', () => {
+    const figures = summarizeReports([report(0.99, [1, 1, 50, 0, 1]), report(0.99, [])]);
+    expect(figures.worstTbt).toBeNaN();
   });
 
   it.each<[string, Audits[], string[]]>([

@@ -19,6 +19,9 @@ export interface LighthouseFigures {
   /** Medians over the runs. */
   readonly score: number;
   readonly metrics: Readonly<Record<MetricName, number>>;
+  /** The goal holds for every run, so the worst one counts as well as the median. */
+  readonly worstScore: number;
+  readonly worstTbt: number;
   /**
    * Lighthouse's own measure of the machine's speed at the time (higher is faster), median;
    * its simulated throttling scales what it observed, so a busy machine shows as a low index.
@@ -26,6 +29,8 @@ export interface LighthouseFigures {
   readonly benchmarkIndex: number;
   /** Image audits that failed or could not run, each with the share of runs it did so in. */
   readonly failingImageAudits: readonly string[];
+  /** Image audits no run's report has: a later Lighthouse folded them into its insights. */
+  readonly absentImageAudits: readonly string[];
 }
 
 const metricAudits = {
@@ -96,13 +101,20 @@ export function summarizeReports(reports: readonly Report[]): LighthouseFigures 
     const errored = outcomes.includes('error') ? ', could not run' : '';
     return [`${id} (${failed}/${reports.length}${errored})`];
   });
+  const absentImageAudits = imageAudits.filter((id) => reports.every((r) => !r.audits?.[id]));
+  const scores = reports.map((r) => (r.categories?.performance?.score ?? 0) * 100);
+  // A run without the figure is no evidence that it was met.
+  const tbts = reports.map((r) => r.audits?.[metricAudits.tbt]?.numericValue ?? Number.NaN);
   return {
     version: reports[0]?.lighthouseVersion ?? 'unknown',
     runs: reports.length,
-    score: Math.round(median(reports.map((r) => (r.categories?.performance?.score ?? 0) * 100))),
+    score: Math.round(median(scores)),
     metrics,
+    worstScore: Math.round(Math.min(...scores)),
+    worstTbt: tbts.some(Number.isNaN) ? Number.NaN : Math.max(...tbts),
     benchmarkIndex: median(reports.map((r) => r.environment?.benchmarkIndex ?? Number.NaN)),
     failingImageAudits,
+    absentImageAudits,
   };
 }
 

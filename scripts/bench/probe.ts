@@ -20,26 +20,45 @@ export interface ProbeSettings {
   /** The watch that starts with the document when its path is `coldPath`. */
   readonly coldPath: string;
   readonly cold: Watch;
-  /** Elements that take taps once the page is interactive; absent: interactive = cold painted. */
+  /**
+   * Elements that take taps once the page is interactive; absent: interactive = cold painted.
+   * Copies of them inside `staticScreen` do not count, and none counts while the static screen
+   * is still up: until then a tap lands on the static screen, not on them.
+   */
   readonly interactiveSelector?: string;
+  /**
+   * The static first screen the page shows before its code has run, and the attribute of
+   * <html> that names who shows the screen (`static`, then `app` once the app took over).
+   */
+  readonly staticScreen?: { readonly selector: string; readonly phaseAttribute: string };
 }
 
 export interface ResourceSizes {
   /** Compressed bytes of the bodies as they came over the wire, and their decoded size. */
-  readonly scriptCss: { readonly transferred: number; readonly raw: number };
+  readonly scriptCss: {
+    readonly files: number;
+    readonly transferred: number;
+    readonly raw: number;
+  };
   readonly fonts: readonly string[];
   readonly fontBytes: number;
 }
 
+/** Milliseconds since the document's time origin. */
 export interface ColdResult {
   readonly painted: number;
   readonly interactive: number;
-  readonly beforeInteractive: ResourceSizes;
-  readonly fontsBeforePainted: readonly string[];
+  /** When the app took the static first screen over; absent without a static screen. */
+  readonly takeover?: number;
 }
 
 export interface BenchProbe {
   readonly cold: Promise<ColdResult>;
+  /**
+   * What the document requested up to `until` (milliseconds since its time origin), whether or
+   * not it has arrived by then: ask once the requests started by then have finished.
+   */
+  requestedBefore(until: number): ResourceSizes;
   /** The next tap starts this watch; in the next document too when the tap navigates. */
   arm(watch: Watch): void;
   /** The armed watch's paint time minus its tap's time. */
@@ -95,23 +114,45 @@ export function installProbe(settings: ProbeSettings): void {
     }
   }
 
+  // Resource timing keeps 250 entries by default; a session's pictures alone pass that.
+  performance.setResourceTimingBufferSize(100_000);
+
+  const staticScreen = settings.staticScreen;
+  const phase = () =>
+    // <html> is not there yet when the probe starts.
+    (staticScreen && document.documentElement?.getAttribute(staticScreen.phaseAttribute)) ?? null;
+  function live(selector: string): boolean {
+    if (phase() === 'static') return false;
+    return [...document.querySelectorAll(selector)].some(
+      (element) => !staticScreen || !element.closest(staticScreen.selector),
+    );
+  }
+
+  async function takenOver(): Promise<number | undefined> {
+    if (!staticScreen) return undefined;
+    while (document.readyState === 'loading') await frame();
+    // The app's code sets the phase later, or removes the screen where it does not belong.
+    while (phase() !== 'app' && document.querySelector(staticScreen.selector)) await frame();
+    return phase() === 'app' ? now() : undefined;
+  }
+
   async function interactive(selector: string): Promise<number> {
-    while (!document.querySelector(selector)) await frame();
+    while (!live(selector)) await frame();
     // The first task after the handlers are in place: a tap queued now would be handled here.
     return new Promise<number>((resolve) => setTimeout(() => resolve(now())));
   }
 
-  function sizesUntil(time: number): ResourceSizes {
-    const until = time - performance.timeOrigin;
+  function sizesUntil(until: number): ResourceSizes {
     const entries = performance
       .getEntriesByType('resource')
       .filter((e): e is PerformanceResourceTiming => e.startTime <= until);
-    const scriptCss = { transferred: 0, raw: 0 };
+    const scriptCss = { files: 0, transferred: 0, raw: 0 };
     const fonts: string[] = [];
     let fontBytes = 0;
     for (const entry of entries) {
       const path = new URL(entry.name).pathname;
       if (/\.(m?js|css)$/.test(path)) {
+        scriptCss.files += 1;
         scriptCss.transferred += entry.encodedBodySize;
         scriptCss.raw += entry.decodedBodySize;
       } else if (/\.woff2?$/.test(path)) {
@@ -146,12 +187,12 @@ export function installProbe(settings: ProbeSettings): void {
           const interactiveAt = settings.interactiveSelector
             ? interactive(settings.interactiveSelector)
             : paintedAt;
-          const [p, i] = await Promise.all([paintedAt, interactiveAt]);
+          const [p, i, t] = await Promise.all([paintedAt, interactiveAt, takenOver()]);
+          const since = (time: number) => time - performance.timeOrigin;
           return {
-            painted: p - performance.timeOrigin,
-            interactive: i - performance.timeOrigin,
-            beforeInteractive: sizesUntil(i),
-            fontsBeforePainted: sizesUntil(p).fonts,
+            painted: since(p),
+            interactive: since(i),
+            ...(t === undefined ? {} : { takeover: since(t) }),
           };
         })()
       : new Promise<ColdResult>(() => {});
@@ -167,6 +208,7 @@ export function installProbe(settings: ProbeSettings): void {
 
   window.__bench = {
     cold,
+    requestedBefore: sizesUntil,
     arm(watch) {
       armed = undefined;
       sessionStorage.removeItem(tapKey);
