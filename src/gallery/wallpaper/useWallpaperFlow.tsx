@@ -9,7 +9,6 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { toolbarStyle } from '../../activities/AppBar';
 import { debugLog } from '../../app/debugLog';
 import { lazyComponent } from '../../app/lazyModule';
 import type { ThemeDescription } from '../../app/theme';
@@ -202,7 +201,7 @@ export function useWallpaperFlow({
             bytes={cropState.bytes}
             title={picture.title}
             screenSize={screenSizeSource}
-            toolbarStyle={toolbarStyle(theme)}
+            theme={theme}
             onBack={() => cropCubit.leaveCrop()}
             onCrop={crop}
           />
