@@ -30,7 +30,7 @@ describe('the development server', () => {
     const html = await (await fetch(`${origin}/`)).text();
     expect(html).toContain('/@vite/client');
     expect(html).toContain('id="first-screen"');
-    expect(html).toContain(`<span class="fs-title">${bareTitle(buildAppConfig().title)}</span>`);
+    expect(html).toContain(`<h1 class="app-bar-title">${bareTitle(buildAppConfig().title)}</h1>`);
     // The policy is the build's: the development server runs inline scripts of its own.
     expect(html).not.toContain('Content-Security-Policy');
   });

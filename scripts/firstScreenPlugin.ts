@@ -8,15 +8,21 @@
 import { fileURLToPath } from 'node:url';
 import { runnerImport, type Plugin } from 'vite';
 import { appFolderPlugin } from './appFolderPlugin.ts';
+import type { FirstScreen } from './firstScreen';
 
 export const firstScreenCssId = 'virtual:first-screen.css';
 const resolvedCssId = `\0${firstScreenCssId}`;
 
-interface FirstScreen {
-  readonly html: string;
-  readonly preloads: readonly string[];
-  readonly css: string;
-}
+/**
+ * The components' stylesheets are the build's business, not the renderer's: they reach the page
+ * through the entry's own imports.
+ */
+const withoutStylesheets: Plugin = {
+  name: 'tessaly-first-screen-without-stylesheets',
+  enforce: 'pre',
+  resolveId: (id) => (/\.css(\?|$)/.test(id) ? '\0first-screen-stylesheet' : undefined),
+  load: (id) => (id === '\0first-screen-stylesheet' ? 'export {};' : undefined),
+};
 
 async function makeFirstScreen(mode: string): Promise<FirstScreen> {
   const load = async <T>(path: string) =>
@@ -24,11 +30,11 @@ async function makeFirstScreen(mode: string): Promise<FirstScreen> {
       await runnerImport<T>(fileURLToPath(new URL(path, import.meta.url)), {
         configFile: false,
         logLevel: 'silent',
-        plugins: [appFolderPlugin()],
+        plugins: [withoutStylesheets, appFolderPlugin()],
       })
     ).module;
   const [screen, app] = await Promise.all([
-    load<typeof import('./firstScreen')>('./firstScreen.ts'),
+    load<typeof import('./firstScreen')>('./firstScreen.tsx'),
     load<typeof import('../src/app/appConfig')>('../src/app/appConfig.ts'),
   ]);
   // The end-to-end build's configuration adds to the shipped one; the screen shows what it shows.
@@ -38,11 +44,7 @@ async function makeFirstScreen(mode: string): Promise<FirstScreen> {
           await load<typeof import('../src/app/e2eConfig')>('../src/app/e2eConfig.ts')
         ).withSearchActions(app.buildAppConfig())
       : app.buildAppConfig();
-  return {
-    html: screen.firstScreenHtml(config),
-    preloads: screen.firstScreenPreloads(config),
-    css: screen.firstScreenCss(config),
-  };
+  return screen.renderFirstScreen(config);
 }
 
 export function firstScreenPlugin(): Plugin {

@@ -6,6 +6,7 @@ import { themeVariables } from '../app/themeStyle';
 import { BottomSlot } from '../ads/BottomSlot';
 import { useRatePromptAfterEveryBuild } from '../rating/useRatePrompt';
 import { ActivityAppBar } from './AppBar';
+import './pageFrame.css';
 import { FailWhenAsked, PageErrorBoundary, PageErrorMessage } from './PageErrorBoundary';
 import {
   PageSearchField,
