@@ -25,7 +25,9 @@ beforeAll(async () => {
 
 afterAll(() => server?.close());
 
-describe('the development server', () => {
+// The first request renders the first screen from the app's components and compiles the
+// entry cold; on a busy machine that outlasts the default limit.
+describe('the development server', { timeout: 30_000 }, () => {
   it("serves the page with the app's first screen and the development client", async () => {
     const html = await (await fetch(`${origin}/`)).text();
     expect(html).toContain('/@vite/client');
