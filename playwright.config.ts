@@ -1,14 +1,15 @@
 import { defineConfig } from '@playwright/test';
+import { localPorts, loopbackOrigin } from './src/app/settingDefaults';
 import { appFolderPath, e2eOutDir } from './scripts/appPaths';
 import { findChromium } from './scripts/chromium';
 import { previewCommand } from './scripts/preview';
 
-export const appPort = 4173;
-export const servicesPort = 8787;
+// TESSALY_APP_PORT and TESSALY_SERVICES_PORT, as the e2e build and the services read them.
+const ports = localPorts(process.env);
 // The Chromium named by CHROMIUM_PATH or found on PATH; without one, Playwright's own.
 const chromium = findChromium();
 // The e2e build of the app under test, as scripts/e2e.ts made it.
-const preview = previewCommand(appPort, e2eOutDir(appFolderPath()));
+const preview = previewCommand(ports.app, e2eOutDir(appFolderPath()));
 // The full suite names the default app's galleries and pictures; every app, the default one
 // too, gets the template's smoke test, which expects only what its app.json describes.
 const underDefaultApp = appFolderPath() === appFolderPath({});
@@ -23,7 +24,7 @@ export default defineConfig({
   reporter: process.env.CI ? [['list']] : [['list']],
   timeout: 30_000,
   use: {
-    baseURL: `http://127.0.0.1:${appPort}`,
+    baseURL: loopbackOrigin(ports.app),
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -42,18 +43,20 @@ export default defineConfig({
       ],
     },
   },
+  // Always servers of this run: one already on a port could be another checkout's or an older
+  // build, and the tests would pass or fail on it. scripts/e2e.ts refuses a taken port up front.
   webServer: [
     {
       command: 'npx tsx server/main.ts',
-      url: `http://127.0.0.1:${servicesPort}/api/recent`,
-      reuseExistingServer: !process.env.CI,
+      url: `${loopbackOrigin(ports.services)}/api/recent`,
+      reuseExistingServer: false,
       env: { TESSALY_DATA_DIR: 'test-results/services-data' },
       timeout: 30_000,
     },
     {
       command: [preview.command, ...preview.args].join(' '),
-      url: `http://127.0.0.1:${appPort}/`,
-      reuseExistingServer: !process.env.CI,
+      url: `${loopbackOrigin(ports.app)}/`,
+      reuseExistingServer: false,
       timeout: 30_000,
     },
   ],

@@ -4,13 +4,15 @@ import { randomBytes } from 'node:crypto';
 // With their extensions: Vite's config loader warns about a local import without one.
 import { appContentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 import { webAppManifestPlugin } from './scripts/webAppManifestPlugin.ts';
-import { resolveSettings } from './src/app/settingDefaults.ts';
+import { buildSettings, buildSettingsPlugin } from './scripts/buildSettings.ts';
 import { firstScreenPlugin } from './scripts/firstScreenPlugin.ts';
 import { ionicBundlePlugin } from './scripts/ionicBundle.ts';
 import { ionicMode } from './src/app/ionicMode.ts';
 import { appFolderPlugin } from './scripts/appFolderPlugin.ts';
 import { appFolderPath, appPublicDir } from './scripts/appPaths.ts';
 import { deploymentReportPlugin } from './scripts/deploymentWarnings.ts';
+import { woff2FontsPlugin } from './scripts/woff2FontsPlugin.ts';
+import { e2eConfigChanges, e2eEntryPlugin } from './scripts/e2eEntryPlugin.ts';
 
 /** Writes the app's Content-Security-Policy, made from this build's settings, into index.html. */
 function contentSecurityPolicy(): Plugin {
@@ -22,7 +24,7 @@ function contentSecurityPolicy(): Plugin {
     // The development server runs inline scripts of its own; the built app runs none.
     apply: 'build',
     configResolved(config) {
-      policy = appContentSecurityPolicy(resolveSettings(config.env), styleNonce);
+      policy = appContentSecurityPolicy(buildSettings(config.env), styleNonce);
     },
     // Right after the character set, ahead of every script and style it governs.
     transformIndexHtml: (html) => {
@@ -48,11 +50,14 @@ const appFolder = appFolderPath();
 export default defineConfig({
   plugins: [
     react(),
+    buildSettingsPlugin(),
     appFolderPlugin(appFolder),
     webAppManifestPlugin(),
     contentSecurityPolicy(),
     deploymentReportPlugin(),
-    firstScreenPlugin(),
+    firstScreenPlugin(e2eConfigChanges),
+    woff2FontsPlugin(),
+    e2eEntryPlugin(),
     ionicBundlePlugin({ oneMode: ionicMode === 'md' }),
   ],
   base: '/',
@@ -62,9 +67,9 @@ export default defineConfig({
     target: 'es2022',
     outDir: 'dist',
     assetsInlineLimit: 0,
-    // The app's chunk is large on purpose (the dashboard needs the shell and Ionic); the static
-    // first screen shows before it, and other pages and the pager load on demand.
-    chunkSizeWarningLimit: 1000,
+    // The first-load budget: 450 KiB of raw JS and CSS before the dashboard takes taps (in the
+    // bundler's kB of 1000 bytes), so a chunk that alone breaks it is reported by every build.
+    chunkSizeWarningLimit: (450 * 1024) / 1000,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFreeModule.test(id),

@@ -14,7 +14,9 @@ import {
   type CDPSession,
   type Page,
 } from '@playwright/test';
+import { localPorts, loopbackOrigin } from '../src/app/settingDefaults';
 import { ensureChromium } from './chromium';
+import { assertPortsFree } from './freePorts';
 import { loadAppConfig } from './loadConfig';
 import { previewCommand } from './preview';
 import { floorPaths, measuredGallery, writeFloor } from './bench/floor';
@@ -23,8 +25,9 @@ import { median, medianRatio, percentile, table } from './bench/stats';
 import { lighthouseFigures, type LighthouseFigures } from './bench/lighthouse';
 import { wallpaperFigures, type CropFigures } from './bench/wallpaper';
 
-const appPort = 4174;
-const base = `http://127.0.0.1:${appPort}`;
+// TESSALY_APP_PORT, as for `npm start`; the build points the app at TESSALY_SERVICES_PORT.
+const appPort = localPorts(process.env).app;
+const base = loopbackOrigin(appPort);
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const throttles = [4, 1] as const;
 type Throttle = (typeof throttles)[number];
@@ -447,6 +450,8 @@ function report(results: Results, crops: Crops, lighthouse: LighthouseFigures | 
 }
 
 async function main(): Promise<void> {
+  // Before the build: whatever holds the port would be measured in the app's place.
+  await assertPortsFree({ app: appPort });
   if (!process.argv.includes('--no-build')) {
     const built = spawnSync('npm', ['run', 'build', '--silent'], { stdio: 'inherit' });
     if (built.status !== 0) throw new Error('The build failed');

@@ -1,6 +1,6 @@
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import sharp from 'sharp';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -15,23 +15,32 @@ const deployment = {
   VITE_SIGNING_KEY: 'a1b2c3d4e5f6-own-signing-key',
   VITE_EVENT_SERVER_URL: 'https://events.deploy.example',
   VITE_CRASH_DSN: 'https://0123abcd@crashes.deploy.example/7',
+  // Moves the addresses of the local services that the deployment leaves unset.
+  TESSALY_SERVICES_PORT: '9911',
 };
 
+const root = join(import.meta.dirname, '..');
 let outDir: string;
 let files: Map<string, string>;
+/** Every source module the build put in a chunk. */
+let modules: string[];
 
 beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), 'tessaly-bundle-'));
   const saved = { ...process.env };
   Object.assign(process.env, deployment);
   try {
-    await build({
+    const output = await build({
       configFile: join(import.meta.dirname, '..', 'vite.config.ts'),
       mode: 'production',
       logLevel: 'silent',
       publicDir: false,
       build: { outDir, emptyOutDir: true },
     });
+    const outputs = Array.isArray(output) ? output : [output];
+    modules = outputs.flatMap((o) =>
+      'output' in o ? o.output.flatMap((c) => (c.type === 'chunk' ? c.moduleIds : [])) : [],
+    );
   } finally {
     process.env = saved;
   }
@@ -64,6 +73,12 @@ describe('a production build with its own settings', () => {
     expect(connect).not.toContain('0123abcd');
   });
 
+  it('points the addresses it leaves unset at the services on TESSALY_SERVICES_PORT', () => {
+    expect(containing('http://127.0.0.1:9911/privacy').length).toBeGreaterThan(0);
+    expect(containing('http://127.0.0.1:9911/developer').length).toBeGreaterThan(0);
+    expect(containing('127.0.0.1:8787')).toEqual([]);
+  });
+
   it('records the warnings of the settings it was built with', async () => {
     const names = (await bundleWarnings(outDir)).map((line) => /^warning: (\w+) /.exec(line)?.[1]);
     expect(names).toContain('appKey');
@@ -81,8 +96,36 @@ describe('a production build with its own settings', () => {
     expect(difference / own.length).toBeLessThan(4);
   });
 
-  it('leaves the end-to-end hooks out', () => {
-    expect(containing('__tessalyTest')).toEqual([]);
+  it("ships its fonts as woff2 only, the first screen's included", async () => {
+    const fontFiles = (await readdir(outDir, { recursive: true })).filter((name) =>
+      /\.woff2?$/.test(name),
+    );
+    expect(fontFiles.length).toBeGreaterThan(0);
+    expect(fontFiles.filter((name) => name.endsWith('.woff'))).toEqual([]);
+    const sources = [...files.values()].flatMap((body) =>
+      [...body.matchAll(/@font-face\s*\{[^}]*?src:([^;}]*)/g)].map((face) => face[1]!),
+    );
+    expect(sources.length).toBeGreaterThan(0);
+    for (const src of sources) {
+      expect(src).toMatch(/^url\([^)]+\.woff2\)\s*format\("woff2"\)$/);
+    }
+  });
+
+  it('starts from the app entry and leaves the end-to-end entry out', () => {
+    const sources = modules.map((id) => relative(root, id).split(sep).join('/'));
+    expect(sources).toContain('src/main.tsx');
+    expect(sources.filter((id) => id.startsWith('src/e2e/'))).toEqual([]);
+  });
+
+  // Each text stands for a switch of the end-to-end tests, or for what one makes the app do.
+  it.each([
+    '__tessalyTest',
+    'failPageRender',
+    'earlyError',
+    'Test failure while rendering',
+    'crashReports',
+  ])('carries none of the end-to-end switches: %s', (text) => {
+    expect(containing(text)).toEqual([]);
   });
 
   // Each text stands for a part of the viewer that the first screen never shows.

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { black, white, type Argb } from '../src/app/theme';
-import { withSearchActions } from '../src/app/e2eConfig';
+import { withSearchActions } from '../src/e2e/searchActions';
 import { buildAppConfig } from '../src/app/appConfig';
 import {
   contrastRatio,

@@ -8,6 +8,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { resolveSettings, settingDefaults, type Settings } from '../src/app/settingDefaults.ts';
+import { buildSettings } from './buildSettings.ts';
 
 /** The settings a build gets from `env`, by the same rule the app applies. */
 export { resolveSettings };
@@ -117,7 +118,7 @@ export function deploymentReportPlugin(): Plugin {
     apply: 'build',
     // The settings the bundle gets: the same environment and .env files the app's code reads.
     configResolved(config) {
-      warnings = deploymentWarnings(resolveSettings(config.env));
+      warnings = deploymentWarnings(buildSettings(config.env));
     },
     generateBundle() {
       const report: DeploymentReport = { warnings };

@@ -1,14 +1,24 @@
 // Runs the end-to-end suite on the app under TESSALY_APP: makes sure a Chromium exists, builds
 // the app in the "e2e" mode (which keeps the test-only switches a production build drops) into
 // that app's own directory, then runs Playwright (which starts the local services and serves
-// that build itself).
+// that build itself). The ports come from TESSALY_APP_PORT and TESSALY_SERVICES_PORT; a port
+// already taken stops it before anything is built.
 import { spawnSync } from 'node:child_process';
+import { localPorts } from '../src/app/settingDefaults';
 import { appFolderPath, e2eOutDir } from './appPaths';
 import { ensureChromium } from './chromium';
+import { assertPortsFree } from './freePorts';
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): void {
   const result = spawnSync(command, args, { stdio: 'inherit', env });
   if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+try {
+  await assertPortsFree(localPorts(process.env));
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
 }
 
 const chromium = ensureChromium();

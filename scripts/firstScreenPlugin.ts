@@ -24,7 +24,13 @@ const withoutStylesheets: Plugin = {
   load: (id) => (id === '\0first-screen-stylesheet' ? 'export {};' : undefined),
 };
 
-async function makeFirstScreen(mode: string): Promise<FirstScreen> {
+/**
+ * For a build whose entry starts the app with a changed configuration: the module, by build
+ * mode, whose `changeConfig` export makes the same change, so the screen shows what the app does.
+ */
+export type ConfigChanges = Readonly<Record<string, string>>;
+
+async function makeFirstScreen(change: string | undefined): Promise<FirstScreen> {
   const load = async <T>(path: string) =>
     (
       await runnerImport<T>(fileURLToPath(new URL(path, import.meta.url)), {
@@ -37,20 +43,18 @@ async function makeFirstScreen(mode: string): Promise<FirstScreen> {
     load<typeof import('./firstScreen')>('./firstScreen.tsx'),
     load<typeof import('../src/app/appConfig')>('../src/app/appConfig.ts'),
   ]);
-  // The end-to-end build's configuration adds to the shipped one; the screen shows what it shows.
-  const config =
-    mode === 'e2e'
-      ? (
-          await load<typeof import('../src/app/e2eConfig')>('../src/app/e2eConfig.ts')
-        ).withSearchActions(app.buildAppConfig())
-      : app.buildAppConfig();
+  const built = app.buildAppConfig();
+  const config = change
+    ? (await load<{ changeConfig: (c: typeof built) => typeof built }>(change)).changeConfig(built)
+    : built;
   return screen.renderFirstScreen(config);
 }
 
-export function firstScreenPlugin(): Plugin {
+export function firstScreenPlugin(changes: ConfigChanges = {}): Plugin {
   let made: Promise<FirstScreen> | undefined;
   let mode = 'production';
-  const screen = () => (made ??= makeFirstScreen(mode));
+  const screen = () =>
+    (made ??= makeFirstScreen(Object.hasOwn(changes, mode) ? changes[mode] : undefined));
   return {
     name: 'tessaly-first-screen',
     configResolved(config) {

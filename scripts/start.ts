@@ -1,40 +1,29 @@
 // `npm start`: the local services and the built app side by side, until Ctrl+C.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { appFolderIn, readAppIdentity } from './appIdentity';
-import { previewCommand } from './preview';
+import { startLocalRun } from './localRun';
 
-const appPort = Number(process.env.PORT ?? 4173);
 const { label } = readAppIdentity(appFolderIn(process.cwd(), process.env));
-const children: ChildProcess[] = [];
 
-function start(command: string, args: string[]): void {
-  const child = spawn(command, args, { stdio: 'inherit' });
-  child.on('exit', (code) => {
-    if (code !== 0 && code !== null) {
-      console.error(`${command} ${args.join(' ')} stopped with code ${code}`);
-      stopAll(code);
-    }
+try {
+  const run = await startLocalRun({
+    env: process.env,
+    onStopped: (message, code) => {
+      console.error(message);
+      void run.stop().then(() => process.exit(code));
+    },
   });
-  children.push(child);
-}
-
-function stopAll(code = 0): void {
-  for (const child of children) child.kill('SIGTERM');
-  process.exit(code);
-}
-
-process.on('SIGINT', () => stopAll());
-process.on('SIGTERM', () => stopAll());
-
-start('npx', ['tsx', 'server/main.ts']);
-const preview = previewCommand(appPort);
-start(preview.command, preview.args);
-
-setTimeout(() => {
+  const stop = (): void => {
+    void run.stop().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
   console.log('');
-  console.log(`${label} runs at http://127.0.0.1:${appPort}/`);
+  console.log(`${label} runs at ${run.appUrl}/`);
   console.log(
     "Open it in a phone-sized window (for example the browser's device mode at 360×740).",
   );
-  console.log('Pings, ad events and crash reports: http://127.0.0.1:8787/');
-}, 1500);
+  console.log(`Pings, ad events and crash reports: ${run.servicesUrl}/`);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}

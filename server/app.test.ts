@@ -261,6 +261,35 @@ describe('who may call what from a browser', () => {
     }
   });
 
+  it.each([
+    ['an image on a foreign page pings', pingPath, { 'Sec-Fetch-Site': 'cross-site' }, 403],
+    [
+      'a no-cors fetch from a foreign page posts an event',
+      '/v3/event/?_v=3',
+      { 'Sec-Fetch-Site': 'cross-site', 'Sec-Fetch-Mode': 'no-cors' },
+      403,
+    ],
+    [
+      'a page on the same host but another port pings',
+      pingPath,
+      { 'Sec-Fetch-Site': 'same-site' },
+      403,
+    ],
+    [
+      'the Android app pings across sites',
+      pingPath,
+      { 'Sec-Fetch-Site': 'cross-site', Origin: 'https://localhost' },
+      200,
+    ],
+    ['the native HTTP client pings', pingPath, {}, 200],
+  ])('%s: %i, and only what is answered is stored', async (_name, path, headers, status) => {
+    const response = await services.get(path, { headers });
+    await response.arrayBuffer();
+    expect(response.status).toBe(status);
+    const { pings, events } = await services.recent();
+    expect(pings.length + events.length).toBe(status === 403 ? 0 : 1);
+  });
+
   it('lets the services own page read, by its own origin', async () => {
     const response = await services.get('/api/live', {
       headers: { Origin: services.url, 'Sec-Fetch-Site': 'same-origin' },

@@ -1,20 +1,33 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import cors from '@fastify/cors';
+import Fastify, {
+  LogController,
+  type FastifyContextConfig,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { fileURLToPath } from 'node:url';
-import { settingDefaults } from '../src/app/settingDefaults';
+import { defaultAppPort, defaultServicesPort, settingDefaults } from '../src/app/settingDefaults';
+import { capConnections } from './connections';
 import { dsnPublicKey, receiveEnvelope, receiveStoredEvent, type CrashContext } from './crash';
-import { ServiceStore, StoreBusyError, defaultKeepRows, type LiveCursor } from './db';
+import {
+  ServiceStore,
+  StoreBusyError,
+  StoreFullError,
+  defaultKeepRows,
+  type LiveCursor,
+  type QueueLimit,
+} from './db';
 import { checkAdEvent, checkPing, readSwitches, type Keys } from './events';
 import {
-  ClientGoneError,
   HttpError,
   htmlReply,
   jsonReply,
   jsonType,
-  oneLine,
+  maxBodyBytes,
   parseQuery,
   type Reply,
 } from './http';
+import { lineLogger } from './log';
 import { developerPage, livePage, privacyPage, type Page } from './page';
 
 export interface LocalServicesOptions {
@@ -29,10 +42,12 @@ export interface LocalServicesOptions {
   crashDsn?: string;
   /** Web origins the app runs from; only they may call the app's endpoints from a browser. */
   appOrigins?: readonly string[];
+  /** Where the served app listens, when the origins are not given or set in the environment. */
+  appPort?: number;
   /** Rows kept of each kind. */
   keepRows?: number;
-  /** How long a write waits for a database lock held elsewhere before answering 503. */
-  busyWaitMs?: number;
+  /** Writes held while another connection locks the database; past them, writes answer 503. */
+  queueLimit?: Partial<QueueLimit>;
   limits?: Partial<ServerLimits>;
   log?: (line: string) => void;
 }
@@ -51,7 +66,10 @@ export interface ServerLimits {
    * timing the connection at all.
    */
   readonly idleTimeoutMs: number;
-  /** Open connections at most; more are refused until some close. */
+  /**
+   * Open connections at most. At the cap a new connection replaces the longest idle one; only
+   * when all are busy is it refused.
+   */
   readonly maxConnections: number;
 }
 
@@ -64,12 +82,12 @@ export const defaultLimits: ServerLimits = {
 };
 
 /**
- * The app served by `npm start` and the tests, the development server, and the app inside the
- * Android and iOS shells.
+ * The app served on `appPort` by `npm start` and the tests, the development server, and the app
+ * inside the Android and iOS shells.
  */
-export const defaultAppOrigins: readonly string[] = [
-  'http://127.0.0.1:4173',
-  'http://localhost:4173',
+export const defaultAppOrigins = (appPort: number = defaultAppPort): readonly string[] => [
+  `http://127.0.0.1:${String(appPort)}`,
+  `http://localhost:${String(appPort)}`,
   'http://127.0.0.1:5173',
   'http://localhost:5173',
   'https://localhost',
@@ -101,16 +119,27 @@ interface Context extends CrashContext, Keys {
  */
 type Audience = 'app' | 'same-origin';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    audience?: Audience;
+    /** Read by the CORS plugin: the same-origin routes answer no other origin. */
+    cors?: false;
+  }
+}
+
+type Method = 'GET' | 'POST';
+
 /**
  * Handlers parse the raw query themselves, so that a ping or an event with a broken query is
  * still recorded as rejected.
  */
-type Handler = (req: IncomingMessage, rawQuery: string) => Promise<Reply>;
+type Handler = (request: FastifyRequest, rawQuery: string) => Promise<Reply>;
 
 interface Route {
-  readonly path: RegExp;
+  readonly url: string;
   readonly audience: Audience;
-  readonly methods: Readonly<Partial<Record<'GET' | 'POST', Handler>>>;
+  readonly method: Method;
+  readonly handler: Handler;
 }
 
 function routes(ctx: Context): readonly Route[] {
@@ -118,41 +147,51 @@ function routes(ctx: Context): readonly Route[] {
     const reply = htmlReply(content.html, { 'Content-Security-Policy': content.policy });
     return () => Promise.resolve(reply);
   };
+  const upload = (request: FastifyRequest) => ({
+    headers: request.headers,
+    body: Buffer.isBuffer(request.body) ? request.body : undefined,
+  });
   return [
-    { path: /^\/$/, audience: 'same-origin', methods: { GET: page(livePage()) } },
-    { path: /^\/developer\/?$/, audience: 'same-origin', methods: { GET: page(developerPage()) } },
-    { path: /^\/privacy\/?$/, audience: 'same-origin', methods: { GET: page(privacyPage()) } },
-    { path: /^\/v3\/ping\/?$/, audience: 'app', methods: { GET: (_req, raw) => ping(raw, ctx) } },
+    { url: '/', audience: 'same-origin', method: 'GET', handler: page(livePage()) },
+    { url: '/developer', audience: 'same-origin', method: 'GET', handler: page(developerPage()) },
+    { url: '/privacy', audience: 'same-origin', method: 'GET', handler: page(privacyPage()) },
+    { url: '/v3/ping', audience: 'app', method: 'GET', handler: (_req, raw) => ping(raw, ctx) },
     {
-      path: /^\/v3\/event\/?$/,
+      url: '/v3/event',
       audience: 'app',
-      methods: { GET: (_req, raw) => adEvent(raw, ctx) },
+      method: 'GET',
+      handler: (_req, raw) => adEvent(raw, ctx),
     },
     {
-      path: /^\/api\/recent\/?$/,
+      url: '/api/recent',
       audience: 'same-origin',
-      methods: { GET: (_req, raw) => recent(parseQuery(raw), ctx) },
+      method: 'GET',
+      handler: (_req, raw) => recent(parseQuery(raw), ctx),
     },
     {
-      path: /^\/api\/live\/?$/,
+      url: '/api/live',
       audience: 'same-origin',
-      methods: { GET: (_req, raw) => live(parseQuery(raw), ctx) },
+      method: 'GET',
+      handler: (_req, raw) => live(parseQuery(raw), ctx),
     },
     {
-      path: /^\/api\/crashes\/\d+\/?$/,
+      url: '/api/crashes/:id(^\\d+$)',
       audience: 'same-origin',
-      methods: { GET: (req) => crashDetail(req, ctx) },
+      method: 'GET',
+      handler: (req) => crashDetail(req, ctx),
     },
     {
-      path: /^\/api\/\d+\/envelope\/?$/,
+      url: '/api/:project(^\\d+$)/envelope',
       audience: 'app',
-      methods: { POST: (req, raw) => receiveEnvelope(req, parseQuery(raw), ctx) },
+      method: 'POST',
+      handler: (req, raw) => receiveEnvelope(upload(req), parseQuery(raw), ctx),
     },
     {
       // The older single-event form; the app does not use it, so browsers may not either.
-      path: /^\/api\/\d+\/store\/?$/,
+      url: '/api/:project(^\\d+$)/store',
       audience: 'same-origin',
-      methods: { POST: (req, raw) => receiveStoredEvent(req, parseQuery(raw), ctx) },
+      method: 'POST',
+      handler: (req, raw) => receiveStoredEvent(upload(req), parseQuery(raw), ctx),
     },
   ];
 }
@@ -180,7 +219,7 @@ async function recordQuietly(ctx: Context, record: () => Promise<void>): Promise
     await record();
   } catch (error) {
     const text = error instanceof Error ? error.message : String(error);
-    ctx.log(oneLine(`ping not recorded: ${text}`));
+    ctx.log(`ping not recorded: ${text}`);
   }
 }
 
@@ -225,9 +264,9 @@ function live(query: ReadonlyMap<string, string>, ctx: Context): Promise<Reply> 
   return Promise.resolve(jsonReply(200, ctx.store.live(cursor, liveLimit)));
 }
 
-function crashDetail(req: IncomingMessage, ctx: Context): Promise<Reply> {
-  const id = Number(/\d+/.exec(req.url ?? '')?.[0]);
-  const text = Number.isSafeInteger(id) ? ctx.store.crashEvent(id) : undefined;
+function crashDetail(request: FastifyRequest, ctx: Context): Promise<Reply> {
+  const { id } = request.params as { id: string };
+  const text = ctx.store.crashEvent(Number(id));
   if (text === undefined) throw new HttpError(404, 'no such crash report');
   // The report as received: it was checked to be JSON when it arrived.
   return Promise.resolve({ status: 200, contentType: jsonType, body: text });
@@ -245,41 +284,20 @@ function recent(query: ReadonlyMap<string, string>, ctx: Context): Promise<Reply
   return Promise.resolve(jsonReply(200, ctx.store.recent(limit)));
 }
 
-const preflightHeaders = {
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers':
-    'content-type, content-encoding, sentry-trace, baggage, x-sentry-auth',
-  'Access-Control-Max-Age': '600',
-};
-
-/** The crash SDK reads these to back off; a cross-origin caller sees them only when exposed. */
-const exposedHeaders = 'Retry-After, X-Sentry-Rate-Limits';
-
-/**
- * The CORS headers of a reply to an allowed origin. They go on error replies too, so that the
- * app's clients see the status and the back-off headers instead of a network error.
- */
-function corsHeaders(origin: string): Record<string, string> {
-  return {
-    'Access-Control-Allow-Origin': origin,
-    'Access-Control-Expose-Headers': exposedHeaders,
-    Vary: 'Origin',
-  };
+function rawQuery(request: FastifyRequest): string {
+  const mark = request.url.indexOf('?');
+  return mark < 0 ? '' : request.url.slice(mark + 1);
 }
 
-function send(res: ServerResponse, reply: Reply, extra: Readonly<Record<string, string>>): void {
-  if (res.headersSent || res.destroyed) {
-    res.end();
-    return;
-  }
-  res.writeHead(reply.status, {
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-    ...extra,
-    ...reply.headers,
-    ...(reply.body === '' ? {} : { 'Content-Type': reply.contentType }),
-  });
-  res.end(reply.body);
+/** What the log calls a request: its method and path, never its query. */
+function where(request: FastifyRequest): string {
+  return `${request.method} ${request.url.split('?')[0] ?? ''}`;
+}
+
+function send(reply: FastifyReply, answer: Reply): FastifyReply {
+  reply.code(answer.status).headers(answer.headers ?? {});
+  if (answer.body === '') return reply.send();
+  return reply.type(answer.contentType).send(answer.body);
 }
 
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -289,94 +307,51 @@ const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
  * at all (a tool, a test). A foreign page, or a foreign name pointed at loopback (DNS
  * rebinding), is refused.
  */
-function sameOrigin(req: IncomingMessage): boolean {
-  const host = req.headers.host ?? '';
+function sameOrigin(request: FastifyRequest): boolean {
+  const host = request.headers.host ?? '';
   const hostname = host.replace(/:\d+$/, '').toLowerCase();
   if (!loopbackHosts.has(hostname)) return false;
-  const origin = req.headers.origin;
+  const origin = request.headers.origin;
   if (origin !== undefined && origin !== `http://${host}`) return false;
-  const site = req.headers['sec-fetch-site'];
+  const site = request.headers['sec-fetch-site'];
   return site === undefined || site === 'same-origin' || site === 'none';
 }
 
-interface Answer {
-  readonly reply: Promise<Reply>;
-  /** Headers every reply to this request carries, errors included. */
-  readonly headers: Readonly<Record<string, string>>;
+/**
+ * Why a browser request to an app route is refused, if it is. A page from elsewhere can send
+ * a request with no Origin at all (an image, a no-cors fetch), but the browser still marks it
+ * as coming from another site; only the app's origins may write. Clients without fetch
+ * metadata (the native HTTP client, tools) are not browsers and pass.
+ */
+function appRefusal(request: FastifyRequest, appOrigins: ReadonlySet<string>): string | undefined {
+  const origin = request.headers.origin;
+  const allowed = origin !== undefined && appOrigins.has(origin);
+  if (origin !== undefined && !allowed) return 'origin not allowed';
+  const site = request.headers['sec-fetch-site'];
+  if (!allowed && (site === 'cross-site' || site === 'same-site')) return 'origin not allowed';
+  if (request.method === 'OPTIONS' && !allowed) return 'origin not allowed';
+  return undefined;
 }
 
-function answer(
-  req: IncomingMessage,
-  table: readonly Route[],
-  appOrigins: ReadonlySet<string>,
-): Answer {
-  const target = req.url ?? '/';
-  const mark = target.indexOf('?');
-  const path = mark < 0 ? target : target.slice(0, mark);
-  const route = table.find((candidate) => candidate.path.test(path));
-  if (!route) return { reply: Promise.reject(new HttpError(404, 'not found')), headers: {} };
-  const origin = req.headers.origin;
-  const allowedOrigin =
-    route.audience === 'app' && origin !== undefined && appOrigins.has(origin) ? origin : undefined;
-  const headers = allowedOrigin === undefined ? {} : corsHeaders(allowedOrigin);
-  const refuse = (message: string): Answer => ({
-    reply: Promise.reject(new HttpError(403, message)),
-    headers: {},
-  });
-  if (route.audience === 'app' && origin !== undefined && allowedOrigin === undefined) {
-    return refuse('origin not allowed');
-  }
-  if (route.audience === 'same-origin' && !sameOrigin(req)) {
-    return refuse("only the services' own pages may use this");
-  }
-  const allowed = [...Object.keys(route.methods), 'OPTIONS'].join(', ');
-  if (req.method === 'OPTIONS') {
-    if (allowedOrigin === undefined) return refuse('origin not allowed');
-    const privateNetwork = req.headers['access-control-request-private-network'] === 'true';
-    return {
-      headers,
-      reply: Promise.resolve({
-        status: 204,
-        contentType: jsonType,
-        body: '',
-        headers: {
-          ...preflightHeaders,
-          Allow: allowed,
-          ...(privateNetwork ? { 'Access-Control-Allow-Private-Network': 'true' } : {}),
-        },
-      }),
-    };
-  }
-  const handler =
-    req.method === 'GET' || req.method === 'POST' ? route.methods[req.method] : undefined;
-  if (!handler) {
-    return {
-      headers,
-      reply: Promise.reject(new HttpError(405, 'method not allowed', { Allow: allowed })),
-    };
-  }
-  // Run now (so the body is read from the start) but as a promise, even if it throws at once.
-  const reply = new Promise<Reply>((resolve) =>
-    resolve(handler(req, mark < 0 ? '' : target.slice(mark + 1))),
-  );
-  return { headers, reply };
-}
+const otherMethods = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] as const;
 
 /** Starts the crash-report endpoint and the event server in this process. */
 export async function startLocalServices(
   options: LocalServicesOptions = {},
 ): Promise<LocalServices> {
   const host = options.host ?? '127.0.0.1';
-  const log = options.log ?? ((line: string) => console.log(line));
-  const store = new ServiceStore(options.dataDir ?? defaultDataDir, {
-    keepRows: options.keepRows ?? keepRowsFromEnv(),
-    ...(options.busyWaitMs === undefined ? {} : { busyWaitMs: options.busyWaitMs }),
-  });
+  const logger = lineLogger(options.log ?? ((line: string) => console.log(line)));
+  const log = (line: string): void => logger.info(line);
   const limits = { ...defaultLimits, ...options.limits };
   if (limits.idleTimeoutMs >= limits.headersTimeoutMs) {
     throw new Error('The idle timeout must be shorter than the header timeout');
   }
-  const appOrigins = new Set(options.appOrigins ?? originsFromEnv() ?? defaultAppOrigins);
+  const store = new ServiceStore(options.dataDir ?? defaultDataDir, {
+    keepRows: options.keepRows ?? keepRowsFromEnv(),
+    log,
+    ...(options.queueLimit === undefined ? {} : { queueLimit: options.queueLimit }),
+  });
+  const appOrigins = new Set(options.appOrigins ?? defaultAppOrigins(options.appPort));
   const ctx: Context = {
     store,
     log,
@@ -388,86 +363,165 @@ export async function startLocalServices(
       options.crashDsn ?? envSetting('TESSALY_CRASH_DSN') ?? settingDefaults.crashDsn,
     ),
   };
-  const table = routes(ctx);
 
-  const server = createServer(
-    {
+  const app = Fastify({
+    loggerInstance: logger,
+    logController: new QuietLogController({ disableRequestLogging: true }),
+    bodyLimit: maxBodyBytes,
+    http: {
       headersTimeout: limits.headersTimeoutMs,
-      requestTimeout: limits.requestTimeoutMs,
-      keepAliveTimeout: limits.keepAliveTimeoutMs,
       // Stalled requests are looked for this often; the default (30 s) would let the timeouts
-      // above run long.
+      // run long.
       connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
     },
-    (req, res) => {
-      const { reply, headers } = answer(req, table, appOrigins);
-      const where = `${req.method ?? '?'} ${(req.url ?? '').split('?')[0]}`;
-      reply.then(
-        (value) => send(res, value, headers),
-        (error: unknown) => {
-          if (error instanceof ClientGoneError) {
-            log(oneLine(`aborted ${where}: the client went away`));
-            res.destroy();
-          } else if (error instanceof HttpError) {
-            send(
-              res,
-              { ...jsonReply(error.status, { error: error.message }), headers: error.headers },
-              headers,
-            );
-          } else if (error instanceof StoreBusyError) {
-            log(oneLine(`busy ${where}: the database is locked elsewhere; answered 503`));
-            send(
-              res,
-              {
-                ...jsonReply(503, { error: 'the database is busy; try again shortly' }),
-                headers: { 'Retry-After': String(busyRetryAfterSeconds) },
-              },
-              headers,
-            );
-          } else {
-            const text = error instanceof Error ? error.message : String(error);
-            log(oneLine(`error ${where}: ${text}`));
-            send(res, jsonReply(500, { error: 'internal error' }), headers);
-          }
-        },
-      );
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    // A connection that never sends a byte is not closed by the header timeout; without this,
+    // silent connections would fill the cap.
+    connectionTimeout: limits.idleTimeoutMs,
+    // Keep-alive connections (the page's polling) would otherwise hold the close open.
+    forceCloseConnections: true,
+    routerOptions: { ignoreTrailingSlash: true },
+    frameworkErrors: (error, _request, reply) => {
+      // A path that cannot be decoded names nothing the services have.
+      const status = error.code === 'FST_ERR_BAD_URL' ? 404 : 400;
+      void (reply as FastifyReply)
+        .code(status)
+        .send({ error: status === 404 ? 'not found' : error.message });
     },
-  );
-  server.maxConnections = limits.maxConnections;
-  // A connection that never sends a byte is not closed by the header timeout; without this,
-  // silent connections would fill the cap and lock everyone else out.
-  server.setTimeout(limits.idleTimeoutMs);
+  });
+  capConnections(app.server, limits.maxConnections);
+
+  // Received bodies are kept as bytes: envelopes are not JSON as a whole, and received JSON is
+  // checked for nesting before anything parses it.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+
+  app.addHook('onRequest', (request, reply, done) => {
+    void reply.headers({ 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
+    const audience = request.routeOptions.config.audience;
+    const refuse = (message: string): void => void reply.code(403).send({ error: message });
+    if (audience === undefined) {
+      if (request.method === 'OPTIONS') {
+        void reply.code(404).send({ error: 'not found' });
+        return;
+      }
+    } else if (audience === 'same-origin') {
+      if (!sameOrigin(request) || request.method === 'OPTIONS') {
+        refuse("only the services' own pages may use this");
+        return;
+      }
+    } else {
+      const refusal = appRefusal(request, appOrigins);
+      if (refusal !== undefined) {
+        refuse(refusal);
+        return;
+      }
+      if (request.headers['access-control-request-private-network'] === 'true') {
+        void reply.header('Access-Control-Allow-Private-Network', 'true');
+      }
+    }
+    done();
+  });
+
+  await app.register(cors, {
+    origin: [...appOrigins],
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: [
+      'content-type',
+      'content-encoding',
+      'sentry-trace',
+      'baggage',
+      'x-sentry-auth',
+    ],
+    // The crash SDK reads these to back off; a cross-origin caller sees them only when exposed.
+    exposedHeaders: ['Retry-After', 'X-Sentry-Rate-Limits'],
+    maxAge: 600,
+  });
+
+  for (const route of routes(ctx)) {
+    const config: FastifyContextConfig =
+      route.audience === 'app' ? { audience: 'app' } : { audience: 'same-origin', cors: false };
+    app.route({
+      method: [route.method, 'OPTIONS'],
+      url: route.url,
+      config,
+      handler: (request, reply) =>
+        route.handler(request, rawQuery(request)).then((answer) => send(reply, answer)),
+    });
+    const allow = [route.method, 'OPTIONS'].join(', ');
+    app.route({
+      method: otherMethods.filter((method) => method !== route.method),
+      url: route.url,
+      config,
+      exposeHeadRoute: false,
+      handler: () => Promise.reject(new HttpError(405, 'method not allowed', { Allow: allow })),
+    });
+  }
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
+
+  app.addHook('onRequestAbort', (request, done) => {
+    log(`aborted ${where(request)}: the client went away`);
+    done();
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    // Nobody is left to read an answer; the abort has been logged.
+    if (request.raw.aborted || request.raw.socket.destroyed) return reply.hijack();
+    if (error instanceof HttpError) {
+      return reply.code(error.status).headers(error.headers).send({ error: error.message });
+    }
+    if (error instanceof StoreBusyError) {
+      log(
+        `busy ${where(request)}: the database is locked and the held writes are full; answered 503`,
+      );
+      return reply
+        .code(503)
+        .header('Retry-After', String(busyRetryAfterSeconds))
+        .send({ error: 'the database is busy; try again shortly' });
+    }
+    if (error instanceof StoreFullError) {
+      return reply.code(507).send({ error: error.message });
+    }
+    // The framework's own refusals (a body too large, a bad content type) are the client's.
+    if (isFrameworkError(error) && error.statusCode >= 400 && error.statusCode < 500) {
+      const message = error.statusCode === 413 ? 'request body too large' : error.message;
+      return reply.code(error.statusCode).send({ error: message });
+    }
+    const text = error instanceof Error ? error.message : String(error);
+    log(`error ${where(request)}: ${text}`);
+    return reply.code(500).send({ error: 'internal error' });
+  });
 
   try {
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(options.port ?? 8787, host, () => {
-        server.off('error', reject);
-        resolve();
-      });
-    });
+    await app.listen({ port: options.port ?? defaultServicesPort, host });
   } catch (error) {
+    await app.close();
     store.close();
     throw error;
   }
 
-  const port = (server.address() as AddressInfo).port;
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : 0;
   let closing: Promise<void> | undefined;
   return {
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
     port,
     close() {
-      closing ??= new Promise<void>((resolve) => {
-        server.close(() => {
-          store.close();
-          resolve();
-        });
-        // Keep-alive connections (the page's polling) would otherwise hold the close open.
-        server.closeAllConnections();
-      });
+      closing ??= app.close().finally(() => store.close());
       return closing;
     },
   };
+}
+
+/** Fastify's own notices stay out of the developer's terminal; `main` says where it listens. */
+class QuietLogController extends LogController {
+  override serverListening(): void {}
+}
+
+function isFrameworkError(error: unknown): error is Error & { statusCode: number } {
+  return error instanceof Error && 'statusCode' in error && typeof error.statusCode === 'number';
 }
 
 function keepRowsFromEnv(): number {
@@ -477,14 +531,6 @@ function keepRowsFromEnv(): number {
     throw new Error(`TESSALY_KEEP_ROWS must be a positive whole number, not "${raw}"`);
   }
   return Number(raw);
-}
-
-function originsFromEnv(): string[] | undefined {
-  const raw = envSetting('TESSALY_APP_ORIGINS');
-  return raw
-    ?.split(',')
-    .map((origin) => origin.trim())
-    .filter((origin) => origin !== '');
 }
 
 function envSetting(name: string): string | undefined {

@@ -1,4 +1,4 @@
-import type { IncomingMessage } from 'node:http';
+import type { IncomingHttpHeaders } from 'node:http';
 import type { CrashEntry, ServiceStore } from './db';
 import {
   EnvelopeError,
@@ -13,9 +13,7 @@ import {
   JsonTooDeepError,
   decodeBody,
   jsonReply,
-  oneLine,
   parseJsonObject,
-  readBody,
   type Reply,
 } from './http';
 
@@ -24,6 +22,13 @@ export interface CrashContext {
   /** The public key of the project address the app reports to. */
   readonly publicKey: string;
   readonly log: (line: string) => void;
+}
+
+/** An upload as the framework hands it over: the body read whole, within the size limit. */
+export interface Upload {
+  readonly headers: IncomingHttpHeaders;
+  /** Missing when the request had no body at all. */
+  readonly body: Buffer | undefined;
 }
 
 /** The public key part of a project address such as "http://<key>@host/1". */
@@ -39,7 +44,7 @@ export function dsnPublicKey(dsn: string): string {
 }
 
 /** The SDK names its key in the query or in the X-Sentry-Auth header. */
-function requestKey(req: IncomingMessage, query: ReadonlyMap<string, string>): string | undefined {
+function requestKey(req: Upload, query: ReadonlyMap<string, string>): string | undefined {
   const fromQuery = query.get('sentry_key');
   if (fromQuery !== undefined) return fromQuery;
   const header = req.headers['x-sentry-auth'];
@@ -52,20 +57,19 @@ function requestKey(req: IncomingMessage, query: ReadonlyMap<string, string>): s
 }
 
 async function authorizedBody(
-  req: IncomingMessage,
+  req: Upload,
   query: ReadonlyMap<string, string>,
   ctx: CrashContext,
 ): Promise<Buffer> {
   if (requestKey(req, query) !== ctx.publicKey) {
     throw new HttpError(401, 'unknown or missing public key');
   }
-  const body = await readBody(req);
-  return decodeBody(body, req.headers['content-encoding']);
+  return decodeBody(req.body ?? Buffer.alloc(0), req.headers['content-encoding']);
 }
 
 /** POST /api/<project>/envelope/ */
 export async function receiveEnvelope(
-  req: IncomingMessage,
+  req: Upload,
   query: ReadonlyMap<string, string>,
   ctx: CrashContext,
 ): Promise<Reply> {
@@ -99,7 +103,7 @@ export async function receiveEnvelope(
 
 /** POST /api/<project>/store/: the older single-event form, a JSON body. */
 export async function receiveStoredEvent(
-  req: IncomingMessage,
+  req: Upload,
   query: ReadonlyMap<string, string>,
   ctx: CrashContext,
 ): Promise<Reply> {
@@ -126,6 +130,6 @@ async function storeAndLog(
   if (crashes.length === 0 && sessions.length === 0) return;
   await ctx.store.addReports(crashes, sessions);
   for (const crash of crashes) {
-    ctx.log(oneLine(`crash ${crash.release ?? '-'} ${crash.message ?? '(no message)'}`));
+    ctx.log(`crash ${crash.release ?? '-'} ${crash.message ?? '(no message)'}`);
   }
 }

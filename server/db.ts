@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { prepareDataDir } from './dataDir';
 import type { CrashSummary, SessionSummary } from './envelope';
+import { clip } from './log';
 
 export type Verdict = 'accepted' | 'rejected';
 
@@ -122,11 +122,22 @@ interface SessionRow extends Omit<SessionRecord, 'init'> {
   readonly init: number;
 }
 
-/** The database stayed locked by another connection; the request may be tried again later. */
+/**
+ * The database is locked by another connection and the writes waiting for it fill the queue;
+ * the request may be tried again later.
+ */
 export class StoreBusyError extends Error {
   constructor() {
     super('the database is busy');
     this.name = 'StoreBusyError';
+  }
+}
+
+/** The disk holding the database has no room left; the message says so for the caller. */
+export class StoreFullError extends Error {
+  constructor() {
+    super('the disk holding the database is full');
+    this.name = 'StoreFullError';
   }
 }
 
@@ -141,21 +152,44 @@ export class StoreOpenError extends Error {
 export interface StoreOptions {
   /** Rows kept of each kind; older ones are dropped as new ones arrive. */
   readonly keepRows?: number;
-  /** How long a write waits, without blocking other requests, for a lock another holds. */
-  readonly busyWaitMs?: number;
+  /** Writes held, at most, while another connection locks the database. */
+  readonly queueLimit?: Partial<QueueLimit>;
+  readonly log?: (line: string) => void;
+}
+
+export interface QueueLimit {
+  readonly writes: number;
+  /** Bytes of received text, roughly: crash reports are up to 1 MiB each. */
+  readonly bytes: number;
 }
 
 export const defaultKeepRows = 1000;
-const defaultBusyWaitMs = 250;
-const busyStepMs = 25;
+const defaultQueueLimit: QueueLimit = { writes: 2000, bytes: 64 * 1024 * 1024 };
+/** How often a held write tries the lock again. */
+const retryMs = 25;
 const tables = ['pings', 'events', 'crashes', 'sessions'] as const;
+/** Longest text of a field in a live summary; the detail view has the rest. */
+export const maxSummaryChars = 500;
+/** Most tags shown in a live summary. */
+const maxSummaryTags = 50;
+
+interface HeldWrite {
+  readonly change: () => void;
+  readonly bytes: number;
+}
 
 /** Everything the services receive, in one SQLite file under the data folder. */
 export class ServiceStore {
   readonly file: string;
   private readonly db: Database.Database;
   private readonly keepRows: number;
-  private readonly busyWaitMs: number;
+  private readonly queueLimit: QueueLimit;
+  private readonly log: (line: string) => void;
+  /** Writes accepted while the database was locked, oldest first. */
+  private readonly held: HeldWrite[] = [];
+  private heldBytes = 0;
+  private retryTimer: NodeJS.Timeout | undefined;
+  private diskFull = false;
   private readonly prune;
   private readonly selectPingsAfter;
   private readonly selectEventsAfter;
@@ -173,7 +207,8 @@ export class ServiceStore {
   constructor(dataDir: string, options: StoreOptions = {}) {
     this.file = join(prepareDataDir(dataDir), 'services.db');
     this.keepRows = options.keepRows ?? defaultKeepRows;
-    this.busyWaitMs = options.busyWaitMs ?? defaultBusyWaitMs;
+    this.queueLimit = { ...defaultQueueLimit, ...options.queueLimit };
+    this.log = options.log ?? (() => {});
     this.db = openChecked(this.file);
     this.prune = Object.fromEntries(
       tables.map((table) => [
@@ -221,10 +256,12 @@ export class ServiceStore {
          verdict, reason
        FROM events WHERE id > ? ORDER BY id DESC LIMIT ?`,
     );
+    // The message is cut already here (one character past the limit, so that the summary still
+    // shows it was cut): a poll would otherwise read megabytes it then throws away.
     this.selectCrashesAfter = this.db.prepare<[number, number], CrashSummaryRow>(
       `SELECT id, received_at AS receivedAt, event_id AS eventId, release, environment,
-         user_id AS userId, tags, message, frame_function AS frameFunction,
-         frame_filename AS frameFilename
+         user_id AS userId, tags, substr(message, 1, ${maxSummaryChars + 1}) AS message,
+         frame_function AS frameFunction, frame_filename AS frameFilename
        FROM crashes WHERE id > ? ORDER BY id DESC LIMIT ?`,
     );
     this.selectCrashEvent = this.db.prepare<[number], { event: string }>(
@@ -243,19 +280,17 @@ export class ServiceStore {
   }
 
   addPing(entry: PingEntry): Promise<void> {
-    return this.write(() => {
-      this.insertPing.run({
-        ...entry,
-        appKeyKnown: entry.appKeyKnown ? 1 : 0,
-        receivedAt: now(),
-      });
+    const receivedAt = now();
+    return this.write(textBytes(entry), () => {
+      this.insertPing.run({ ...entry, appKeyKnown: entry.appKeyKnown ? 1 : 0, receivedAt });
       this.prune.pings.run(this.keepRows);
     });
   }
 
   addEvent(entry: AdEventEntry): Promise<void> {
-    return this.write(() => {
-      this.insertEvent.run({ ...entry, receivedAt: now() });
+    const receivedAt = now();
+    return this.write(textBytes(entry), () => {
+      this.insertEvent.run({ ...entry, receivedAt });
       this.prune.events.run(this.keepRows);
     });
   }
@@ -263,7 +298,8 @@ export class ServiceStore {
   /** Stores one envelope's crashes and sessions together: all of them or none. */
   addReports(crashes: readonly CrashEntry[], sessions: readonly SessionSummary[]): Promise<void> {
     const receivedAt = now();
-    return this.write(() => {
+    const bytes = crashes.reduce((sum, crash) => sum + crash.eventJson.length, textBytes(sessions));
+    return this.write(bytes, () => {
       for (const { eventJson, ...crash } of crashes) {
         this.insertCrash.run({
           ...crash,
@@ -281,34 +317,75 @@ export class ServiceStore {
   }
 
   /**
-   * Runs `change` in one transaction. A lock held by another connection is waited out in short
-   * steps between which other requests are answered, never inside SQLite's own busy wait,
-   * which would stop the whole process.
+   * Runs `change` in one transaction, or, while another connection holds the lock, keeps it to
+   * run as soon as the lock is released: the crash SDK and the ad-event reporter do not send
+   * again, so a write refused here would be lost. SQLite's own busy wait is never used: it
+   * would stop the whole process, reads included.
    */
-  private async write(change: () => void): Promise<void> {
-    const transaction = this.db.transaction(change);
-    const deadline = Date.now() + this.busyWaitMs;
-    for (;;) {
+  private write(bytes: number, change: () => void): Promise<void> {
+    // Behind writes already held, to keep the order in which they arrived.
+    if (this.held.length === 0) {
       try {
-        transaction.immediate();
-        return;
+        this.run(change);
+        return Promise.resolve();
       } catch (error) {
-        if (!isBusy(error)) throw error;
-        if (Date.now() >= deadline) throw new StoreBusyError();
+        if (!isBusy(error)) return Promise.reject(this.failure(error));
       }
-      await sleep(busyStepMs);
     }
+    const full =
+      this.held.length >= this.queueLimit.writes || this.heldBytes + bytes > this.queueLimit.bytes;
+    if (full) return Promise.reject(new StoreBusyError());
+    this.held.push({ change, bytes });
+    this.heldBytes += bytes;
+    this.retryTimer ??= setTimeout(() => this.flush(), retryMs);
+    return Promise.resolve();
+  }
+
+  private run(change: () => void): void {
+    this.db.transaction(change).immediate();
+    this.diskFull = false;
+  }
+
+  /** Writes the held changes in order, until the lock is taken again or none are left. */
+  private flush(): void {
+    this.retryTimer = undefined;
+    for (let next = this.held[0]; next !== undefined; next = this.held[0]) {
+      try {
+        this.run(next.change);
+      } catch (error) {
+        if (isBusy(error)) break;
+        // Nobody is waiting for this answer any more: all that is left is to say it was lost.
+        const reason = this.failure(error);
+        if (!(reason instanceof StoreFullError)) {
+          this.log(`held write not stored: ${reason.message}`);
+        }
+      }
+      this.held.shift();
+      this.heldBytes -= next.bytes;
+    }
+    if (this.held.length > 0) this.retryTimer = setTimeout(() => this.flush(), retryMs);
+  }
+
+  /** The error a failed write stands for; a full disk is logged once until a write succeeds. */
+  private failure(error: unknown): Error {
+    if (error instanceof Database.SqliteError && error.code === 'SQLITE_FULL') {
+      if (!this.diskFull) {
+        this.log(`disk full: ${this.file} cannot grow; writes are refused until there is room`);
+      }
+      this.diskFull = true;
+      return new StoreFullError();
+    }
+    return error instanceof Error ? error : new Error(String(error));
   }
 
   /** Rows newer than the cursor, newest first, at most `limit` of each kind. */
   live(after: LiveCursor, limit: number): Live {
     return {
-      pings: this.selectPingsAfter.all(after.pings, limit).map(pingRecord),
-      events: this.selectEventsAfter.all(after.events, limit),
-      crashes: this.selectCrashesAfter.all(after.crashes, limit).map((row) => ({
-        ...row,
-        tags: JSON.parse(row.tags) as unknown,
-      })),
+      pings: this.selectPingsAfter.all(after.pings, limit).map((row) => summary(pingRecord(row))),
+      events: this.selectEventsAfter.all(after.events, limit).map(summary),
+      crashes: this.selectCrashesAfter
+        .all(after.crashes, limit)
+        .map((row) => summary({ ...row, tags: boundedTags(JSON.parse(row.tags) as unknown) })),
     };
   }
 
@@ -331,7 +408,14 @@ export class ServiceStore {
     };
   }
 
+  /** Stores what it still can of the held writes, then closes the database. */
   close(): void {
+    clearTimeout(this.retryTimer);
+    this.flush();
+    clearTimeout(this.retryTimer);
+    if (this.held.length > 0) {
+      this.log(`closing with ${this.held.length} writes not stored: the database stayed locked`);
+    }
     this.db.close();
   }
 }
@@ -340,6 +424,36 @@ export class ServiceStore {
 type Stamped<T, Flags extends keyof T = never> = Omit<T, Flags> & {
   [K in Flags]: number;
 } & { receivedAt: string };
+
+/** Roughly the size of the text a record holds, to bound the writes held in memory. */
+function textBytes(value: unknown): number {
+  return JSON.stringify(value).length;
+}
+
+/** A row for the live page, each text cut short: a client may send megabytes of it. */
+function summary<Row extends object>(row: Row): Row {
+  return Object.fromEntries(
+    Object.entries(row).map(([key, value]) => [
+      key,
+      typeof value === 'string' ? clip(value, maxSummaryChars) : value,
+    ]),
+  ) as Row;
+}
+
+/** Tags cut to a few entries of short text, however they were nested. */
+function boundedTags(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return clip(value, maxSummaryChars);
+  if (typeof value !== 'object' || value === null) return value;
+  if (depth >= 2) return '…';
+  if (Array.isArray(value)) {
+    return value.slice(0, maxSummaryTags).map((item) => boundedTags(item, depth + 1));
+  }
+  return Object.fromEntries(
+    Object.entries(value)
+      .slice(0, maxSummaryTags)
+      .map(([key, item]) => [clip(key, maxSummaryChars), boundedTags(item, depth + 1)]),
+  );
+}
 
 function pingRecord(row: PingRow): PingRecord {
   return { ...row, appKeyKnown: row.appKeyKnown === 1 };

@@ -3,7 +3,7 @@ import { mkdtemp, open, rm, writeFile } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startLocalServices } from './app';
 import type { Recent } from './db';
 import { startTestServices, type TestServices } from './testServices';
@@ -32,44 +32,124 @@ async function tempDir(): Promise<string> {
 }
 
 describe('a write lock held by another connection', () => {
-  it('answers writes 503 with Retry-After, reads and pages at once, and recovers', async () => {
-    const s = (services = await startTestServices({ busyWaitMs: 100 }));
-    await writeFile(s.switchesFile, '{"ads":true}');
+  /** Holds the database the way another process would, until the returned release is called. */
+  function lockDatabase(s: TestServices): () => void {
     const other = new Database(join(s.dir, 'services.db'));
     other.exec('BEGIN EXCLUSIVE');
-    try {
-      const writes = await Promise.all([
-        s.get(envelopePath, {
-          method: 'POST',
-          body: envelope('{"message":"while locked"}'),
-          headers: { Origin: 'http://127.0.0.1:4173' },
-        }),
-        s.get(eventPath),
-      ]);
-      for (const response of writes) {
-        expect(response.status).toBe(503);
-        expect(response.headers.get('retry-after')).toBe('1');
-      }
-      // The crash SDK backs off only if it can read the header across origins.
-      expect(writes[0]!.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173');
-      expect(writes[0]!.headers.get('access-control-expose-headers')).toContain('Retry-After');
+    return () => {
+      other.exec('ROLLBACK');
+      other.close();
+    };
+  }
 
-      const ping = await s.get(pingPath);
-      expect(ping.status).toBe(200);
-      expect(await ping.json()).toEqual({ ads: true });
+  it('accepts writes while locked, keeps reads and pages answering, and stores it all after', async () => {
+    const s = (services = await startTestServices());
+    await writeFile(s.switchesFile, '{"ads":true}');
+    const release = lockDatabase(s);
+    let locked = true;
+    try {
+      const crashes = await Promise.all(
+        ['one', 'two', 'three'].map((message) =>
+          s.get(envelopePath, {
+            method: 'POST',
+            body: envelope(`{"message":"${message}"}`),
+            headers: { Origin: 'http://127.0.0.1:4173' },
+          }),
+        ),
+      );
+      expect(crashes.map((response) => response.status)).toEqual([200, 200, 200]);
+      for (let cb = 1; cb <= 7; cb++) {
+        const ping = await s.get(pingPath.replace('_cb=1', `_cb=${cb}`));
+        expect(ping.status).toBe(200);
+        expect(await ping.json()).toEqual({ ads: true });
+      }
+      // A rejected event is still recorded as such.
+      expect((await s.get(eventPath)).status).toBe(400);
       for (const path of ['/privacy', '/', '/api/recent', '/api/live']) {
         expect((await s.get(path)).status).toBe(200);
       }
+      expect((await s.recent()).crashes).toEqual([]);
+      release();
+      locked = false;
     } finally {
-      other.exec('ROLLBACK');
-      other.close();
+      if (locked) release();
     }
+    await expect
+      .poll(async () => {
+        const { crashes, pings, events } = await s.recent();
+        return [crashes.length, pings.length, events.length];
+      })
+      .toEqual([3, 7, 1]);
+    const { crashes, pings } = await s.recent();
+    // Stored in the order they arrived, with the time they arrived.
+    expect(pings.map((p) => p.cb)).toEqual(['7', '6', '5', '4', '3', '2', '1']);
+    expect(new Set(crashes.map((c) => c.message))).toEqual(new Set(['one', 'two', 'three']));
+    expect(s.lines.filter((line) => !line.startsWith('crash'))).toEqual([]);
+  });
+
+  it('answers 503 with Retry-After only once the held writes are full', async () => {
+    const s = (services = await startTestServices({ queueLimit: { writes: 2 } }));
+    const release = lockDatabase(s);
+    try {
+      expect((await s.get(eventPath)).status).toBe(400);
+      expect((await s.get(eventPath)).status).toBe(400);
+      const refused = await s.get(envelopePath, {
+        method: 'POST',
+        body: envelope('{"message":"one too many"}'),
+        headers: { Origin: 'http://127.0.0.1:4173' },
+      });
+      expect(refused.status).toBe(503);
+      expect(refused.headers.get('retry-after')).toBe('1');
+      // The crash SDK backs off only if it can read the header across origins.
+      expect(refused.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173');
+      expect(refused.headers.get('access-control-expose-headers')).toContain('Retry-After');
+      // A ping still answers its switches.
+      expect((await s.get(pingPath)).status).toBe(200);
+    } finally {
+      release();
+    }
+    await expect.poll(async () => (await s.recent()).events.length).toBe(2);
     const retried = await s.get(envelopePath, {
       method: 'POST',
       body: envelope('{"message":"after the lock"}'),
     });
     expect(retried.status).toBe(200);
     expect((await s.recent()).crashes.map((c) => c.message)).toEqual(['after the lock']);
+    expect(s.lines.filter((line) => line.startsWith('error'))).toEqual([]);
+  });
+});
+
+describe('a full disk', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('answers 507 with the reason, logs it once, and still answers pings', async () => {
+    const s = (services = await startTestServices());
+    await writeFile(s.switchesFile, '{"ads":true}');
+    const full = new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
+    vi.spyOn(Database.prototype, 'transaction').mockImplementation(() => {
+      const fail = (): never => {
+        throw full;
+      };
+      return Object.assign(fail, {
+        immediate: fail,
+        deferred: fail,
+        exclusive: fail,
+        default: fail,
+      }) as unknown as ReturnType<Database.Database['transaction']>;
+    });
+    for (const path of [eventPath, envelopePath, envelopePath]) {
+      const init: RequestInit =
+        path === envelopePath ? { method: 'POST', body: envelope('{"message":"m"}') } : {};
+      const response = await s.get(path, init);
+      expect(response.status).toBe(507);
+      expect(await response.json()).toEqual({ error: 'the disk holding the database is full' });
+    }
+    const ping = await s.get(pingPath);
+    expect(ping.status).toBe(200);
+    expect(await ping.json()).toEqual({ ads: true });
+    expect(s.lines.filter((line) => line.startsWith('disk full'))).toEqual([
+      expect.stringMatching(/^disk full: .*services\.db cannot grow/),
+    ]);
     expect(s.lines.filter((line) => line.startsWith('error'))).toEqual([]);
   });
 });
@@ -220,27 +300,56 @@ describe('timeouts and the connection cap', () => {
     expect(await closed).toMatch(/^HTTP\/1\.1 200/);
   });
 
-  it('refuses connections past the cap and takes new ones once they close', async () => {
+  const patient = { ...limits, headersTimeoutMs: 60_000, requestTimeoutMs: 60_000 };
+
+  it('makes room for a new client by closing connections left idle', async () => {
     const s = (services = await startTestServices({
-      limits: {
-        ...limits,
-        headersTimeoutMs: 60_000,
-        requestTimeoutMs: 60_000,
-        idleTimeoutMs: 30_000,
-      },
+      limits: { ...patient, keepAliveTimeoutMs: 30_000, idleTimeoutMs: 30_000 },
     }));
+    // One client keeps connections open: some kept alive after a request, some silent.
+    const kept = Array.from({ length: 2 }, () => rawConnection(s.url));
+    for (const { socket } of kept) socket.write('GET /privacy HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    await Promise.all(
+      kept.map(
+        ({ socket }) =>
+          new Promise((resolve) => socket.once('data', (chunk: Buffer) => resolve(chunk))),
+      ),
+    );
+    const silent = rawConnection(s.url);
+    await new Promise((resolve) => silent.socket.once('connect', resolve));
+
+    const started = Date.now();
+    for (let client = 0; client < 5; client++) {
+      // A fresh connection each time, as a new client opens one.
+      const response = await s.get('/privacy', { headers: { Connection: 'close' } });
+      expect(response.status).toBe(200);
+      await response.arrayBuffer();
+    }
+    expect(Date.now() - started).toBeLessThan(2000);
+    // The longest idle went first.
+    expect(await kept[0]!.closed).toMatch(/^HTTP\/1\.1 200/);
+    for (const { socket } of [...kept, silent]) socket.destroy();
+  });
+
+  it('refuses a new connection while every one is busy, and takes it once one ends', async () => {
+    const s = (services = await startTestServices({ limits: patient }));
+    // Uploads in progress; the 100 Continue says the server has taken each request.
     const held = Array.from({ length: limits.maxConnections }, () => rawConnection(s.url));
     await Promise.all(
-      held.map(({ socket }) => new Promise((resolve) => socket.once('connect', resolve))),
+      held.map(({ socket }) => {
+        socket.write(
+          `POST ${envelopePath} HTTP/1.1\r\nHost: 127.0.0.1\r\nExpect: 100-continue\r\nContent-Length: 1000\r\n\r\n`,
+        );
+        return new Promise((resolve) => socket.once('data', resolve));
+      }),
     );
-    // Wait until the server has counted them: the privacy page answers on a fresh connection
-    // only while there is room, so the cap-th connection is the one refused.
     const extra = rawConnection(s.url);
     extra.socket.write('GET /privacy HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
     expect(await extra.closed).toBe('');
-    for (const { socket } of held) socket.destroy();
-    await Promise.all(held.map(({ closed }) => closed));
+    held[0]!.socket.destroy();
+    await held[0]!.closed;
     await expect.poll(async () => (await s.get('/privacy')).status).toBe(200);
+    for (const { socket } of held) socket.destroy();
   });
 });
 
@@ -260,6 +369,27 @@ describe('the live rows', () => {
     expect(await (await s.get(`/api/crashes/${newest}`)).text()).toBe('{"message":"three"}');
     expect((await s.get('/api/crashes/999999')).status).toBe(404);
     expect((await s.get('/api/live?crashes=-1')).status).toBe(400);
+  });
+
+  it('keeps the first answer small and the log lines short however large the reports', async () => {
+    const s = (services = await startTestServices());
+    const huge = 'x'.repeat(300_000);
+    const event = JSON.stringify({ message: huge, tags: { big: huge, [huge]: 'key' } });
+    for (let i = 0; i < 2; i++) {
+      expect((await s.get(envelopePath, { method: 'POST', body: envelope(event) })).status).toBe(
+        200,
+      );
+    }
+    const answer = await (await s.get('/api/live')).text();
+    expect(answer.length).toBeLessThan(16_000);
+    const [crash] = (JSON.parse(answer) as Recent).crashes;
+    expect(crash!.message).toHaveLength(500);
+    expect(crash!.message!.endsWith('…')).toBe(true);
+    expect(Object.values(crash!.tags as Record<string, string>)).toContain('key');
+    // The detail view has the rest.
+    expect(await (await s.get(`/api/crashes/${crash!.id}`)).text()).toBe(event);
+    expect(s.lines).toHaveLength(2);
+    for (const line of s.lines) expect(line.length).toBeLessThanOrEqual(1000);
   });
 
   it('keeps only the newest rows of each kind', async () => {

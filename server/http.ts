@@ -1,4 +1,3 @@
-import type { IncomingMessage } from 'node:http';
 import { promisify } from 'node:util';
 import { gunzip } from 'node:zlib';
 
@@ -6,12 +5,6 @@ const gunzipAsync = promisify(gunzip);
 
 /** Largest request body (after decompression) the services accept. */
 export const maxBodyBytes = 1024 * 1024;
-
-/**
- * A body far past the limit is not worth draining just to answer politely; the connection is
- * dropped instead.
- */
-const dropConnectionBytes = 16 * maxBodyBytes;
 
 /** A request the services refuse; the message is safe to send back to the caller. */
 export class HttpError extends Error {
@@ -22,14 +15,6 @@ export class HttpError extends Error {
   ) {
     super(message);
     this.name = 'HttpError';
-  }
-}
-
-/** The client went away before its request was whole; there is nobody left to answer. */
-export class ClientGoneError extends Error {
-  constructor() {
-    super('client aborted the request');
-    this.name = 'ClientGoneError';
   }
 }
 
@@ -75,30 +60,6 @@ function decodeComponent(text: string): string {
   } catch {
     throw new HttpError(400, 'bad percent-encoding in the query');
   }
-}
-
-/** Reads the whole body, refusing (413) anything over {@link maxBodyBytes}. */
-export function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > dropConnectionBytes) {
-        req.destroy();
-      } else if (size <= maxBodyBytes) {
-        chunks.push(chunk);
-      }
-    });
-    // The rest of an oversized body is drained so the client reads the answer instead of a reset.
-    req.on('end', () => {
-      if (size > maxBodyBytes) reject(new HttpError(413, 'request body too large'));
-      else resolve(Buffer.concat(chunks));
-    });
-    // A reset or a timed-out upload: the client is gone, which is not a fault of the services.
-    req.on('error', () => reject(new ClientGoneError()));
-    req.on('close', () => reject(new ClientGoneError()));
-  });
 }
 
 /** Undoes the body's content coding; only gzip is spoken. */
@@ -165,9 +126,4 @@ export function parseJsonObject(text: string): Record<string, unknown> | undefin
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Keeps a log entry on one line whatever a client put into it. */
-export function oneLine(text: string): string {
-  return text.replace(/\p{Cc}+/gu, ' ');
 }

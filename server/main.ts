@@ -1,20 +1,24 @@
 import { resolve } from 'node:path';
+import { localPorts } from '../src/app/settingDefaults';
 import { startLocalServices } from './app';
 
-function portFromEnv(): number {
-  const raw = process.env['TESSALY_SERVICES_PORT'];
-  if (raw === undefined || raw === '') return 8787;
-  const port = Number(raw);
-  if (!/^\d+$/.test(raw) || port > 65535) {
-    throw new Error(`TESSALY_SERVICES_PORT must be a port number, not "${raw}"`);
-  }
-  return port;
+/** Where the services listen, and which web origins the app runs from. */
+function addressFromEnv(): { port: number; appPort: number; appOrigins?: string[] } {
+  const ports = localPorts(process.env);
+  const origins = process.env['TESSALY_APP_ORIGINS']
+    ?.split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  const address = { port: ports.services, appPort: ports.app };
+  return origins === undefined || origins.length === 0
+    ? address
+    : { ...address, appOrigins: origins };
 }
 
 async function main(): Promise<void> {
   const dataDir = process.env['TESSALY_DATA_DIR'];
   const services = await startLocalServices({
-    port: portFromEnv(),
+    ...addressFromEnv(),
     ...(dataDir ? { dataDir: resolve(dataDir) } : {}),
   });
   console.log(`Local services on ${services.url}`);

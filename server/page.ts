@@ -18,6 +18,15 @@ const style = `
   th, td.time { white-space: nowrap; }
   td.wrap { overflow-wrap: anywhere; min-width: 6rem; }
   @media (max-width: 30rem) { body { padding: 0.75rem; } table { font-size: 0.8rem; } }
+  /* On a phone each row becomes a small card of labelled lines: no column is pushed off-screen. */
+  @media (max-width: 40rem) {
+    table, tbody, tr, td { display: block; }
+    tr.head { display: none; }
+    tr { border-bottom: 1px solid #8884; padding: 0.3rem 0; }
+    td { border: 0; padding: 0.1rem 0.25rem; }
+    td.wrap { min-width: 0; }
+    td[data-label]::before { content: attr(data-label) ": "; font-weight: 600; }
+  }
   .rejected { color: #c62828; }
   .accepted { color: #2e7d32; }
   .empty { color: GrayText; font-style: italic; }
@@ -75,12 +84,13 @@ const liveScript = `
 'use strict';
 const time = (iso) => new Date(iso).toLocaleTimeString([], { hour12: false });
 const verdict = (r) => (r.reason ? r.verdict + ': ' + r.reason : r.verdict);
+const flag = (value) => (value === '1' ? 'yes' : value === '0' ? 'no' : value ?? '');
 // Each column: heading, explanation, value, class of the cell.
 const columns = {
   pings: [
     ['Time', '', (r) => time(r.receivedAt), () => 'time'],
-    ['l', 'First ping of this launch', (r) => r.l ?? ''],
-    ['f', 'Back from the background', (r) => r.f ?? ''],
+    ['First of launch', 'The first ping since the app was started (l)', (r) => flag(r.l)],
+    ['From background', 'Sent on return from the background (f)', (r) => flag(r.f)],
     ['Known app key', '', (r) => (r.appKeyKnown ? 'yes' : 'no')],
     ['Verdict', '', verdict, (r) => r.verdict + ' wrap'],
   ],
@@ -95,7 +105,7 @@ const columns = {
     ['Release', '', (r) => r.release ?? '', () => 'wrap'],
     ['User', '', (r) => r.userId ?? ''],
     ['Message', '', (r) => r.message ?? '', () => 'wrap'],
-    ['', 'The whole report', (r) => detailButton(r.id)],
+    ['Report', 'The whole report', (r) => detailButton(r.id)],
   ],
 };
 const shown = 50;
@@ -135,6 +145,7 @@ async function showDetail(id) {
 function fill(kind, rows) {
   const table = document.getElementById(kind);
   const head = document.createElement('tr');
+  head.className = 'head';
   for (const [title, explanation] of columns[kind]) {
     const th = document.createElement('th');
     th.textContent = title;
@@ -144,11 +155,16 @@ function fill(kind, rows) {
   const body = [];
   for (const row of rows) {
     const tr = document.createElement('tr');
-    for (const [, , value, className] of columns[kind]) {
+    for (const [title, , value, className] of columns[kind]) {
       const td = document.createElement('td');
       const content = value(row);
-      if (content instanceof Node) td.append(content);
-      else td.textContent = String(content);
+      if (content instanceof Node) {
+        td.append(content);
+      } else {
+        td.textContent = String(content);
+        // The heading, for the narrow layout where the heading row is hidden.
+        td.dataset.label = title;
+      }
       if (className) td.className = String(className(row));
       tr.append(td);
     }

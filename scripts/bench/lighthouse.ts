@@ -8,6 +8,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startLocalServices, type LocalServices } from '../../server/app';
+import { localPorts } from '../../src/app/settingDefaults';
 import { median } from './stats';
 
 export const lighthouseRuns = 3;
@@ -158,7 +159,7 @@ async function servicesFor(url: string): Promise<(() => Promise<void>) | undefin
   let services: LocalServices;
   try {
     services = await startLocalServices({
-      port: 8787,
+      port: localPorts(process.env).services,
       dataDir,
       appOrigins: [new URL(url).origin],
       log: () => {},

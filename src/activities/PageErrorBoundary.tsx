@@ -1,6 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { reportUncaught } from '../app/errorContext';
-import type {} from '../app/testHooks';
 
 export const pageErrorMessage = 'This page cannot be shown right now.';
 
@@ -43,19 +42,3 @@ export class PageErrorBoundary extends Component<Props, { failed: boolean }> {
     return this.state.failed ? this.props.fallback : this.props.children;
   }
 }
-
-/**
- * In an end-to-end build only: fails while rendering when the tests name this route, so that
- * the tests can see a failing page. A production build leaves it out.
- */
-export const FailWhenAsked =
-  import.meta.env.MODE === 'e2e'
-    ? function FailWhenAsked({ route }: { route: string }): null {
-        if (window.__tessalyTest?.failPageRender === route) {
-          throw new Error(`Test failure while rendering ${route}`);
-        }
-        return null;
-      }
-    : function FailWhenAsked(_props: { route: string }): null {
-        return null;
-      };

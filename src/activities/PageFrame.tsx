@@ -7,7 +7,7 @@ import { BottomSlot } from '../ads/BottomSlot';
 import { useRatePromptAfterEveryBuild } from '../rating/useRatePrompt';
 import { ActivityAppBar } from './AppBar';
 import './pageFrame.css';
-import { FailWhenAsked, PageErrorBoundary, PageErrorMessage } from './PageErrorBoundary';
+import { PageErrorBoundary, PageErrorMessage } from './PageErrorBoundary';
 import {
   PageSearchField,
   PageSearchProvider,
@@ -86,7 +86,6 @@ export function PageFrame({
             />
           )}
           <PageErrorBoundary route={activity.route} fallback={<PageErrorMessage />}>
-            <FailWhenAsked route={activity.route} />
             {children}
           </PageErrorBoundary>
           <PageSearchResults

@@ -1,5 +1,5 @@
 import type { ThemeDescription, TextStyle } from '../app/theme';
-import type { PictureList, Thumbnail } from '../gallery/picture';
+import type { PictureList, PictureSource, Thumbnail } from '../gallery/picture';
 
 /** Icon glyph as the app builder records it; no page of this configuration displays it. */
 export interface Glyph {
@@ -81,6 +81,8 @@ export type GridTileStyle = 'imageOnly';
 export interface GalleryActivity extends ActivityBase {
   readonly kind: 'gallery';
   readonly pictures: PictureList;
+  /** Where the grid's pages come from, one source per page shown; the list above when absent. */
+  readonly pictureSource?: () => PictureSource;
   readonly columns: number;
   readonly tileStyle: GridTileStyle;
 }

@@ -5,6 +5,7 @@ import { initializeAdsSdk, resetAdsSdkStartForTests } from './initializeAdsSdk';
 
 function sdkAnswering(initialize: AdsSdk['initialize']): AdsSdk {
   return {
+    consent: undefined,
     initialize,
     createBanner: () => {
       throw new Error('unused');

@@ -34,6 +34,7 @@ class FakeAd implements InterstitialAd {
 
 /** An SDK whose loads the test answers one by one. */
 class FakeSdk implements AdsSdk {
+  readonly consent = undefined;
   readonly requests: AdRequest[] = [];
   readonly banners: BannerRequest[] = [];
   private answers: { resolve: (ad: InterstitialAd) => void; reject: (e: Error) => void }[] = [];

@@ -1,5 +1,6 @@
 import { debugLog } from '../app/debugLog';
-import { loadAdsSdk, type AdsSdk, type BannerAd, type InterstitialAd } from '../platform/ads';
+import type { AdsSdk, BannerAd, InterstitialAd } from '../platform/ads';
+import { consentedAdsSdk } from './adsConsent';
 import type { BannerManager } from './BannerManager';
 import type { InterstitialManager } from './InterstitialManager';
 import { initializeAdsSdk } from './initializeAdsSdk';
@@ -8,6 +9,7 @@ import { coverScreen } from './screenCover';
 // The configuration is frozen once built, sources included; their changing state lives in
 // private fields, which freezing leaves writable.
 
+/** Where a source takes the SDK from; by default, once the consent step is over. */
 export type AdsSdkLoader = () => Promise<AdsSdk>;
 
 /** A source of bottom banners. */
@@ -94,7 +96,7 @@ export class AdmobBanner implements BannerSource {
 
   constructor(
     readonly adUnitId: string,
-    private readonly sdk: AdsSdkLoader = loadAdsSdk,
+    private readonly sdk: AdsSdkLoader = consentedAdsSdk,
   ) {}
 
   get personalizedAds(): boolean {
@@ -146,7 +148,7 @@ export class AdmobInterstitial implements InterstitialSource {
 
   constructor(
     readonly adUnitId: string,
-    private readonly sdk: AdsSdkLoader = loadAdsSdk,
+    private readonly sdk: AdsSdkLoader = consentedAdsSdk,
   ) {}
 
   get loaded(): boolean {

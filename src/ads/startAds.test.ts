@@ -50,6 +50,7 @@ async function run(
     launcher: new ActivityLauncher(),
     personalization: new AdPersonalization(),
     banners: new BannerManager(),
+    gatherConsent: () => log.push('consent gathering'),
   };
   const device = {
     platform: () => platform,
@@ -86,6 +87,7 @@ describe('startAds', () => {
       const { log, manager, wiring } = await run(platform, level);
       expect(log).toEqual([
         ...asked,
+        'consent gathering',
         'interstitial attached to InterstitialManager',
         'interstitial load',
         'banner attached to BannerManager',
@@ -123,6 +125,7 @@ describe('startAds', () => {
       launcher: new ActivityLauncher(),
       personalization: new AdPersonalization(),
       banners: new BannerManager(),
+      gatherConsent: () => {},
     };
     const device = {
       platform: () => 'android' as const,

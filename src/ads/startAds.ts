@@ -2,6 +2,7 @@ import type { AppConfig } from '../app/config';
 import { activityLauncher, type ActivityLauncher } from '../activities/launcher';
 import type { DeviceInfo } from '../platform/device';
 import { adPersonalization, type AdPersonalization } from './AdPersonalization';
+import { gatherAdsConsent } from './adsConsent';
 import { bannerManager, type BannerManager } from './BannerManager';
 import type { InterstitialManager } from './InterstitialManager';
 
@@ -13,6 +14,8 @@ export interface AdsWiring {
   readonly launcher: ActivityLauncher;
   readonly personalization: AdPersonalization;
   readonly banners: BannerManager;
+  /** Starts the consent step that every ad request waits for. */
+  readonly gatherConsent: () => void;
 }
 
 function processWiring(): AdsWiring {
@@ -20,6 +23,7 @@ function processWiring(): AdsWiring {
     launcher: activityLauncher(),
     personalization: adPersonalization(),
     banners: bannerManager(),
+    gatherConsent: () => void gatherAdsConsent(),
   };
 }
 
@@ -35,6 +39,7 @@ function subscribe(
  * The ads start-up step: attaches the configured sources to their managers, registers the
  * managers with the launcher (interstitials first) and starts the first interstitial load.
  * Only Android is asked for its SDK level; below the minimum no ad is ever requested.
+ * The consent step starts first; the step does not wait for it, the ad requests do.
  */
 export async function startAds(
   config: AppConfig,
@@ -47,6 +52,7 @@ export async function startAds(
     const level = await device.androidSdkLevel();
     if (level < minimumAndroidSdkLevel) return;
   }
+  wiring.gatherConsent();
   personalization.init();
 
   if (config.interstitialSources.length > 0) {

@@ -15,26 +15,34 @@ import { pageRoutes } from '../activities/pageRoutes';
 import { DrawerMenu } from '../activities/drawer/DrawerMenu';
 import { SystemBackButton } from '../activities/SystemBackButton';
 import { PageArrivals } from '../activities/navigation';
-import { activityPages, appPageTransition } from './activityPages';
+import type { PagesByKind } from '../activities/activityPages';
+import { pageTransition } from '../activities/pageTransition';
+import { activityPages } from './activityPages';
 import { RootStart } from './RootStart';
 import { NavigationBreadcrumbs } from './NavigationBreadcrumbs';
 import { rootCommitted } from './firstScreen';
 import { ionicMode } from './ionicMode';
 
-// An e2e build takes the system back as the Android host delivers it (a "backbutton" event).
-setupIonicReact({
-  mode: ionicMode,
-  ...(import.meta.env.MODE === 'e2e' && { hardwareBackButton: true }),
-});
+setupIonicReact({ mode: ionicMode });
 
-/** The single top-level element: configuration for every page, the theme and the routes. */
-export function RootWidget({ config }: { config: AppConfig }) {
+/**
+ * The single top-level element: configuration for every page, the theme and the routes, each
+ * activity's page as its kind's `pages` give it.
+ */
+export function RootWidget({
+  config,
+  pages = activityPages,
+}: {
+  config: AppConfig;
+  pages?: PagesByKind;
+}) {
   useEffect(() => {
     document.title = config.title;
   }, [config.title]);
   useEffect(() => rootCommitted(), []);
 
-  const routes = useMemo(() => pageRoutes(config.activities, activityPages), [config]);
+  const routes = useMemo(() => pageRoutes(config.activities, pages), [config, pages]);
+  const transition = useMemo(() => pageTransition(pages), [pages]);
 
   return (
     <AppConfigProvider config={config}>
@@ -44,7 +52,7 @@ export function RootWidget({ config }: { config: AppConfig }) {
           <PageArrivals />
           <NavigationBreadcrumbs />
           <DrawerMenu contentId="main" />
-          <IonRouterOutlet id="main" animation={appPageTransition}>
+          <IonRouterOutlet id="main" animation={transition}>
             {routes.map(({ path, element }) => (
               <Route key={path} path={path} element={element} />
             ))}

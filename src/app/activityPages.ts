@@ -1,7 +1,6 @@
 import type { PagesByKind } from '../activities/activityPages';
 import { aboutPages } from '../activities/about/aboutPages';
 import { dashboardPages } from '../activities/dashboard/dashboardPages';
-import { pageTransition } from '../activities/pageTransition';
 import { galleryPages } from '../gallery/galleryPages';
 
 /** The pages of each kind of activity, as their features give them. */
@@ -10,8 +9,6 @@ export const activityPages: PagesByKind = {
   gallery: galleryPages,
   about: aboutPages,
 };
-
-export const appPageTransition = pageTransition(activityPages);
 
 /** Fetches the code of every page ahead of use. */
 export function preloadPages(): void {

@@ -5,7 +5,10 @@
  * network's public test units.
  *
  * Each value is read from its own variable with its own default, so that the bundler drops a
- * default the build replaced (a build with its own signing key carries only that key).
+ * default the build replaced (a build with its own signing key carries only that key). The
+ * build gives every variable its resolved value, the local services' addresses on
+ * TESSALY_SERVICES_PORT among them (scripts/buildSettings.ts); the defaults here serve the
+ * unit tests, which run unbuilt.
  */
 import {
   defaultAdPartnerPage,

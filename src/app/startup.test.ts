@@ -8,6 +8,10 @@ import { defaultReporterDeps } from '../reporting/EventReporter';
 import type { StatusBarLook } from '../platform/statusBar';
 import type { Argb, ThemeDescription } from './theme';
 import { app } from '../../tests/appUnderTest';
+import { loadAdsSdk, type AdsSdk } from '../platform/ads';
+import type { ScreenSizePlugin } from '../platform/screenSize/definitions';
+import { screenSizeStandIn } from '../platform/screenSize/standIn';
+import { ratePromptWatcher, type RatePromptWatcher } from '../rating/watcher';
 
 function fakes(platform: PlatformName, sdkLevel: number, config: AppConfig = buildAppConfig()) {
   const log: string[] = [];
@@ -113,6 +117,45 @@ describe('startApp', () => {
     expect(log).toContain('root');
     expect(log.some((l) => l.startsWith('flurry'))).toBe(false);
     expect(log).toContain('capture Error: no device');
+  });
+
+  // Building the configuration already asks for the ads SDK, so a part put in place later would
+  // miss the requests that matter.
+  it('puts the parts handed in in place before the configuration is built', async () => {
+    const sdk: AdsSdk = {
+      consent: undefined,
+      initialize: () => Promise.resolve([]),
+      createBanner: () => {
+        throw new Error('no banners here');
+      },
+      loadInterstitial: () => Promise.reject(new Error('no interstitials here')),
+    };
+    const screenSize: ScreenSizePlugin = {
+      getHeight: () => Promise.resolve({ value: 2400 }),
+      getWidth: () => Promise.resolve({ value: 1080 }),
+    };
+    const watcher: RatePromptWatcher = {
+      ready: () => {},
+      pendingChanged: () => {},
+      checked: () => {},
+    };
+    const { deps } = fakes('web', 0);
+    let seen: [AdsSdk, ScreenSizePlugin | undefined, RatePromptWatcher | undefined] | undefined;
+    await startApp({
+      ...deps,
+      adsSdk: () => Promise.resolve(sdk),
+      screenSize,
+      ratePromptWatcher: watcher,
+      buildConfig: () => {
+        const [screen, watching] = [screenSizeStandIn(), ratePromptWatcher()];
+        void loadAdsSdk().then((loaded) => {
+          seen = [loaded, screen, watching];
+        });
+        return deps.buildConfig();
+      },
+    });
+    await settle();
+    expect(seen).toEqual([sdk, screenSize, watcher]);
   });
 });
 

@@ -10,6 +10,10 @@ import { appBarColor, cssColor } from './theme';
 import { InterstitialManager } from '../ads/InterstitialManager';
 import { startAds } from '../ads/startAds';
 import { EventReporter, type ReporterDeps } from '../reporting/EventReporter';
+import { provideAdsSdk, type AdsSdk } from '../platform/ads';
+import type { ScreenSizePlugin } from '../platform/screenSize/definitions';
+import { answerScreenSizeFrom } from '../platform/screenSize/standIn';
+import { watchRatePrompt, type RatePromptWatcher } from '../rating/watcher';
 
 /** Everything start-up wires together; tests pass fakes. */
 export interface StartupDeps {
@@ -22,6 +26,19 @@ export interface StartupDeps {
   readonly statusBar: StatusBarAdapter;
   readonly attachRoot: (config: AppConfig) => void;
   readonly target: Window;
+  /** The ads SDK in place of the platform's own (loaded on first use either way). */
+  readonly adsSdk?: () => Promise<AdsSdk>;
+  /** Answers the device screen in place of the host's channel. */
+  readonly screenSize?: ScreenSizePlugin;
+  /** Hears what the rate prompt does. */
+  readonly ratePromptWatcher?: RatePromptWatcher;
+}
+
+/** Puts the given parts in place before anything asks for them: building the configuration does. */
+function installParts(deps: StartupDeps): void {
+  if (deps.adsSdk) provideAdsSdk(deps.adsSdk);
+  if (deps.screenSize) answerScreenSizeFrom(deps.screenSize);
+  if (deps.ratePromptWatcher) watchRatePrompt(deps.ratePromptWatcher);
 }
 
 /** Creates the process-wide services, in order, before the first frame. */
@@ -60,6 +77,7 @@ function runApp(config: AppConfig, deps: StartupDeps): void {
 /** The entry point: configuration, guarded error context, crash reporter, services, root. */
 export async function startApp(deps: StartupDeps): Promise<void> {
   silenceDebugLog();
+  installParts(deps);
   const config = deps.buildConfig();
   installGuardedErrorContext(
     deps.target,

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
+import { holderCases, settle, type HolderCase } from '../../tests/holderCases';
 import type { ConnectionKind, HostLookup, NetworkProbe } from '../platform/network/definitions';
 import { NetworkError } from '../platform/network/errors';
 import { pluginHostLookup } from '../platform/network/hostLookup';
@@ -145,8 +146,7 @@ interface Env {
   readonly debug: string[];
 }
 
-interface Case {
-  readonly name: string;
+interface Case extends HolderCase<Env, GalleryState> {
   /** What the source answers, call by call. */
   readonly pages?: readonly Outcome[];
   /** Replaces the scripted source. */
@@ -155,20 +155,11 @@ interface Case {
   /** Replaces the scripted lookup. */
   readonly hostLookup?: HostLookup;
   readonly holdSubscribe?: boolean;
-  readonly seed?: (env: Env) => Promise<void>;
-  readonly act: (env: Env) => Promise<void>;
-  readonly expected: readonly GalleryState[];
   /** Network subscriptions left open at the end. */
   readonly watching?: number;
-  readonly check?: (env: Env) => void;
 }
 
-/** Lets every pending promise chain (subscriptions, lookups) run to its end. */
-function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-async function run(c: Case): Promise<{ seen: GalleryState[]; env: Env }> {
+function arrange(c: Case): Env {
   const source = new ScriptedSource(c.pages ?? [first8]);
   const network = new FakeNetwork(c.holdSubscribe);
   const lookup = new FakeLookup(c.lookups ?? [resolved]);
@@ -184,21 +175,16 @@ async function run(c: Case): Promise<{ seen: GalleryState[]; env: Env }> {
       reportError: (error) => reported.push(error),
     },
   );
-  const env: Env = { cubit, source, network, lookup, reported, debug };
-  await c.seed?.(env);
-  const seen: GalleryState[] = [];
-  cubit.subscribe((state) => seen.push(state));
-  await c.act(env);
-  await settle();
-  return { seen, env };
+  return { cubit, source, network, lookup, reported, debug };
 }
 
 function runCases(cases: readonly Case[]): void {
-  it.each(cases)('$name', async (c) => {
-    const { seen, env } = await run(c);
-    expect(seen).toEqual(c.expected);
-    if (c.watching !== undefined) expect(env.network.watching).toBe(c.watching);
-    c.check?.(env);
+  holderCases(cases, {
+    arrange,
+    holder: (env) => env.cubit,
+    checkEach: (env, c) => {
+      if (c.watching !== undefined) expect(env.network.watching).toBe(c.watching);
+    },
   });
 }
 
@@ -357,22 +343,26 @@ describe('GalleryCubit operations whose network subscription never answers', () 
     })),
   );
 
-  it('a subscription that answers late still brings the connection-restored state', async () => {
-    const { seen, env } = await run({
-      name: 'late subscription',
+  runCases([
+    {
+      name: 'a subscription that answers late still brings the connection-restored state',
       pages: [first8, timeout],
       holdSubscribe: true,
       seed: loaded,
-      act: ({ cubit }) => cubit.refresh(),
-      expected: [],
-    });
-    env.network.finishSubscribe();
-    await settle();
-    env.network.change('mobile');
-    await settle();
-    expect(seen.at(-1)).toEqual(galleryConnectionRestored(first8));
-    expect(env.network.watching).toBe(0);
-  });
+      act: async ({ cubit, network }) => {
+        await cubit.refresh();
+        network.finishSubscribe();
+        await settle();
+        network.change('mobile');
+      },
+      expected: [
+        galleryRefreshing(first8),
+        galleryRefreshFailed(networkFailureTexts, first8),
+        galleryConnectionRestored(first8),
+      ],
+      watching: 0,
+    },
+  ]);
 });
 
 describe('GalleryCubit network watch', () => {

@@ -21,16 +21,13 @@ import { GalleryMessageBox } from './GalleryMessageBox';
 import type { GalleryState } from './galleryStates';
 import { useNotices } from './notices';
 import { StaticPictureSource } from './picture';
-import { testPictureSource } from './testing/fetchedSource';
 import './gallery.css';
 
 const pageFailedNoticeMs = 4000;
 const connectionRestoredNoticeMs = 20_000;
 
 function createCubit(activity: GalleryActivity): GalleryCubit {
-  const source =
-    (import.meta.env.MODE === 'e2e' ? testPictureSource(activity) : undefined) ??
-    new StaticPictureSource(activity.pictures);
+  const source = activity.pictureSource?.() ?? new StaticPictureSource(activity.pictures);
   return new GalleryCubit(source, {
     network: networkProbe,
     lookup: hostLookup,

@@ -29,7 +29,7 @@ export interface RatePromptDeps {
   /** Where errors nobody awaits go: the crash reporter. */
   readonly reportError: (error: unknown) => void;
   readonly debugLog: (message: string) => void;
-  /** Told when the prompt becomes ready and after every check; e2e builds watch it. */
+  /** Told when the prompt becomes ready and after every check. */
   readonly observer?: {
     readonly ready: () => void;
     readonly checked: (check: RateCheck) => void;

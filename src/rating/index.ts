@@ -5,7 +5,7 @@ import { openPreferences } from '../platform/preferences';
 import { nativeReviewFor } from '../platform/review';
 import { urlOpener } from '../platform/urlOpener';
 import { RatePrompt } from './RatePrompt';
-import { ratePromptProbe } from './testProbe';
+import { ratePromptWatcher } from './watcher';
 
 export { RatePrompt } from './RatePrompt';
 
@@ -15,7 +15,7 @@ let instance: RatePrompt | undefined;
 export function ratePrompt(): RatePrompt {
   if (instance) return instance;
   const platform = deviceInfo.platform();
-  const probe = ratePromptProbe();
+  const watcher = ratePromptWatcher();
   instance = new RatePrompt({
     openPreferences,
     now: () => Date.now(),
@@ -24,16 +24,7 @@ export function ratePrompt(): RatePrompt {
     urlOpener,
     reportError: reportUncaught,
     debugLog,
-    ...(probe && {
-      observer: {
-        ready: () => {
-          probe.ready = true;
-        },
-        checked: (check) => {
-          probe.checks.push(check);
-        },
-      },
-    }),
+    ...(watcher && { observer: watcher }),
   });
   return instance;
 }

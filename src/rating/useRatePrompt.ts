@@ -4,7 +4,7 @@ import { afterNextFrame } from '../app/frames';
 import { lazyModule } from '../app/lazyModule';
 import { ratePrompt } from '.';
 import type { PresentRateDialog, RateChoice } from './RatePrompt';
-import { ratePromptProbe } from './testProbe';
+import { ratePromptWatcher } from './watcher';
 import './rate.css';
 
 // The alert treats its message as markup; the configured message is text.
@@ -55,15 +55,15 @@ export function useRatePromptAfterEveryBuild(): void {
 
   useEffect(() => {
     const waiting = pending.current;
-    const probe = ratePromptProbe();
-    if (probe) probe.pending += 1;
+    const watcher = ratePromptWatcher();
+    watcher?.pendingChanged(1);
     const stop = (): void => {
       cancelFrame();
-      if (probe) probe.pending -= 1;
+      watcher?.pendingChanged(-1);
     };
     const cancelFrame = afterNextFrame(() => {
       waiting.delete(stop);
-      if (probe) probe.pending -= 1;
+      watcher?.pendingChanged(-1);
       const prompt = ratePrompt();
       prompt.maybeShow(presentRateDialog, () => prompt.dismissed());
     });

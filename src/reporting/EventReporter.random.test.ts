@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from '../platform/http';
-import { pendingTimers, response, settle, startReporter } from './testHarness';
+import { pendingTimers, response, settle, startReporter } from '../../tests/fakes/reporting';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -11,7 +11,7 @@ import {
   settle,
   startReporter,
   testSettings,
-} from './testHarness';
+} from '../../tests/fakes/reporting';
 
 const start = new Date('2024-05-01T10:00:00.000Z');
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { holderCases, type HolderCase } from '../../tests/holderCases';
 import { StateHolder } from './StateHolder';
 
 type CounterState = { readonly kind: 'counter'; readonly values: readonly number[] };
@@ -16,36 +17,47 @@ class CounterHolder extends StateHolder<CounterState> {
   }
 }
 
-function record(holder: CounterHolder): CounterState[] {
-  const seen: CounterState[] = [];
-  holder.subscribe((state) => seen.push(state));
-  return seen;
+const counter = (...values: number[]): CounterState => ({ kind: 'counter', values });
+
+interface Case extends HolderCase<{ holder: CounterHolder }, CounterState> {
+  readonly state: CounterState;
+  readonly closedTimes?: number;
 }
 
 describe('StateHolder', () => {
-  it('publishes a new state and skips one equal by value', () => {
-    const holder = new CounterHolder();
-    const seen = record(holder);
-    holder.set([1, 2]);
-    holder.set([1, 2]);
-    holder.set([1, 3]);
-    expect(seen.map((s) => s.values)).toEqual([
-      [1, 2],
-      [1, 3],
-    ]);
-    expect(holder.state.values).toEqual([1, 3]);
-  });
-
-  it('ignores publications after close and closes once', () => {
-    const holder = new CounterHolder();
-    const seen = record(holder);
-    holder.close();
-    holder.close();
-    holder.set([9]);
-    expect(seen).toEqual([]);
-    expect(holder.state.values).toEqual([]);
-    expect(holder.closedTimes).toBe(1);
-  });
+  holderCases<{ holder: CounterHolder }, CounterState, Case>(
+    [
+      {
+        name: 'publishes a new state and skips one equal by value',
+        act: ({ holder }) => {
+          holder.set([1, 2]);
+          holder.set([1, 2]);
+          holder.set([1, 3]);
+        },
+        expected: [counter(1, 2), counter(1, 3)],
+        state: counter(1, 3),
+      },
+      {
+        name: 'ignores publications after close and closes once',
+        act: ({ holder }) => {
+          holder.close();
+          holder.close();
+          holder.set([9]);
+        },
+        expected: [],
+        state: counter(),
+        closedTimes: 1,
+      },
+    ],
+    {
+      arrange: () => ({ holder: new CounterHolder() }),
+      holder: (env) => env.holder,
+      checkEach: ({ holder }, c) => {
+        expect(holder.state).toEqual(c.state);
+        expect(holder.closedTimes).toBe(c.closedTimes ?? 0);
+      },
+    },
+  );
 
   it('stops telling a listener once it unsubscribes', () => {
     const holder = new CounterHolder();

@@ -422,3 +422,19 @@ test('the ad still lets the launch go ahead when no ad can be loaded', async ({ 
   expect((await box.boundingBox())?.height).toBe(100);
   await expect(box.locator('.test-ad-banner')).toHaveCount(0);
 });
+
+test('the web ad layer says once that it has no consent platform, and ads come all the same', async ({
+  page,
+}) => {
+  const consentLines: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('Ads consent:')) consentLines.push(message.text());
+  });
+  await launchApp(page, homeRoute);
+  await interstitialSettled(page);
+  expect(await adLog(page)).toContain('interstitial loaded');
+  // Said before the first ad request; the console event may reach the test just after.
+  await expect
+    .poll(() => consentLines)
+    .toEqual(['Ads consent: the web ad layer has no consent platform; ads go on without it']);
+});

@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { recent } from './services';
-import type { CrashTestHooks } from '../../src/platform/crashReporter/testHooks';
+import type { CrashTestHooks } from '../../src/e2e/crashReports';
 
 type CrashWindow = Window & { __tessalyTest?: { crashReports?: CrashTestHooks } };
 

@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import { homeRoute, launchApp } from './helpers';
 import { recent } from './services';
-import type { CrashTestHooks } from '../../src/platform/crashReporter/testHooks';
+import type { CrashTestHooks } from '../../src/e2e/crashReports';
 
 type CrashWindow = Window & { __tessalyTest?: { crashReports?: CrashTestHooks } };
 

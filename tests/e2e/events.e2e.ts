@@ -56,11 +56,13 @@ test('pings at launch and again on return from the background; the service page 
   const servicePage = await context.newPage();
   await servicePage.goto(servicesUrl);
   await expect(servicePage.getByRole('heading', { name: 'Tessaly local services' })).toBeVisible();
+  await expect(servicePage.locator('#pings th').nth(1)).toHaveText('First of launch');
+  await expect(servicePage.locator('#pings th').nth(2)).toHaveText('From background');
   const rows = servicePage.locator('#pings tr:has(td)');
-  await expect(rows.first().locator('td').nth(1)).toHaveText('0');
-  await expect(rows.first().locator('td').nth(2)).toHaveText('1');
-  await expect(rows.nth(1).locator('td').nth(1)).toHaveText('1');
-  await expect(rows.nth(1).locator('td').nth(2)).toHaveText('0');
+  await expect(rows.first().locator('td').nth(1)).toHaveText('no');
+  await expect(rows.first().locator('td').nth(2)).toHaveText('yes');
+  await expect(rows.nth(1).locator('td').nth(1)).toHaveText('yes');
+  await expect(rows.nth(1).locator('td').nth(2)).toHaveText('no');
 });
 
 test('a resume without a pause pings too', async ({ page, request }) => {
@@ -78,11 +80,12 @@ test('a resume without a pause pings too', async ({ page, request }) => {
     ]);
 });
 
-test('the service page lists a crash report and shows its whole text on demand', async ({
+test('the service page lists a crash report whole on a phone and shows its text on demand', async ({
   context,
   request,
 }) => {
-  const marker = `e2e detail ${Date.now()}`;
+  // A long message with a long unbroken word, as a stack-trace line can be.
+  const marker = `e2e detail ${Date.now()} ${'Uncaught/TypeError/'.repeat(12)} end of message`;
   const event = JSON.stringify({ message: marker, extra: { note: 'only in the detail' } });
   const stored = await request.post(
     `${servicesUrl}/api/1/envelope/?sentry_key=0c7e1f4a9b2d4c5e8f6a1b3c5d7e9f01`,
@@ -99,7 +102,25 @@ test('the service page lists a crash report and shows its whole text on demand',
   const row = servicePage.locator('#crashes tr', { hasText: marker });
   await expect(row).toBeVisible();
   await expect(servicePage.locator('#crashes')).not.toContainText('only in the detail');
-  await row.getByRole('button', { name: 'Details' }).click();
+  // Nothing runs off the side of a 360 px screen: the whole message and the button show.
+  const width = servicePage.viewportSize()?.width ?? 0;
+  expect(width).toBeLessThanOrEqual(360);
+  const message = row.locator('td', { hasText: 'end of message' });
+  const details = row.getByRole('button', { name: 'Details' });
+  for (const part of [message, details]) {
+    const box = await part.boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+  }
+  expect(
+    await servicePage.evaluate(() =>
+      [document.documentElement, ...document.querySelectorAll('.scroll, td')].every(
+        (element) => element.scrollWidth <= element.clientWidth,
+      ),
+    ),
+  ).toBe(true);
+  await details.click();
   await expect(servicePage.locator('#detail')).toContainText('only in the detail');
   expect(polls.every((path) => path === '/api/live' || path.startsWith('/api/crashes/'))).toBe(
     true,

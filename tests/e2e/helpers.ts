@@ -1,6 +1,6 @@
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { nextFrame } from './touch';
-import type { AdsTestHooks } from '../../src/platform/ads/testHooks';
+import type { AdsTestHooks } from '../../src/e2e/ads';
 import { app, galleries, homeTiles } from './appUnderTest';
 
 // Routes, titles and counts are the app under test's, as its app.json gives them.

@@ -2,7 +2,7 @@ import { expect, test, type Page } from './fixtures';
 import { gestureReady, nextFrame, swipe } from './touch';
 import { recent, servicesUrl } from './services';
 import { launchApp, throughAd } from './helpers';
-import type { TessalyTestHooks } from '../../src/app/testHooks';
+import type { TessalyTestHooks } from '../../src/e2e/switches';
 
 const homeRoute = '/dashboard_1613579388_2e497ccc5a';
 const galleries = ['Hermosos', 'Interesantes', 'Sinceros', 'Bendecidos'];

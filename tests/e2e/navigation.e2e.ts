@@ -13,7 +13,7 @@ import {
 import { crashReportsMentioning, refuseChunk } from './chunks';
 import { recent } from './services';
 import { systemBack } from './storage';
-import type { TessalyTestHooks } from '../../src/app/testHooks';
+import type { TessalyTestHooks } from '../../src/e2e/switches';
 
 const dashboard = (page: Page) => page.locator(`.ion-page[data-route="${homeRoute}"]`);
 const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();

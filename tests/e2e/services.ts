@@ -1,6 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
+import { localPorts, loopbackOrigin } from '../../src/app/settingDefaults';
 
-export const servicesUrl = 'http://127.0.0.1:8787';
+export const servicesUrl = loopbackOrigin(localPorts(process.env).services);
 
 export interface CrashRow {
   readonly receivedAt: string | number;

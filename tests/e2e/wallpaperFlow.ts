@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import type { TessalyTestHooks } from '../../src/app/testHooks';
+import type { TessalyTestHooks } from '../../src/e2e/switches';
 import { homeTiles } from './appUnderTest';
 import { openGallery, tiles, viewer, type GalleryTitle } from './helpers';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { holderCases, type HolderCase } from '../../../tests/holderCases';
 import { buildAppConfig } from '../../app/appConfig';
 import type { Activity, ActivityEntry, AboutActivity } from '../activity';
 import { app, galleries, home } from '../../../tests/appUnderTest';
@@ -94,81 +95,106 @@ describe('search index and matching', () => {
   });
 });
 
-describe('SearchHolder', () => {
-  function record(holder: SearchHolder): SearchState[] {
-    const seen: SearchState[] = [];
-    holder.subscribe((state) => seen.push(state));
-    return seen;
-  }
-
-  it('publishes results for a query and no query for empty text', () => {
-    const holder = new SearchHolder();
-    const seen = record(holder);
-    const query = galleries[0]!.pictures[0]!.title;
-    holder.query(query, config.activities);
-    holder.query('zzzzzzzzzzzz', config.activities);
-    holder.query('', config.activities);
-    expect(seen.map((s) => [s.kind, titles(s.results)])).toEqual([
-      ['QueryResults', titles(searchActivities(query, config.activities))],
-      ['QueryResults', []],
-      ['NoQuery', []],
-    ]);
-  });
-
-  it('the same query twice in a row publishes once', () => {
-    const holder = new SearchHolder();
-    const seen = record(holder);
-    holder.query('photo', config.activities);
-    holder.query('photo', config.activities);
-    expect(seen).toHaveLength(1);
-  });
-
-  it('an empty query at the start publishes nothing', () => {
-    const holder = new SearchHolder();
-    const seen = record(holder);
-    holder.query('', config.activities);
-    expect(seen).toEqual([]);
-  });
+const firstPictureTitle = galleries[0]!.pictures[0]!.title;
+const results = (query: string): SearchState => ({
+  kind: 'QueryResults',
+  results: searchActivities(query, config.activities),
 });
 
+describe('SearchHolder', () => {
+  const ask =
+    (...queries: string[]) =>
+    ({ holder }: { holder: SearchHolder }) => {
+      for (const query of queries) holder.query(query, config.activities);
+    };
+  holderCases<
+    { holder: SearchHolder },
+    SearchState,
+    HolderCase<{ holder: SearchHolder }, SearchState>
+  >(
+    [
+      {
+        name: 'results for a query, none for an unknown one, no query for empty text',
+        act: ask(firstPictureTitle, 'zzzzzzzzzzzz', ''),
+        expected: [
+          results(firstPictureTitle),
+          results('zzzzzzzzzzzz'),
+          { kind: 'NoQuery', results: [] },
+        ],
+      },
+      {
+        name: 'the same query twice in a row publishes once',
+        act: ask('photo', 'photo'),
+        expected: [results('photo')],
+      },
+      { name: 'an empty query at the start publishes nothing', act: ask(''), expected: [] },
+    ],
+    { arrange: () => ({ holder: new SearchHolder() }), holder: (env) => env.holder },
+  );
+});
+
+interface ModeEnv {
+  readonly holder: SearchModeHolder;
+  readonly focusCalls: string[];
+  /** A field that records what the holder does with the focus. */
+  readonly input: HTMLInputElement;
+  /** The focus handle the holder started with; the field stays bound to it. */
+  readonly handle: SearchModeState['focus'];
+}
+
 describe('SearchModeHolder', () => {
-  it('opens and closes once each, keeping its focus handle and moving the focus', () => {
+  const arrange = (): ModeEnv => {
     const focusCalls: string[] = [];
     const input = {
       focus: () => focusCalls.push('focus'),
       blur: () => focusCalls.push('blur'),
     } as unknown as HTMLInputElement;
     const holder = new SearchModeHolder();
-    const handle = holder.state.focus;
-    handle.attach(input);
-    const seen: SearchModeState[] = [];
-    holder.subscribe((state) => seen.push(state));
-    holder.openSearch();
-    holder.openSearch();
-    holder.closeSearch();
-    holder.closeSearch();
-    expect(seen.map((s) => s.kind)).toEqual(['SearchOpen', 'SearchClosed']);
-    expect(seen.every((s) => s.focus === handle)).toBe(true);
-    expect(focusCalls).toEqual(['focus', 'focus', 'blur', 'blur']);
-  });
-
-  it('focuses a field that appears after the search was opened', () => {
-    const focusCalls: string[] = [];
-    const holder = new SearchModeHolder();
-    holder.openSearch();
-    holder.state.focus.attach({
-      focus: () => focusCalls.push('focus'),
-    } as unknown as HTMLInputElement);
-    expect(focusCalls).toEqual(['focus']);
-  });
-
-  it('binding the same field again does not take the focus back', () => {
-    const focusCalls: string[] = [];
-    const input = { focus: () => focusCalls.push('focus') } as unknown as HTMLInputElement;
-    const holder = new SearchModeHolder();
-    holder.state.focus.attach(input);
-    holder.openSearch();
-    holder.state.focus.attach(input);
-    expect(focusCalls).toEqual(['focus']);
-  });
+    return { holder, focusCalls, input, handle: holder.state.focus };
+  };
+  const open = { kind: 'SearchOpen' } as const;
+  const closed = { kind: 'SearchClosed' } as const;
+  holderCases<ModeEnv, SearchModeState, HolderCase<ModeEnv, SearchModeState> & { focus: string[] }>(
+    [
+      {
+        name: 'opens and closes once each, keeping its focus handle and moving the focus',
+        seed: ({ holder, input }) => holder.state.focus.attach(input),
+        act: ({ holder }) => {
+          holder.openSearch();
+          holder.openSearch();
+          holder.closeSearch();
+          holder.closeSearch();
+        },
+        expected: [expect.objectContaining(open), expect.objectContaining(closed)],
+        focus: ['focus', 'focus', 'blur', 'blur'],
+      },
+      {
+        name: 'a field that appears after the search was opened gets the focus',
+        act: ({ holder, input }) => {
+          holder.openSearch();
+          holder.state.focus.attach(input);
+        },
+        expected: [expect.objectContaining(open)],
+        focus: ['focus'],
+      },
+      {
+        name: 'binding the same field again does not take the focus back',
+        seed: ({ holder, input }) => holder.state.focus.attach(input),
+        act: ({ holder, input }) => {
+          holder.openSearch();
+          holder.state.focus.attach(input);
+        },
+        expected: [expect.objectContaining(open)],
+        focus: ['focus'],
+      },
+    ],
+    {
+      arrange,
+      holder: (env) => env.holder,
+      checkEach: (env, c) => {
+        expect(env.focusCalls).toEqual(c.focus);
+        expect(env.holder.state.focus).toBe(env.handle);
+      },
+    },
+  );
 });

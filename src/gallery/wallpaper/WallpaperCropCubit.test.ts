@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { holderCases, type HolderCase } from '../../../tests/holderCases';
 import { NetworkError } from '../../platform/network/errors';
 import type { SavedFile, TemporaryFiles } from '../../platform/wallpaper/definitions';
 import {
@@ -50,152 +51,134 @@ const processing: CropState = { kind: 'CropProcessing' };
 const savedState: CropState = { kind: 'CropSaved', file: saved };
 const failedWith = (message: string): CropState => ({ kind: 'CropFailed', message });
 
-type Step = 'start' | 'leave' | 'process' | 'save' | 'cropFails';
-
-async function act(cubit: WallpaperCropCubit, step: Step): Promise<void> {
-  switch (step) {
-    case 'start':
-      return cubit.startCrop(image);
-    case 'leave':
-      return cubit.leaveCrop();
-    case 'process':
-      return cubit.startProcessing();
-    case 'save':
-      return cubit.saveCrop(pngBytes);
-    case 'cropFails':
-      return cubit.cropFailed(new Error('toBlob answered nothing'));
-  }
+interface Env extends ReturnType<typeof fakeDeps> {
+  readonly cubit: WallpaperCropCubit;
 }
+
+interface Case extends HolderCase<Env, CropState> {
+  readonly read?: Read;
+  readonly write?: Write;
+  readonly screen?: Screen;
+  /** The developer log lines, when the case says. */
+  readonly lines?: readonly unknown[];
+}
+
+function arrange(c: Case): Env {
+  const fakes = fakeDeps(c.read ?? pictureBytes, c.write ?? saved, c.screen);
+  return { ...fakes, cubit: new WallpaperCropCubit(fakes.deps) };
+}
+
+const start = ({ cubit }: Env) => cubit.startCrop(image);
+const startProcessSave = async ({ cubit }: Env) => {
+  await cubit.startCrop(image);
+  cubit.startProcessing();
+  await cubit.saveCrop(pngBytes);
+};
 
 const offline = new NetworkError('socket');
 const fetchOffline = new TypeError('Failed to fetch');
 const diskFull = new Error('No space left on device');
+const refusedChunk = new TypeError('Failed to fetch dynamically imported module: /CropScreen.js');
+const brokenChunk = new SyntaxError('Unexpected token');
 
 describe('WallpaperCropCubit', () => {
-  it.each<[string, Read, Write, Step[], CropState[]]>([
-    ['reading opens the crop screen', pictureBytes, saved, ['start'], [loading, editing]],
+  holderCases<Env, CropState, Case>(
     [
-      'a socket error asks for the connection',
-      offline,
-      saved,
-      ['start'],
-      [loading, failedWith(socketFailureMessage)],
+      { name: 'reading opens the crop screen', act: start, expected: [loading, editing] },
+      {
+        name: 'a socket error asks for the connection',
+        read: offline,
+        act: start,
+        expected: [loading, failedWith(socketFailureMessage)],
+      },
+      {
+        name: "fetch's own connection failure counts as a socket error",
+        read: fetchOffline,
+        act: start,
+        expected: [loading, failedWith(socketFailureMessage)],
+      },
+      {
+        name: 'any other read failure',
+        read: new Error('HTTP 404'),
+        act: start,
+        expected: [loading, failedWith(cropFailureMessage)],
+      },
+      {
+        name: 'the leading button leaves crop mode',
+        seed: start,
+        act: ({ cubit }) => cubit.leaveCrop(),
+        expected: [idle],
+      },
+      {
+        name: 'crop, process and save: the asset read, the PNG bytes written to cropped_image.jpg',
+        act: startProcessSave,
+        expected: [loading, editing, processing, savedState],
+        lines: [],
+        check: ({ reads, writes }) => {
+          expect(reads).toEqual([image]);
+          expect(writes).toEqual([[croppedFileName, pngBytes]]);
+        },
+      },
+      {
+        name: 'a failing temporary-file write leaves processing, logged for developers',
+        write: diskFull,
+        act: startProcessSave,
+        expected: [loading, editing, processing, failedWith(cropFailureMessage)],
+        lines: [expect.stringContaining('No space left on device')],
+      },
+      {
+        name: 'a failing read is logged for developers',
+        read: offline,
+        act: start,
+        expected: [loading, failedWith(socketFailureMessage)],
+        lines: [expect.stringContaining(image)],
+      },
+      {
+        name: 'a failing cut leaves processing',
+        seed: start,
+        act: ({ cubit }) => {
+          cubit.startProcessing();
+          cubit.cropFailed(new Error('toBlob answered nothing'));
+        },
+        expected: [processing, failedWith(cropFailureMessage)],
+      },
+      {
+        name: 'the wallpaper button again after a saved crop',
+        seed: startProcessSave,
+        act: start,
+        expected: [loading, editing],
+      },
+      {
+        name: 'leaving or processing outside crop mode does nothing',
+        act: ({ cubit }) => {
+          cubit.leaveCrop();
+          cubit.startProcessing();
+        },
+        expected: [],
+      },
+      {
+        name: 'the button pressed twice during the read reads once',
+        act: ({ cubit }) => Promise.all([cubit.startCrop(image), cubit.startCrop(image)]),
+        expected: [loading, editing],
+        check: ({ reads }) => expect(reads).toEqual([image]),
+      },
+      // The browser words a missing chunk as a failed fetch; it is still not the connection's fault.
+      ...[refusedChunk, brokenChunk].map((error): Case => ({
+        name: `without the crop screen code (${error.name}) the crop mode is not entered`,
+        screen: error,
+        act: start,
+        expected: [loading, failedWith(cropFailureMessage)],
+        lines: [expect.stringContaining(error.message)],
+      })),
     ],
-    [
-      "fetch's own connection failure counts as a socket error",
-      fetchOffline,
-      saved,
-      ['start'],
-      [loading, failedWith(socketFailureMessage)],
-    ],
-    [
-      'any other read failure',
-      new Error('HTTP 404'),
-      saved,
-      ['start'],
-      [loading, failedWith(cropFailureMessage)],
-    ],
-    [
-      'the leading button leaves crop mode',
-      pictureBytes,
-      saved,
-      ['start', 'leave'],
-      [loading, editing, idle],
-    ],
-    [
-      'crop, process and save',
-      pictureBytes,
-      saved,
-      ['start', 'process', 'save'],
-      [loading, editing, processing, savedState],
-    ],
-    [
-      'a failing temporary-file write leaves processing',
-      pictureBytes,
-      diskFull,
-      ['start', 'process', 'save'],
-      [loading, editing, processing, failedWith(cropFailureMessage)],
-    ],
-    [
-      'a failing cut leaves processing',
-      pictureBytes,
-      saved,
-      ['start', 'process', 'cropFails'],
-      [loading, editing, processing, failedWith(cropFailureMessage)],
-    ],
-    [
-      'the wallpaper button again after a saved crop',
-      pictureBytes,
-      saved,
-      ['start', 'process', 'save', 'start'],
-      [loading, editing, processing, savedState, loading, editing],
-    ],
-    [
-      'leaving or processing outside crop mode does nothing',
-      pictureBytes,
-      saved,
-      ['leave', 'process'],
-      [],
-    ],
-  ])('%s', async (_case, read, write, steps, expected) => {
-    const { deps } = fakeDeps(read, write);
-    const cubit = new WallpaperCropCubit(deps);
-    const seen: CropState[] = [];
-    cubit.subscribe((state) => seen.push(state));
-
-    for (const step of steps) await act(cubit, step);
-
-    expect(seen).toEqual(expected);
-  });
-
-  // The browser words a missing chunk as a failed fetch; it is still not the connection's fault.
-  it.each([
-    [
-      'a refused chunk',
-      new TypeError('Failed to fetch dynamically imported module: /CropScreen.js'),
-    ],
-    ['a chunk that does not evaluate', new SyntaxError('Unexpected token')],
-  ])('without the crop screen code (%s) the crop mode is not entered', async (_case, error) => {
-    const { deps, lines } = fakeDeps(pictureBytes, saved, error);
-    const cubit = new WallpaperCropCubit(deps);
-    const seen: CropState[] = [];
-    cubit.subscribe((state) => seen.push(state));
-
-    await cubit.startCrop(image);
-
-    expect(seen).toEqual([loading, failedWith(cropFailureMessage)]);
-    expect(lines).toEqual([expect.stringContaining(error.message)]);
-  });
-
-  it('reads the asset it was given and writes the PNG bytes to cropped_image.jpg', async () => {
-    const { deps, reads, writes, lines } = fakeDeps(pictureBytes, saved);
-    const cubit = new WallpaperCropCubit(deps);
-    await cubit.startCrop(image);
-    cubit.startProcessing();
-    await cubit.saveCrop(pngBytes);
-    expect(reads).toEqual([image]);
-    expect(writes).toEqual([[croppedFileName, pngBytes]]);
-    expect(lines).toEqual([]);
-  });
-
-  it('logs read and write failures for developers', async () => {
-    const { deps, lines } = fakeDeps(offline, diskFull);
-    const cubit = new WallpaperCropCubit(deps);
-    await cubit.startCrop(image);
-    await cubit.saveCrop(pngBytes);
-    expect(lines).toEqual([
-      expect.stringContaining(image),
-      expect.stringContaining('No space left on device'),
-    ]);
-  });
-
-  it('reads once when the button is pressed twice during the read', async () => {
-    const { deps, reads } = fakeDeps(pictureBytes, saved);
-    const cubit = new WallpaperCropCubit(deps);
-    await Promise.all([cubit.startCrop(image), cubit.startCrop(image)]);
-    expect(reads).toEqual([image]);
-    expect(cubit.state).toEqual(editing);
-  });
+    {
+      arrange,
+      holder: (env) => env.cubit,
+      checkEach: (env, c) => {
+        if (c.lines) expect(env.lines).toEqual(c.lines);
+      },
+    },
+  );
 
   it.each<[CropState, string]>([
     [idle, 'normal'],

@@ -59,8 +59,30 @@ export interface InterstitialAd {
   release(): void;
 }
 
+/**
+ * What the ads network's consent platform knows of this user: whether a consent choice is
+ * required where they are and whether one was already made.
+ */
+export type ConsentStatus = 'required' | 'obtained' | 'not-required' | 'unknown';
+
+export interface ConsentInfo {
+  readonly status: ConsentStatus;
+  /** The network has a consent form for this user (one is configured for their region). */
+  readonly formAvailable: boolean;
+}
+
+/** The ads network's certified consent platform, as the ads SDK exposes it. */
+export interface ConsentPlatform {
+  /** Asks the network, at every launch, what this user's consent requires. */
+  requestInfo(): Promise<ConsentInfo>;
+  /** Shows the network's consent form; settles once the user has made their choice. */
+  showForm(): Promise<ConsentInfo>;
+}
+
 /** The mobile ads SDK as the app uses it. */
 export interface AdsSdk {
+  /** The network's consent platform, or undefined where the SDK has none (the browser). */
+  readonly consent: ConsentPlatform | undefined;
   /** Starts the SDK; answers the status of every mediation adapter it knows. */
   initialize(): Promise<readonly AdapterStatus[]>;
   /** Creates a banner that draws into `box` (or over it, where the banner is a native view). */

@@ -4,14 +4,25 @@ import type { AdsSdk } from './definitions';
 export type * from './definitions';
 
 let sdk: Promise<AdsSdk> | undefined;
+let load = (): Promise<AdsSdk> =>
+  Capacitor.isNativePlatform()
+    ? import('./native').then((module) => module.nativeAdsSdk)
+    : import('./web').then((module) => module.createWebAdsSdk());
+
+/**
+ * Puts another SDK in place of this platform's own; start-up does it before any ad is asked
+ * for, as the first request keeps the SDK it got for the whole process.
+ */
+export function provideAdsSdk(loader: () => Promise<AdsSdk>): void {
+  load = loader;
+  sdk = undefined;
+}
 
 /**
  * The ads SDK for this platform, loaded on first use so that no ads code is part of the app's
  * first load. On the phone it is the native plugin; in a browser, the web ad layer of test ads.
  */
 export function loadAdsSdk(): Promise<AdsSdk> {
-  sdk ??= Capacitor.isNativePlatform()
-    ? import('./native').then((module) => module.nativeAdsSdk)
-    : import('./web').then((module) => module.webAdsSdk);
+  sdk ??= load();
   return sdk;
 }

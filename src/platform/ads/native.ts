@@ -1,10 +1,12 @@
 import {
   AdMob,
+  AdmobConsentStatus,
   BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
+import type { AdmobConsentInfo } from '@capacitor-community/admob';
 import type {
   AdRequest,
   AdapterStatus,
@@ -12,6 +14,9 @@ import type {
   BannerAd,
   BannerPlacement,
   BannerRequest,
+  ConsentInfo,
+  ConsentPlatform,
+  ConsentStatus,
   FullScreenCallbacks,
   InterstitialAd,
 } from './definitions';
@@ -194,8 +199,36 @@ class NativeInterstitial implements InterstitialAd {
   }
 }
 
+const consentStatuses: Readonly<Record<AdmobConsentStatus, ConsentStatus>> = {
+  [AdmobConsentStatus.REQUIRED]: 'required',
+  [AdmobConsentStatus.OBTAINED]: 'obtained',
+  [AdmobConsentStatus.NOT_REQUIRED]: 'not-required',
+  [AdmobConsentStatus.UNKNOWN]: 'unknown',
+};
+
+function consentInfo(info: AdmobConsentInfo): ConsentInfo {
+  return {
+    status: consentStatuses[info.status] ?? 'unknown',
+    formAvailable: info.isConsentFormAvailable === true,
+  };
+}
+
+/** The network's consent platform, which the plugin asks after its own start, as it documents. */
+const nativeConsent: ConsentPlatform = {
+  async requestInfo() {
+    await sdkStarted();
+    return consentInfo(await AdMob.requestConsentInfo());
+  },
+  async showForm() {
+    await sdkStarted();
+    return consentInfo(await AdMob.showConsentForm());
+  },
+};
+
 /** The mobile ads SDK through the AdMob community plugin. */
 export const nativeAdsSdk = {
+  consent: nativeConsent,
+
   async initialize(): Promise<readonly AdapterStatus[]> {
     await sdkStarted();
     // The plugin does not pass on the SDK's adapter statuses: it reports none.

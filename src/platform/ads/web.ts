@@ -8,7 +8,6 @@ import type {
   FullScreenCallbacks,
   InterstitialAd,
 } from './definitions';
-import type { AdsTestHooks, TestBanner } from './testHooks';
 
 /** A test ad arrives a moment after it is asked for, as it does from the network. */
 export const testAdLoadDelayMs = 300;
@@ -21,30 +20,47 @@ function styled<T extends HTMLElement>(element: T, style: Partial<CSSStyleDeclar
 
 const testAdFont = '500 14px/1 Roboto, sans-serif';
 
-const log: string[] = [];
-const banners = new Set<WebBanner>();
+/** A banner of the web ad layer as it stands. */
+export interface WebBannerState {
+  readonly loaded: boolean;
+  readonly shown: boolean;
+  /** Route of the page whose slot holds it. */
+  readonly route: string | undefined;
+  /** Where the slot last asked to show it, as a native banner would be placed. */
+  readonly placement: BannerPlacement | undefined;
+}
 
-/** The end-to-end suite's switches; a production build has none and never fails on purpose. */
-function testHooks(): AdsTestHooks | undefined {
-  if (import.meta.env.MODE !== 'e2e') return undefined;
-  const root = (window.__tessalyTest ??= {});
-  const hooks = (root.ads ??= {});
-  if (hooks.log !== log) {
-    root.ads = {
-      ...hooks,
-      log,
-      liveBanners: (): readonly TestBanner[] => [...banners].map((banner) => banner.describe()),
-    };
+/**
+ * How a web ad layer behaves beyond drawing its ads: whether the test network has an ad to
+ * give, and who hears of each step. Read at each step, so a change applies to the next one.
+ */
+export interface WebAdsOptions {
+  /** Every load request fails as if the network had no ad. */
+  readonly failLoads?: () => boolean;
+  /** Every show of a loaded interstitial fails. */
+  readonly failShows?: () => boolean;
+  /** Told what the layer did, in order: "interstitial requested", "banner released", … */
+  readonly record?: (line: string) => void;
+}
+
+/** One layer's options and the banners it has live. */
+class WebAdLayer {
+  readonly banners = new Set<WebBanner>();
+
+  constructor(private readonly options: WebAdsOptions) {}
+
+  record(line: string): void {
+    this.options.record?.(line);
   }
-  return root.ads;
-}
 
-function record(line: string): void {
-  if (testHooks()) log.push(line);
-}
+  failLoads(): boolean {
+    return this.options.failLoads?.() === true;
+  }
 
-const failLoads = (): boolean => testHooks()?.failLoads === true;
-const failShows = (): boolean => testHooks()?.failShows === true;
+  failShows(): boolean {
+    return this.options.failShows?.() === true;
+  }
+}
 
 function afterLoadDelay(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, testAdLoadDelayMs));
@@ -61,9 +77,10 @@ class WebBanner implements BannerAd {
   constructor(
     private readonly request: BannerRequest,
     private readonly box: HTMLElement,
+    private readonly layer: WebAdLayer,
   ) {
-    banners.add(this);
-    record('banner requested');
+    layer.banners.add(this);
+    layer.record('banner requested');
     void afterLoadDelay().then(() => this.loaded());
   }
 
@@ -81,13 +98,13 @@ class WebBanner implements BannerAd {
   release(): void {
     if (this.released) return;
     this.released = true;
-    banners.delete(this);
+    this.layer.banners.delete(this);
     this.element?.remove();
     this.element = undefined;
-    record('banner released');
+    this.layer.record('banner released');
   }
 
-  describe(): TestBanner {
+  describe(): WebBannerState {
     return {
       loaded: this.element !== undefined,
       shown: this.shown,
@@ -98,9 +115,9 @@ class WebBanner implements BannerAd {
 
   private loaded(): void {
     if (this.released) return;
-    if (failLoads()) {
+    if (this.layer.failLoads()) {
       // A banner without an ad leaves its box empty.
-      record('banner failed to load');
+      this.layer.record('banner failed to load');
       return;
     }
     const element = styled(document.createElement('div'), {
@@ -121,7 +138,7 @@ class WebBanner implements BannerAd {
     element.dataset.nonPersonalized = String(this.request.nonPersonalized);
     this.element = element;
     this.box.append(element);
-    record('banner loaded');
+    this.layer.record('banner loaded');
     this.update();
   }
 
@@ -131,7 +148,7 @@ class WebBanner implements BannerAd {
     this.element.style.display = this.shown ? 'flex' : 'none';
     if (this.shown && !this.impressed) {
       this.impressed = true;
-      record('banner impression');
+      this.layer.record('banner impression');
       this.request.onImpression();
     }
   }
@@ -185,7 +202,10 @@ class WebInterstitial implements InterstitialAd {
   private released = false;
   private stopTakingBack: (() => void) | undefined;
 
-  constructor(private readonly request: AdRequest) {}
+  constructor(
+    private readonly request: AdRequest,
+    private readonly layer: WebAdLayer,
+  ) {}
 
   setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
     this.callbacks = callbacks;
@@ -197,7 +217,7 @@ class WebInterstitial implements InterstitialAd {
       return;
     }
     this.shown = true;
-    if (failShows()) {
+    if (this.layer.failShows()) {
       this.failToShow(new Error('The test interstitial failed to show'));
       return;
     }
@@ -257,8 +277,8 @@ class WebInterstitial implements InterstitialAd {
       () => dialog.close(),
     );
     dialog.showModal();
-    record('interstitial shown');
-    record('interstitial impression');
+    this.layer.record('interstitial shown');
+    this.layer.record('interstitial impression');
     this.callbacks?.onImpression();
   }
 
@@ -266,12 +286,12 @@ class WebInterstitial implements InterstitialAd {
     if (this.released) return;
     this.released = true;
     this.takeOffPage();
-    record('interstitial released');
+    this.layer.record('interstitial released');
   }
 
   private dismissed(): void {
     this.takeOffPage();
-    record('interstitial dismissed');
+    this.layer.record('interstitial dismissed');
     this.callbacks?.onDismissed();
   }
 
@@ -283,34 +303,46 @@ class WebInterstitial implements InterstitialAd {
   }
 
   private failToShow(error: Error): void {
-    record('interstitial failed to show');
+    this.layer.record('interstitial failed to show');
     // The SDK reports the failure later, never from inside the call to show.
     queueMicrotask(() => this.callbacks?.onFailedToShow(error));
   }
+}
+
+/** The browser's stand-in for the mobile ads SDK, with the banners it has live. */
+export interface WebAdsSdk extends AdsSdk {
+  liveBanners(): readonly WebBannerState[];
 }
 
 /**
  * The browser's stand-in for the mobile ads SDK: test ads drawn by the page, which fire the
  * SDK's events in the SDK's order.
  */
-export const webAdsSdk = {
-  initialize(): Promise<readonly AdapterStatus[]> {
-    testHooks();
-    return Promise.resolve([{ name: 'WebAdLayer', description: 'Test ads drawn by the page' }]);
-  },
+export function createWebAdsSdk(options: WebAdsOptions = {}): WebAdsSdk {
+  const layer = new WebAdLayer(options);
+  return {
+    // Test ads collect no data, and no network's consent platform runs in a browser.
+    consent: undefined,
 
-  createBanner(request: BannerRequest, box: HTMLElement): BannerAd {
-    return new WebBanner(request, box);
-  },
+    initialize(): Promise<readonly AdapterStatus[]> {
+      return Promise.resolve([{ name: 'WebAdLayer', description: 'Test ads drawn by the page' }]);
+    },
 
-  async loadInterstitial(request: AdRequest): Promise<InterstitialAd> {
-    record('interstitial requested');
-    await afterLoadDelay();
-    if (failLoads()) {
-      record('interstitial failed to load');
-      throw new Error('No fill: the test network has no ad');
-    }
-    record('interstitial loaded');
-    return new WebInterstitial(request);
-  },
-} satisfies AdsSdk;
+    createBanner(request: BannerRequest, box: HTMLElement): BannerAd {
+      return new WebBanner(request, box, layer);
+    },
+
+    async loadInterstitial(request: AdRequest): Promise<InterstitialAd> {
+      layer.record('interstitial requested');
+      await afterLoadDelay();
+      if (layer.failLoads()) {
+        layer.record('interstitial failed to load');
+        throw new Error('No fill: the test network has no ad');
+      }
+      layer.record('interstitial loaded');
+      return new WebInterstitial(request, layer);
+    },
+
+    liveBanners: () => [...layer.banners].map((banner) => banner.describe()),
+  };
+}

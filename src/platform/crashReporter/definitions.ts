@@ -16,4 +16,6 @@ export interface CrashReporter {
    * leave it out; the deferred client hands over the changes made before its SDK was up.
    */
   addNavigationBreadcrumb?(from: string, to: string): void;
+  /** Resolves true once every report handed to the client has been sent and answered. */
+  flush?(timeoutMs: number): Promise<boolean>;
 }

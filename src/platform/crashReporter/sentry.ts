@@ -37,11 +37,6 @@ export const sentryCrashReporter = {
         },
         SentryReact.init,
       );
-      if (import.meta.env.MODE === 'e2e') {
-        void import('./testHooks').then(({ installCrashTestHooks }) =>
-          installCrashTestHooks(window),
-        );
-      }
     } finally {
       runApp();
     }
@@ -60,4 +55,5 @@ export const sentryCrashReporter = {
   addNavigationBreadcrumb(from: string, to: string): void {
     SentryReact.addBreadcrumb({ category: 'navigation', data: { from, to } });
   },
+  flush: (timeoutMs: number): Promise<boolean> => SentryReact.flush(timeoutMs),
 } satisfies CrashReporter;

@@ -1,10 +1,10 @@
-import type { AdsTestHooks } from '../platform/ads/testHooks';
-import type { RatePromptProbe } from '../rating/testProbe';
+import type { AdsTestHooks } from './ads';
+import type { CrashTestHooks } from './crashReports';
+import type { RatePromptProbe } from './ratePrompt';
 
 /**
- * Switches the end-to-end tests set before the app starts, under one global. Only a build in
- * the "e2e" mode reads them (each reader is guarded by `import.meta.env.MODE === 'e2e'`, so a
- * production build drops it); each feature adds its own field.
+ * Switches the end-to-end tests set before the app starts, under one global, and what the app
+ * shows them there. Only the end-to-end entry reads them, so a production build has none.
  */
 export interface TessalyTestHooks {
   /** Route of a page whose content fails while rendering. */
@@ -15,7 +15,7 @@ export interface TessalyTestHooks {
    */
   galleryPages?: string;
   /** Raises uncaught errors and waits for the crash reports to be answered. */
-  crashReports?: import('../platform/crashReporter/testHooks').CrashTestHooks;
+  crashReports?: CrashTestHooks;
   /** The device screen the screen-size channel answers, in pixels. */
   screenSize?: { readonly height: number; readonly width: number };
   /** The web ad layer's switches and what it has done so far. */

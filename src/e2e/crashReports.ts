@@ -1,4 +1,4 @@
-import * as SentryReact from '@sentry/react';
+import type { CrashReporter } from '../platform/crashReporter/definitions';
 
 /** What the end-to-end suite drives of crash reporting. */
 export interface CrashTestHooks {
@@ -12,7 +12,7 @@ export interface CrashTestHooks {
 // import the hooks' type.
 type HookedWindow = Window & { __tessalyTest?: { crashReports?: CrashTestHooks } };
 
-export function installCrashTestHooks(target: HookedWindow): void {
+function installCrashTestHooks(client: CrashReporter, target: HookedWindow): void {
   const hooks: CrashTestHooks = {
     raise(messages) {
       for (const message of messages) {
@@ -21,7 +21,24 @@ export function installCrashTestHooks(target: HookedWindow): void {
         });
       }
     },
-    flush: (timeoutMs) => SentryReact.flush(timeoutMs),
+    flush: (timeoutMs) => client.flush?.(timeoutMs) ?? Promise.resolve(true),
   };
   (target.__tessalyTest ??= {}).crashReports = hooks;
+}
+
+/**
+ * The crash SDK's client, which hands the suite its hooks once the SDK is up: a flush before
+ * then would answer for reports still waiting to reach the SDK.
+ */
+export function withCrashTestHooks(client: CrashReporter, target: HookedWindow): CrashReporter {
+  return {
+    ...client,
+    async start(options, runApp) {
+      try {
+        await client.start(options, runApp);
+      } finally {
+        installCrashTestHooks(client, target);
+      }
+    },
+  };
 }

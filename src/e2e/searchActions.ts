@@ -1,5 +1,5 @@
 import type { ActivityEntry, AppBarAction } from '../activities/activity';
-import type { AppConfig } from './config';
+import type { AppConfig } from '../app/config';
 
 /** Opens the page's search; no action of the generated configuration does. */
 export const openSearchAction: AppBarAction = {
@@ -25,3 +25,6 @@ function withSearch(entry: ActivityEntry): ActivityEntry {
 export function withSearchActions(config: AppConfig): AppConfig {
   return Object.freeze({ ...config, activities: config.activities.map(withSearch) });
 }
+
+/** What the end-to-end entry changes in the configuration, as the static first screen shows it. */
+export const changeConfig = withSearchActions;

@@ -1,11 +1,11 @@
 import { vi } from 'vitest';
-import type { AnalyticsSettings } from '../app/config';
-import { InterstitialManager } from '../ads/InterstitialManager';
-import type { HttpClient, HttpResponse } from '../platform/http';
-import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
-import { EventReporter, type ReporterDeps } from './EventReporter';
+import type { AnalyticsSettings } from '../../src/app/config';
+import { InterstitialManager } from '../../src/ads/InterstitialManager';
+import type { HttpClient, HttpResponse } from '../../src/platform/http';
+import type { AppLifecycle, LifecycleState } from '../../src/platform/lifecycle';
+import { EventReporter, type ReporterDeps } from '../../src/reporting/EventReporter';
 
-// Fakes for the reporter's unit tests; the app never imports this module.
+// Fakes for the event reporter's unit tests; outside the app's sources, as it imports Vitest.
 
 export const testSettings: AnalyticsSettings = Object.freeze({
   serverUrl: 'http://127.0.0.1:8787',

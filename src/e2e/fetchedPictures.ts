@@ -1,7 +1,11 @@
-import type { GalleryActivity } from '../../activities/activity';
-import type {} from '../../app/testHooks';
-import { toNetworkError } from '../../platform/network/errors';
-import { type Picture, type PicturePage, type PictureList, PictureSource } from '../picture';
+import type { GalleryActivity } from '../activities/activity';
+import { toNetworkError } from '../platform/network/errors';
+import {
+  type Picture,
+  type PicturePage,
+  type PictureList,
+  PictureSource,
+} from '../gallery/picture';
 
 /** A gallery whose pages arrive over the network, so tests can slow, fail and page them. */
 class FetchedPictureSource extends PictureSource {
@@ -29,8 +33,14 @@ class FetchedPictureSource extends PictureSource {
   }
 }
 
-/** The source the tests asked for, if they asked for one. */
-export function testPictureSource(activity: GalleryActivity): PictureSource | undefined {
-  const base = window.__tessalyTest?.galleryPages;
-  return base ? new FetchedPictureSource(`${base}${activity.route}`, activity.pictures) : undefined;
+/**
+ * The gallery with its pages fetched from `<base><gallery route>`, which answers a JSON list of
+ * picture indices, one page per request.
+ */
+export function fetchedPictures(base: string, activity: GalleryActivity): GalleryActivity {
+  const list = activity.pictures;
+  return {
+    ...activity,
+    pictureSource: () => new FetchedPictureSource(`${base}${activity.route}`, list),
+  };
 }

@@ -1,0 +1,60 @@
+import { Capacitor } from '@capacitor/core';
+import { createRoot } from 'react-dom/client';
+import type { PagesByKind } from '../activities/activityPages';
+import { buildAppConfig } from './appConfig';
+import { startApp, type StartupDeps } from './startup';
+import { reportUncaught } from './errorContext';
+import { RootWidget } from './RootWidget';
+import type { CrashReporter } from '../platform/crashReporter/definitions';
+import { DeferredCrashReporter } from '../platform/crashReporter/deferred';
+import { firstPageShown } from './firstScreen';
+import { activityPages, preloadPages, preloadPagesAt } from './activityPages';
+import { deviceInfo } from '../platform/device';
+import { Flurry } from '../platform/flurry';
+import { statusBar } from '../platform/statusBar';
+import { defaultReporterDeps } from '../reporting/EventReporter';
+import { lazyModule } from './lazyModule';
+
+/** What a build may start the app with in place of the shipped parts. */
+export interface LaunchOptions extends Partial<
+  Omit<StartupDeps, 'crashReporter' | 'attachRoot' | 'target'>
+> {
+  /** Takes the crash SDK's client once it has loaded, and answers the one the app uses. */
+  readonly crashClient?: (client: CrashReporter) => CrashReporter;
+  /** The pages of each kind of activity; the features' own when absent. */
+  readonly pages?: PagesByKind;
+}
+
+/** Wires the app together and starts it: configuration, adapters, services, root, preloads. */
+export function launch({ crashClient, pages = activityPages, ...parts }: LaunchOptions = {}): void {
+  const crashSdk = lazyModule('crash reporter', () =>
+    import('../platform/crashReporter/sentry').then((m) =>
+      crashClient ? crashClient(m.sentryCrashReporter) : m.sentryCrashReporter,
+    ),
+  );
+
+  void startApp({
+    buildConfig: buildAppConfig,
+    // The crash SDK is not needed to show the first page; errors until it is up are kept.
+    crashReporter: new DeferredCrashReporter(crashSdk.load, firstPageShown),
+    device: deviceInfo,
+    // A browser has no host app behind the channel.
+    flurry: Capacitor.isNativePlatform() ? Flurry : undefined,
+    reporterDeps: defaultReporterDeps,
+    statusBar,
+    attachRoot: (config) => {
+      const element = document.getElementById('root');
+      if (!element) throw new Error('No #root element');
+      createRoot(element, {
+        onUncaughtError: (error) => reportUncaught(error),
+        onRecoverableError: (error) => reportUncaught(error),
+      }).render(<RootWidget config={config} pages={pages} />);
+    },
+    target: window,
+    ...parts,
+  });
+  void firstPageShown.then(preloadPages);
+  // Opened straight onto a page that comes later (a picture): it is the first page, and cannot
+  // wait for the others.
+  preloadPagesAt(location.pathname);
+}

@@ -1,0 +1,60 @@
+// The end-to-end build's entry, in place of the app's own: it reads the tests' switches under
+// `window.__tessalyTest` and starts the app through the same wiring, with the switched parts
+// handed in. Nothing of the app reads the switches itself, so a production build has none.
+import './hostBack';
+import type { ScreenSizePlugin } from '../platform/screenSize/definitions';
+import { buildAppConfig } from '../app/appConfig';
+import type { AppConfig } from '../app/config';
+import { activityPages } from '../app/activityPages';
+import { launch } from '../app/launch';
+import { switchedWebAds } from './ads';
+import { withCrashTestHooks } from './crashReports';
+import { withFailingPage } from './failingPage';
+import { fetchedPictures } from './fetchedPictures';
+import { ratePromptProbe } from './ratePrompt';
+import { withSearchActions } from './searchActions';
+import type {} from './switches';
+
+const switches = window.__tessalyTest ?? {};
+
+function testConfig(): AppConfig {
+  const config = withSearchActions(buildAppConfig());
+  const base = switches.galleryPages;
+  if (!base) return config;
+  return Object.freeze({
+    ...config,
+    activities: config.activities.map((entry) =>
+      entry.activity.kind === 'gallery'
+        ? { ...entry, activity: fetchedPictures(base, entry.activity) }
+        : entry,
+    ),
+  });
+}
+
+function testScreen(): ScreenSizePlugin | undefined {
+  const size = switches.screenSize;
+  if (!size) return undefined;
+  return {
+    getHeight: () => Promise.resolve({ value: size.height }),
+    getWidth: () => Promise.resolve({ value: size.width }),
+  };
+}
+
+const screenSize = testScreen();
+launch({
+  buildConfig: testConfig,
+  crashClient: (client) => withCrashTestHooks(client, window),
+  adsSdk: switchedWebAds(window),
+  ratePromptWatcher: ratePromptProbe(window),
+  ...(screenSize && { screenSize }),
+  ...(switches.failPageRender && {
+    pages: withFailingPage(switches.failPageRender, activityPages),
+  }),
+});
+
+const message = switches.earlyError;
+if (message) {
+  setTimeout(() => {
+    throw new Error(message);
+  });
+}
