@@ -100,9 +100,11 @@ function extractStyles(markup: string): { html: string; rules: string[] } {
  * it are kept for the app (`src/app/firstScreen.ts`).
  */
 function asStandIn(markup: string): string {
-  // The renderer puts its own picture preloads ahead; the head carries those already.
+  // The renderer puts its own picture preloads ahead; the head carries those already. The
+  // live tiles decode off the main thread, but here the pictures are all there is to paint.
   return markup
     .slice(markup.indexOf('<div id="first-screen"'))
+    .replace(/\sdecoding="async"/g, '')
     .replace(/\sdata-testid="[^"]*"/g, '')
     .replace(/<button /g, '<button tabindex="-1" ');
 }

@@ -6,7 +6,14 @@
 import { IonRippleEffect, NavContext } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { arrowBackSharp, menuSharp } from 'ionicons/icons';
-import { forwardRef, useContext, type CSSProperties, type ReactNode, type Ref } from 'react';
+import {
+  forwardRef,
+  useContext,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { appBarIsFlat, cssColor, type ThemeDescription } from '../app/theme';
 import { textStyleCss } from '../app/themeStyle';
 import './appBar.css';
@@ -39,7 +46,7 @@ export function AppBarButton({
 }: {
   label: string;
   icon: string;
-  onClick: (event: React.MouseEvent<HTMLButtonElement>) => void;
+  onClick: (event: MouseEvent<HTMLButtonElement>) => void;
   className?: string;
   title?: string;
   flipRtl?: boolean;
