@@ -84,15 +84,6 @@ export default tseslint.config(
     },
   },
   {
-    // The app bars still draw Ionic's toolbar until they share one of the kit's own.
-    files: [
-      'src/activities/AppBar.tsx',
-      'src/gallery/viewer/PhotoViewerPage.tsx',
-      'src/gallery/wallpaper/CropScreen.tsx',
-    ],
-    rules: { 'no-restricted-imports': 'off' },
-  },
-  {
     files: ['server/**/*.ts', 'scripts/**/*.ts', 'tests/**/*.ts', '*.config.{ts,js}'],
     languageOptions: { globals: globals.node },
   },

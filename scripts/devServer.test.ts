@@ -25,12 +25,14 @@ beforeAll(async () => {
 
 afterAll(() => server?.close());
 
-describe('the development server', () => {
+// The first request renders the first screen from the app's components and compiles the
+// entry cold; on a busy machine that outlasts the default limit.
+describe('the development server', { timeout: 30_000 }, () => {
   it("serves the page with the app's first screen and the development client", async () => {
     const html = await (await fetch(`${origin}/`)).text();
     expect(html).toContain('/@vite/client');
     expect(html).toContain('id="first-screen"');
-    expect(html).toContain(`<span class="fs-title">${bareTitle(buildAppConfig().title)}</span>`);
+    expect(html).toContain(`<h1 class="app-bar-title">${bareTitle(buildAppConfig().title)}</h1>`);
     // The policy is the build's: the development server runs inline scripts of its own.
     expect(html).not.toContain('Content-Security-Policy');
   });

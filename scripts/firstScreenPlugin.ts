@@ -9,15 +9,21 @@ import { fileURLToPath } from 'node:url';
 import { runnerImport, type Plugin } from 'vite';
 import { appFolderPlugin } from './appFolderPlugin.ts';
 import { moduleRunnerReact } from './reactAlias.ts';
+import type { FirstScreen } from './firstScreen';
 
 export const firstScreenCssId = 'virtual:first-screen.css';
 const resolvedCssId = `\0${firstScreenCssId}`;
 
-interface FirstScreen {
-  readonly html: string;
-  readonly preloads: readonly string[];
-  readonly css: string;
-}
+/**
+ * The components' stylesheets are the build's business, not the renderer's: they reach the page
+ * through the entry's own imports.
+ */
+const withoutStylesheets: Plugin = {
+  name: 'tessaly-first-screen-without-stylesheets',
+  enforce: 'pre',
+  resolveId: (id) => (/\.css(\?|$)/.test(id) ? '\0first-screen-stylesheet' : undefined),
+  load: (id) => (id === '\0first-screen-stylesheet' ? 'export {};' : undefined),
+};
 
 /**
  * For a build whose entry starts the app with a changed configuration: the module, by build
@@ -31,23 +37,19 @@ async function makeFirstScreen(change: string | undefined): Promise<FirstScreen>
       await runnerImport<T>(fileURLToPath(new URL(path, import.meta.url)), {
         configFile: false,
         logLevel: 'silent',
-        plugins: [appFolderPlugin()],
+        plugins: [withoutStylesheets, appFolderPlugin()],
         ...moduleRunnerReact,
       })
     ).module;
   const [screen, app] = await Promise.all([
-    load<typeof import('./firstScreen')>('./firstScreen.ts'),
+    load<typeof import('./firstScreen')>('./firstScreen.tsx'),
     load<typeof import('../src/app/appConfig')>('../src/app/appConfig.ts'),
   ]);
   const built = app.buildAppConfig();
   const config = change
     ? (await load<{ changeConfig: (c: typeof built) => typeof built }>(change)).changeConfig(built)
     : built;
-  return {
-    html: screen.firstScreenHtml(config),
-    preloads: screen.firstScreenPreloads(config),
-    css: screen.firstScreenCss(config),
-  };
+  return screen.renderFirstScreen(config);
 }
 
 export function firstScreenPlugin(changes: ConfigChanges = {}): Plugin {

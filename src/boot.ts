@@ -1,6 +1,12 @@
 // The page's entry: the static first screen in index.html shows before anything runs here.
 // The app's own code is fetched and started only once that screen has painted, so that its
 // long first task never holds the pictures back.
+// The static screen is drawn by the live dashboard's own components, so it needs their styles
+// now; the app's chunk then finds them in place.
+import './ui/appBar.css';
+import './activities/pageFrame.css';
+import './activities/dashboard/dashboard.css';
+import './app/firstScreen.css';
 import 'virtual:first-screen.css';
 import { holdStaticTaps, keepStaticScreen, staticScreenPainted } from './app/firstScreen';
 

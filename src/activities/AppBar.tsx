@@ -1,19 +1,9 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { Suspense, useState, type CSSProperties, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode, type Ref } from 'react';
 import type { Activity, AppBarAction } from './activity';
 import { useAppConfig } from '../app/AppConfigContext';
-import { appBarIsFlat, cssColor, type ThemeDescription } from '../app/theme';
-import { textStyleCss } from '../app/themeStyle';
-import { iconFor, menuIcon, overflowIcon } from './icons';
+import type { ThemeDescription } from '../app/theme';
+import { AppBar, AppBarBackButton, AppBarButton, AppBarMenuButton } from '../ui/AppBar';
+import { iconFor, overflowIcon } from './icons';
 import { drawerMenuId } from './navigation';
 import { useActionCommand } from './useActionCommand';
 import { splitActions } from './appBarActions';
@@ -23,29 +13,20 @@ import { lazyComponent } from '../app/lazyModule';
 export function LeadingControl({ activity }: { activity: Activity }) {
   const { homeRoute } = useAppConfig();
   if (activity.navigation === 'none') return null;
-  if (activity.navigation === 'drawer') {
-    return (
-      <IonMenuButton menu={drawerMenuId} autoHide={false} aria-label="Open navigation menu">
-        <IonIcon slot="icon-only" icon={menuIcon} aria-hidden="true" />
-      </IonMenuButton>
-    );
-  }
+  if (activity.navigation === 'drawer') return <AppBarMenuButton menu={drawerMenuId} />;
   // Shown and working on a page opened by its address too, where no page lies beneath it.
-  return (
-    <IonBackButton
-      defaultHref={routeBeneath(activity.route, homeRoute)}
-      text=""
-      aria-label="Back"
-    />
-  );
+  return <AppBarBackButton defaultHref={routeBeneath(activity.route, homeRoute)} />;
 }
 
 function ActionButton({ action }: { action: AppBarAction }) {
   const run = useActionCommand();
   return (
-    <IonButton className="app-bar-action" aria-label={action.label} onClick={() => run(action)}>
-      <IonIcon slot="icon-only" icon={iconFor(action.icon)} aria-hidden="true" />
-    </IonButton>
+    <AppBarButton
+      className="app-bar-action"
+      label={action.label}
+      icon={iconFor(action.icon)}
+      onClick={() => run(action)}
+    />
   );
 }
 
@@ -62,13 +43,12 @@ function OverflowMenu({ actions }: { actions: readonly AppBarAction[] }) {
   const [opening, setOpening] = useState<Event | undefined>(undefined);
   return (
     <>
-      <IonButton
+      <AppBarButton
         className="app-bar-action"
-        aria-label={overflowLabel}
+        label={overflowLabel}
+        icon={overflowIcon}
         onClick={(event) => setOpening(event.nativeEvent)}
-      >
-        <IonIcon slot="icon-only" icon={overflowIcon} aria-hidden="true" />
-      </IonButton>
+      />
       {opening && (
         <Suspense fallback={null}>
           <OverflowPopover
@@ -104,55 +84,33 @@ export function AppBarActions({
   );
 }
 
-export function toolbarStyle(theme: ThemeDescription): CSSProperties {
-  const bar = theme.appBarTheme;
-  return {
-    '--background': cssColor(bar.backgroundColor),
-    '--color': cssColor(bar.iconTheme.color),
-    '--min-height': '56px',
-    ...textStyleCss(bar.titleTextStyle),
-  } as CSSProperties;
-}
-
-/** Leading control, title and actions, in the theme's app-bar style. */
-export function AppBarToolbar({
+/**
+ * An activity's app bar: its leading control, title and actions. A scrolling one (the
+ * dashboard's) shows all actions as buttons and carries content of its own under the toolbar.
+ */
+export function ActivityAppBar({
   activity,
   theme,
-  allActionsAsButtons = false,
-}: {
-  activity: Activity;
-  theme: ThemeDescription;
-  allActionsAsButtons?: boolean;
-}) {
-  return (
-    <IonToolbar style={toolbarStyle(theme)}>
-      <IonButtons slot="start">
-        <LeadingControl activity={activity} />
-      </IonButtons>
-      <IonTitle className="app-bar-title">{activity.title}</IonTitle>
-      <IonButtons slot="end">
-        <AppBarActions actions={activity.actions} allAsButtons={allActionsAsButtons} />
-      </IonButtons>
-    </IonToolbar>
-  );
-}
-
-/** The page's app bar, flat when its colour lets the page show through. */
-export function AppBar({
-  activity,
-  theme,
-  children,
+  overlay,
+  scrolling,
+  barRef,
 }: {
   activity: Activity;
   theme: ThemeDescription;
   /** Laid over the toolbar (the search field). */
-  children?: ReactNode;
+  overlay?: ReactNode;
+  scrolling?: { readonly scrolledUnder: boolean; readonly children?: ReactNode };
+  barRef?: Ref<HTMLElement>;
 }) {
-  const flat = appBarIsFlat(theme);
   return (
-    <IonHeader className={flat ? 'app-bar ion-no-border' : 'app-bar'} data-flat={flat}>
-      <AppBarToolbar activity={activity} theme={theme} />
-      {children}
-    </IonHeader>
+    <AppBar
+      ref={barRef}
+      theme={theme}
+      title={activity.title}
+      leading={<LeadingControl activity={activity} />}
+      actions={<AppBarActions actions={activity.actions} allAsButtons={Boolean(scrolling)} />}
+      overlay={overlay}
+      scrolling={scrolling}
+    />
   );
 }

@@ -2,11 +2,11 @@ import { Page, PageContent } from '../ui/page';
 import { useRef, useState, type ReactNode, type Ref } from 'react';
 import type { Activity } from './activity';
 import { useAppConfig } from '../app/AppConfigContext';
-import { appBarIsFlat, type ThemeDescription } from '../app/theme';
 import { themeVariables } from '../app/themeStyle';
 import { BottomSlot } from '../ads/BottomSlot';
 import { useRatePromptAfterEveryBuild } from '../rating/useRatePrompt';
-import { AppBar, AppBarToolbar } from './AppBar';
+import { ActivityAppBar } from './AppBar';
+import './pageFrame.css';
 import { PageErrorBoundary, PageErrorMessage } from './PageErrorBoundary';
 import {
   PageSearchField,
@@ -25,41 +25,6 @@ export type PageHeader =
   { readonly kind: 'fixed' } | { readonly kind: 'scrolling'; readonly content?: ReactNode };
 
 const fixedHeader: PageHeader = { kind: 'fixed' };
-
-/**
- * An app bar that scrolls with the content. All actions show as buttons; the shadow appears
- * only once content is scrolled under it. It lies inside the page's main content, so it is no
- * banner landmark of its own (a banner belongs at the top level).
- */
-function ScrollingAppBar({
-  activity,
-  theme,
-  scrolledUnder,
-  overlay,
-  headerRef,
-  children,
-}: {
-  activity: Activity;
-  theme: ThemeDescription;
-  scrolledUnder: boolean;
-  /** Laid over the toolbar (the search field). */
-  overlay?: ReactNode;
-  headerRef?: Ref<HTMLDivElement>;
-  children?: ReactNode;
-}) {
-  return (
-    <div
-      ref={headerRef}
-      className="app-bar scrolling-header"
-      data-flat={appBarIsFlat(theme)}
-      data-scrolled-under={scrolledUnder}
-    >
-      <AppBarToolbar activity={activity} theme={theme} allActionsAsButtons />
-      {overlay}
-      {children}
-    </div>
-  );
-}
 
 /**
  * The shell of every activity page: theme, background, app bar, content and bottom slot. It is
@@ -90,7 +55,7 @@ export function PageFrame({
   const [scrolledUnder, setScrolledUnder] = useState(false);
   const scrolling = header.kind === 'scrolling';
   const search = usePageSearch();
-  const headerElement = useRef<HTMLDivElement>(null);
+  const headerElement = useRef<HTMLElement>(null);
   const rateDialog = useRatePromptAfterEveryBuild();
   const searchField = <PageSearchField search={search} />;
   return (
@@ -101,11 +66,7 @@ export function PageFrame({
         data-route={activity.route}
         data-header={header.kind}
       >
-        {!scrolling && (
-          <AppBar activity={activity} theme={theme}>
-            {searchField}
-          </AppBar>
-        )}
+        {!scrolling && <ActivityAppBar activity={activity} theme={theme} overlay={searchField} />}
         <PageContent
           ref={contentRef}
           className={contentClassName}
@@ -116,15 +77,13 @@ export function PageFrame({
           }
         >
           {scrolling && (
-            <ScrollingAppBar
+            <ActivityAppBar
               activity={activity}
               theme={theme}
-              scrolledUnder={scrolledUnder}
               overlay={searchField}
-              headerRef={headerElement}
-            >
-              {header.content}
-            </ScrollingAppBar>
+              scrolling={{ scrolledUnder, children: header.content }}
+              barRef={headerElement}
+            />
           )}
           <PageErrorBoundary route={activity.route} fallback={<PageErrorMessage />}>
             {children}

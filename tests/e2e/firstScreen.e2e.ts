@@ -107,7 +107,11 @@ test.describe('static first screen', () => {
     const app = await holdApp(page);
     await page.goto(homeRoute);
     await staticPicturesShown(page);
-    const tile = staticScreen(page).getByRole('link', { name: 'Interesantes, 30 pictures' });
+    // A picture of the dashboard, hidden from assistive technology until the live one is up.
+    const tile = staticScreen(page).getByRole('button', {
+      name: 'Interesantes, 30 pictures',
+      includeHidden: true,
+    });
     const box = await tile.boundingBox();
     await page.touchscreen.tap(box!.x + box!.width / 2, Math.min(box!.y + 60, 700));
     await expect(staticScreen(page)).toHaveAttribute('data-pending-route', interesantes);

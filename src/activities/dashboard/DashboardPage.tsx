@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { forwardRef, useEffect, useRef, type Ref } from 'react';
 import type { DashboardActivity, DashboardTile } from '../activity';
 import { takeOverFirstScreen } from '../../app/firstScreen';
 import { useAppConfig } from '../../app/AppConfigContext';
@@ -6,6 +6,48 @@ import { useNavigation } from '../navigation';
 import { PageFrame } from '../PageFrame';
 import { DashboardTileView } from './DashboardTileView';
 import { dashboardTiles } from './tiles';
+
+/** The dashboard's tiles in their grid, in link order. */
+export const DashboardGrid = forwardRef(function DashboardGrid(
+  {
+    activity,
+    tiles,
+    onOpen,
+  }: {
+    activity: DashboardActivity;
+    tiles: readonly DashboardTile[];
+    onOpen: (tile: DashboardTile) => void;
+  },
+  ref: Ref<HTMLDivElement>,
+) {
+  return (
+    <div
+      ref={ref}
+      className="dashboard-grid"
+      style={{ gridTemplateColumns: `repeat(${activity.columns}, minmax(0, 1fr))` }}
+    >
+      {tiles.map((tile) => (
+        <DashboardTileView
+          key={tile.gallery.route}
+          tile={tile}
+          columns={activity.columns}
+          onOpen={onOpen}
+        />
+      ))}
+    </div>
+  );
+});
+
+/** What the dashboard lays under its toolbar, inside the header. */
+export function DashboardHeaderContent({ activity }: { activity: DashboardActivity }) {
+  return (
+    <div className="dashboard-header-content">
+      {activity.header.items.map((item) => (
+        <span key={item}>{item}</span>
+      ))}
+    </div>
+  );
+}
 
 /** The home page: a header that scrolls away with a column of large gallery tiles. */
 export function DashboardPage({ activity }: { activity: DashboardActivity }) {
@@ -26,35 +68,14 @@ export function DashboardPage({ activity }: { activity: DashboardActivity }) {
     });
   }, [tiles, launch]);
 
-  const headerContent = (
-    <div className="dashboard-header-content">
-      {activity.header.items.map((item) => (
-        <span key={item}>{item}</span>
-      ))}
-    </div>
-  );
-
   return (
     <PageFrame
       activity={activity}
-      header={{ kind: 'scrolling', content: headerContent }}
+      header={{ kind: 'scrolling', content: <DashboardHeaderContent activity={activity} /> }}
       className="dashboard"
       contentClassName="dashboard-content"
     >
-      <div
-        ref={grid}
-        className="dashboard-grid"
-        style={{ gridTemplateColumns: `repeat(${activity.columns}, minmax(0, 1fr))` }}
-      >
-        {tiles.map((tile) => (
-          <DashboardTileView
-            key={tile.gallery.route}
-            tile={tile}
-            columns={activity.columns}
-            onOpen={open}
-          />
-        ))}
-      </div>
+      <DashboardGrid ref={grid} activity={activity} tiles={tiles} onOpen={open} />
     </PageFrame>
   );
 }

@@ -4,6 +4,7 @@ import { cssColor, white } from '../../app/theme';
 import { textStyleCss } from '../../app/themeStyle';
 import { tileImageSource } from './tileImage';
 import { Ripple } from '../../ui/controls';
+import './dashboard.css';
 
 /** One gallery tile: the picture, its caption band and the picture count. */
 export function DashboardTileView({
@@ -32,6 +33,7 @@ export function DashboardTileView({
         type="button"
         className="dashboard-card ion-activatable"
         aria-label={`${tile.title}, ${tile.countText} pictures`}
+        data-route={tile.gallery.route}
         onClick={() => onOpen(tile)}
         style={{
           margin: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,

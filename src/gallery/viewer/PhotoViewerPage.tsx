@@ -1,9 +1,7 @@
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useParams } from 'react-router-dom';
 import type { GalleryActivity } from '../../activities/activity';
-import { toolbarStyle } from '../../activities/AppBar';
 import { iconFor } from '../../activities/icons';
 import { BottomSlot } from '../../ads/BottomSlot';
 import { useAppConfig } from '../../app/AppConfigContext';
@@ -12,6 +10,7 @@ import { lockPageZoom } from '../../app/pageZoom';
 import { deviceInfo } from '../../platform/device';
 import { usePageDidLeave, usePageWillEnter } from '../../ui/page';
 import { useAppRouter } from '../../ui/shell';
+import { AppBar, AppBarBackButton } from '../../ui/AppBar';
 import { useShareFlow } from '../share/useShareFlow';
 import { useWallpaperFlow } from '../wallpaper/useWallpaperFlow';
 import { parseViewerIndex } from './pagerMath';
@@ -125,18 +124,14 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
         <div ref={stageRef} className="viewer-stage" role="main" inert={mode !== 'normal'} />
         {furnished && (
           <>
-            <IonHeader
-              className="app-bar viewer-bar ion-no-border"
+            <AppBar
+              className="viewer-bar"
+              theme={theme}
+              title={picture?.title}
+              leading={<AppBarBackButton defaultHref={galleryRoute} />}
               inert={barHidden}
-              aria-hidden={barHidden}
-            >
-              <IonToolbar style={toolbarStyle(theme)}>
-                <IonButtons slot="start">
-                  <IonBackButton defaultHref={galleryRoute} text="" aria-label="Back" />
-                </IonButtons>
-                <IonTitle className="app-bar-title">{picture?.title}</IonTitle>
-              </IonToolbar>
-            </IonHeader>
+              hidden={barHidden}
+            />
             <ViewerButtons buttons={buttons} hidden={hidden} />
           </>
         )}

@@ -1,11 +1,12 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack, cropOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ReactCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import { reportUncaught } from '../../app/errorContext';
 import { Button, Icon } from '../../ui/controls';
 import { Spinner } from '../../ui/Spinner';
+import type { ThemeDescription } from '../../app/theme';
+import { AppBar, AppBarButton } from '../../ui/AppBar';
 import type { ScreenSize, ScreenSizeSource } from '../../platform/screenSize/definitions';
 import {
   aspectOf,
@@ -20,7 +21,7 @@ export interface CropScreenProps {
   readonly bytes: Uint8Array;
   readonly title: string;
   readonly screenSize: ScreenSizeSource;
-  readonly toolbarStyle: CSSProperties;
+  readonly theme: ThemeDescription;
   /** The leading button: back to the viewer's normal mode. */
   readonly onBack: () => void;
   /** The crop button, with the area in the picture's own pixels. */
@@ -85,7 +86,7 @@ export default function CropScreen({
   bytes,
   title,
   screenSize,
-  toolbarStyle,
+  theme,
   onBack,
   onCrop,
 }: CropScreenProps) {
@@ -145,16 +146,21 @@ export default function CropScreen({
       // Keys pressed here move the crop area, not the viewer's pages underneath.
       onKeyDown={(event) => event.stopPropagation()}
     >
-      <IonHeader className="app-bar crop-bar ion-no-border">
-        <IonToolbar style={toolbarStyle}>
-          <IonButtons slot="start">
-            <IonButton className="crop-back" aria-label="Back" title="Back" onClick={onBack}>
-              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="app-bar-title">{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar
+        className="crop-bar"
+        theme={theme}
+        title={title}
+        leading={
+          <AppBarButton
+            className="crop-back"
+            label="Back"
+            title="Back"
+            icon={chevronBack}
+            flipRtl
+            onClick={onBack}
+          />
+        }
+      />
       {screen && url ? (
         <div className="crop-column">
           <div className="crop-band crop-band-top" />

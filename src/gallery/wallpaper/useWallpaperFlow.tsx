@@ -7,7 +7,6 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { toolbarStyle } from '../../activities/AppBar';
 import { debugLog } from '../../app/debugLog';
 import { lazyComponent } from '../../app/lazyModule';
 import { cssColor, type ThemeDescription } from '../../app/theme';
@@ -214,7 +213,7 @@ export function useWallpaperFlow({
             bytes={cropState.bytes}
             title={picture.title}
             screenSize={screenSizeSource}
-            toolbarStyle={toolbarStyle(theme)}
+            theme={theme}
             onBack={() => cropCubit.leaveCrop()}
             onCrop={crop}
           />

@@ -1,0 +1,163 @@
+/**
+ * The one app bar of every screen: plain markup styled as the toolkit's Material toolbar, so
+ * that it paints from the first frame (and in the static first screen) without waiting for any
+ * component library element to be defined.
+ */
+import { IonRippleEffect, NavContext } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import { arrowBackSharp, menuSharp } from 'ionicons/icons';
+import {
+  forwardRef,
+  useContext,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { appBarIsFlat, cssColor, type ThemeDescription } from '../app/theme';
+import { textStyleCss } from '../app/themeStyle';
+import './appBar.css';
+
+/** An icon of the bundled set (a data address of its SVG), drawn inline in the text colour. */
+export function AppBarIcon({ icon, flipRtl = false }: { icon: string; flipRtl?: boolean }) {
+  const svg = decodeURIComponent(icon.replace(/^data:image\/svg\+xml;utf8,/, ''));
+  const viewBox = /viewBox='([^']+)'/.exec(svg)?.[1] ?? '0 0 512 512';
+  const body = svg.replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '');
+  return (
+    <svg
+      className={flipRtl ? 'app-bar-icon app-bar-icon-flip-rtl' : 'app-bar-icon'}
+      viewBox={viewBox}
+      aria-hidden="true"
+      focusable="false"
+      // The set's own constant shapes, never text from outside.
+      dangerouslySetInnerHTML={{ __html: body }}
+    />
+  );
+}
+
+/** A round icon button of the bar. `label` is its accessible name. */
+export function AppBarButton({
+  label,
+  icon,
+  onClick,
+  className,
+  title,
+  flipRtl,
+}: {
+  label: string;
+  icon: string;
+  onClick: (event: MouseEvent<HTMLButtonElement>) => void;
+  className?: string;
+  title?: string;
+  flipRtl?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={
+        className ? `app-bar-button ion-activatable ${className}` : 'app-bar-button ion-activatable'
+      }
+      aria-label={label}
+      title={title}
+      onClick={onClick}
+    >
+      <AppBarIcon icon={icon} flipRtl={flipRtl} />
+      <IonRippleEffect type="unbounded" />
+    </button>
+  );
+}
+
+/** Opens the side menu named `menu`. */
+export function AppBarMenuButton({ menu }: { menu: string }) {
+  return (
+    <AppBarButton
+      label="Open navigation menu"
+      icon={menuSharp}
+      onClick={() => void menuController.toggle(menu)}
+    />
+  );
+}
+
+/**
+ * Back to the page beneath, or to `defaultHref` on a page opened by its address, where there is
+ * none; the page transition runs backwards either way.
+ */
+export function AppBarBackButton({ defaultHref }: { defaultHref: string | undefined }) {
+  const { goBack } = useContext(NavContext);
+  return (
+    <AppBarButton label="Back" icon={arrowBackSharp} flipRtl onClick={() => goBack(defaultHref)} />
+  );
+}
+
+/** The bar's colours and title face from the theme's app-bar style. */
+function barStyle(theme: ThemeDescription): CSSProperties {
+  const bar = theme.appBarTheme;
+  return {
+    '--app-bar-toolbar-background': cssColor(bar.backgroundColor),
+    '--app-bar-icon-color': cssColor(bar.iconTheme.color),
+    color: cssColor(bar.iconTheme.color),
+    ...textStyleCss(bar.titleTextStyle),
+  } as CSSProperties;
+}
+
+export interface AppBarProps {
+  readonly theme: ThemeDescription;
+  readonly title: ReactNode;
+  /** The leading control (menu or back button); the space stays empty without one. */
+  readonly leading?: ReactNode;
+  /** The trailing buttons; without them the title runs to the bar's end. */
+  readonly actions?: ReactNode;
+  /** Laid over the toolbar (the search field). */
+  readonly overlay?: ReactNode;
+  /**
+   * Scrolls away with the page's content, inside it (so no banner landmark of its own), with
+   * content of its own under the toolbar; the shadow comes once content is under it.
+   */
+  readonly scrolling?: { readonly scrolledUnder: boolean; readonly children?: ReactNode };
+  readonly className?: string;
+  readonly inert?: boolean;
+  readonly hidden?: boolean;
+}
+
+/** The bar: leading control, title and actions, flat when its colour lets the page show through. */
+export const AppBar = forwardRef(function AppBar(
+  { theme, title, leading, actions, overlay, scrolling, className, inert, hidden }: AppBarProps,
+  ref: Ref<HTMLElement>,
+) {
+  const flat = appBarIsFlat(theme);
+  const classes = ['app-bar', scrolling ? 'scrolling-header' : 'fixed-header', className]
+    .filter(Boolean)
+    .join(' ');
+  const toolbar = (
+    <div className="app-bar-toolbar" style={barStyle(theme)}>
+      <div className="app-bar-buttons app-bar-start">{leading}</div>
+      <h1 className="app-bar-title">{title}</h1>
+      {actions !== undefined && <div className="app-bar-buttons app-bar-end">{actions}</div>}
+    </div>
+  );
+  const common = {
+    className: classes,
+    'data-flat': flat,
+    inert,
+    'aria-hidden': hidden,
+  };
+  if (scrolling) {
+    return (
+      <div
+        ref={ref as Ref<HTMLDivElement>}
+        {...common}
+        data-scrolled-under={scrolling.scrolledUnder}
+      >
+        {toolbar}
+        {overlay}
+        {scrolling.children}
+      </div>
+    );
+  }
+  return (
+    <header ref={ref} {...common}>
+      {toolbar}
+      {overlay}
+    </header>
+  );
+});
