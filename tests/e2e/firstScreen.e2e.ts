@@ -78,6 +78,9 @@ test.describe('static first screen', () => {
         attributeFilter: ['data-first-screen'],
       });
     });
+    // On a slow phone's CPU, where work started early competes with the takeover.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // A first launch: the consent notice comes over the dashboard, with its own code.
     await page.goto(homeRoute);
     await expect(page.locator('html')).toHaveAttribute('data-first-screen', 'app');
