@@ -93,7 +93,8 @@ test.describe('static first screen', () => {
     const takenOverAt = await page.evaluate(() => (window as TakeoverWindow).__takenOverAt);
     expect(takenOverAt).toBeDefined();
     // Start-up sets the status bar's look and reads the stored preferences through their web
-    // adapters; the UI toolkit fetches its tap, back-button and swipe handlers as it starts.
+    // adapters. The UI toolkit fetches its own pieces (tap, back-button and swipe handlers) as it
+    // starts; the app does not schedule those.
     const firstLoad = firstLoadFiles(
       (path) =>
         path === 'src/platform/statusBar/web.ts' ||
