@@ -38,6 +38,12 @@ const firstPageLimitMs = 5000;
 /** How long the deferred work waits for the browser to be idle once the page takes taps. */
 const idleLimitMs = 1000;
 
+// Listened for from the start: a page whose code is here already (a viewer opened by its
+// address) enters during the root's first commit, before the root's own effects run.
+const firstPageEntered = new Promise<void>((resolve) =>
+  document.addEventListener('ionViewDidEnter', () => resolve(), { once: true, capture: true }),
+);
+
 let markTakenOver: () => void = () => {};
 const staticScreenTakenOver = new Promise<void>((resolve) => (markTakenOver = resolve));
 let staticScreenKept = false;
@@ -50,11 +56,7 @@ export function rootCommitted(): void {
       : new Promise<void>((resolve) => addEventListener('load', () => resolve(), { once: true }));
   const up = new Promise<void>((resolve) => {
     // The page entering comes before the takeover, which waits for its pictures to paint.
-    if (staticScreenKept) {
-      void staticScreenTakenOver.then(resolve);
-    } else {
-      document.addEventListener('ionViewDidEnter', () => resolve(), { once: true, capture: true });
-    }
+    void (staticScreenKept ? staticScreenTakenOver : firstPageEntered).then(resolve);
     setTimeout(resolve, firstPageLimitMs);
   });
   void Promise.all([loaded, up])
