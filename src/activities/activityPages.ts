@@ -27,7 +27,7 @@ export interface ActivityPages<A extends Activity> {
   /** Routes the page adds under the activity's own, such as a gallery's viewer. */
   readonly routes?: (activity: A) => readonly PageRoute[];
   readonly transition?: PageTransition;
-  /** Fetches the code of these pages ahead of use, once the first page has entered. */
+  /** Fetches the code of these pages ahead of use, once the first page takes taps. */
   readonly preload?: () => void;
   /**
    * Fetches at once the code of the page at `path` when it is one of these: opened by its

@@ -5,6 +5,7 @@ import { debugLog } from './debugLog';
 import { reportUncaught } from './errorContext';
 import { afterNextFrame } from './frames';
 import { lazyComponent } from './lazyModule';
+import { firstPageTakesTaps } from './firstScreen';
 import { openPreferences } from '../platform/preferences';
 import { urlOpener } from '../platform/urlOpener';
 import { ratePrompt } from '../rating';
@@ -35,9 +36,10 @@ export function RootStart({ config }: { config: AppConfig }) {
     checkConsent({
       openPreferences,
       afterNextFrame,
-      // Mounted only once its code is here, so that it shows as it is mounted.
+      // Mounted only once its code is here, so that it shows as it is mounted; the code comes
+      // after the first page, which the notice covers.
       showNotice: () =>
-        ConsentNotice.load().then(() => {
+        firstPageTakesTaps.then(ConsentNotice.load).then(() => {
           setNoticeMounted(true);
           setNoticeOpen(true);
         }),

@@ -7,13 +7,23 @@
 let shown: () => void = () => {};
 
 /**
- * Resolves once the app's first page has entered and painted: work the user does not see (the
- * crash SDK, code for later pages) waits for it instead of competing with the first screen and
- * with the page taking over from it.
+ * Resolves once the app's first page takes taps and the browser has a moment: work the user
+ * does not see (the crash SDK, the ads SDK, code for later pages) waits for it instead of
+ * competing with the first screen and with the page taking over from it. Over the static first
+ * screen that moment is the takeover; at any other address, the first page having entered and
+ * painted.
  */
-export const firstPageShown: Promise<void> = new Promise<void>((resolve) => (shown = resolve));
+export const firstPageTakesTaps: Promise<void> = new Promise<void>((resolve) => (shown = resolve));
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** A moment the browser has nothing else to do, or `limitMs` on a page that is never idle. */
+const idle = (limitMs: number) =>
+  new Promise<void>((resolve) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(() => resolve(), { timeout: limitMs })
+      : setTimeout(resolve, 0),
+  );
 
 /** Decoded, and the frame that shows them has passed. */
 async function painted(images: readonly HTMLImageElement[]): Promise<void> {
@@ -23,22 +33,36 @@ async function painted(images: readonly HTMLImageElement[]): Promise<void> {
   await frame();
 }
 
-/** A page that never says it entered must not keep the deferred work away for good. */
+/** A page that never says it is up must not keep the deferred work away for good. */
 const firstPageLimitMs = 5000;
+/** How long the deferred work waits for the browser to be idle once the page takes taps. */
+const idleLimitMs = 1000;
 
-/** Called once the root is in the document: watches for its first page to enter. */
+// Listened for from the start: a page whose code is here already (a viewer opened by its
+// address) enters during the root's first commit, before the root's own effects run.
+const firstPageEntered = new Promise<void>((resolve) =>
+  document.addEventListener('ionViewDidEnter', () => resolve(), { once: true, capture: true }),
+);
+
+let markTakenOver: () => void = () => {};
+const staticScreenTakenOver = new Promise<void>((resolve) => (markTakenOver = resolve));
+let staticScreenKept = false;
+
+/** Called once the root is in the document: watches for its first page to take taps. */
 export function rootCommitted(): void {
   const loaded =
     document.readyState === 'complete'
       ? Promise.resolve()
       : new Promise<void>((resolve) => addEventListener('load', () => resolve(), { once: true }));
-  const entered = new Promise<void>((resolve) => {
-    document.addEventListener('ionViewDidEnter', () => resolve(), { once: true, capture: true });
+  const up = new Promise<void>((resolve) => {
+    // The page entering comes before the takeover, which waits for its pictures to paint.
+    void (staticScreenKept ? staticScreenTakenOver : firstPageEntered).then(resolve);
     setTimeout(resolve, firstPageLimitMs);
   });
-  void Promise.all([loaded, entered])
+  void Promise.all([loaded, up])
     .then(frame)
     .then(frame)
+    .then(() => idle(idleLimitMs))
     .then(() => shown());
 }
 
@@ -63,6 +87,7 @@ export function keepStaticScreen(): boolean {
     return false;
   }
   setPhase('static');
+  staticScreenKept = true;
   return true;
 }
 
@@ -102,6 +127,7 @@ export async function takeOverFirstScreen(dashboard: HTMLElement): Promise<strin
   await painted([...dashboard.querySelectorAll('img')]);
   element.remove();
   setPhase('app');
+  markTakenOver();
   const route = pendingRoute;
   pendingRoute = undefined;
   return route;

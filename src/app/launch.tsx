@@ -6,13 +6,14 @@ import { RootWidget } from './RootWidget';
 import { mountRoot } from './mountRoot';
 import type { CrashReporter } from '../platform/crashReporter/definitions';
 import { DeferredCrashReporter } from '../platform/crashReporter/deferred';
-import { firstPageShown } from './firstScreen';
+import { firstPageTakesTaps } from './firstScreen';
 import { activityPages, preloadPages, preloadPagesAt } from './activityPages';
 import { deviceInfo } from '../platform/device';
 import { Flurry } from '../platform/flurry';
 import { statusBar } from '../platform/statusBar';
 import { defaultReporterDeps } from '../reporting/EventReporter';
 import { lazyModule } from './lazyModule';
+import { platformAdsSdk } from '../platform/ads';
 
 /** What a build may start the app with in place of the shipped parts. */
 export interface LaunchOptions extends Partial<
@@ -35,7 +36,7 @@ export function launch({ crashClient, pages = activityPages, ...parts }: LaunchO
   void startApp({
     buildConfig: buildAppConfig,
     // The crash SDK is not needed to show the first page; errors until it is up are kept.
-    crashReporter: new DeferredCrashReporter(crashSdk.load, firstPageShown),
+    crashReporter: new DeferredCrashReporter(crashSdk.load, firstPageTakesTaps),
     device: deviceInfo,
     // A browser has no host app behind the channel.
     flurry: Capacitor.isNativePlatform() ? Flurry : undefined,
@@ -48,8 +49,11 @@ export function launch({ crashClient, pages = activityPages, ...parts }: LaunchO
     },
     target: window,
     ...parts,
+    // Ads are asked for during start-up; their SDK's code still comes after the first page,
+    // and the requests wait for it.
+    adsSdk: () => firstPageTakesTaps.then(parts.adsSdk ?? platformAdsSdk),
   });
-  void firstPageShown.then(preloadPages);
+  void firstPageTakesTaps.then(preloadPages);
   // Opened straight onto a page that comes later (a picture): it is the first page, and cannot
   // wait for the others.
   preloadPagesAt(location.pathname);

@@ -7,7 +7,7 @@ import { viewerCloseTransition } from './viewer/closeTransition';
 import { preloadViewer } from './viewer/lazyViewer';
 
 // The grid comes with its own code, so that the first screen loads none of it; it is fetched
-// once the first page has entered, well before a tap needs it.
+// once the first page takes taps, well before a tap here needs it.
 const GalleryPage = lazyComponent('gallery page', () =>
   import('./GalleryPage').then((m) => m.GalleryPage),
 );

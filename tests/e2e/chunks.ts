@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { appFolderPath, e2eOutDir } from '../../scripts/appPaths';
 import { recent } from './services';
 import type { CrashTestHooks } from '../../src/e2e/crashReports';
 
@@ -50,4 +53,55 @@ export async function crashReportsMentioning(
     await page.evaluate(() => (window as CrashWindow).__tessalyTest?.crashReports?.flush(10_000)),
   ).toBe(true);
   return count();
+}
+
+interface ManifestChunk {
+  readonly file: string;
+  readonly name?: string;
+  readonly isEntry?: boolean;
+  readonly imports?: readonly string[];
+  readonly css?: readonly string[];
+}
+
+/**
+ * The scripts and styles of the first load, as the build's manifest gives them: the page's
+ * entry, the app's main chunk, the modules start-up itself uses (`startupModule` takes their
+ * source paths) and everything they import statically. Anything else is later code.
+ */
+export function firstLoadFiles(startupModule: (path: string) => boolean): ReadonlySet<string> {
+  const manifest = JSON.parse(
+    readFileSync(join(e2eOutDir(appFolderPath()), '.vite', 'manifest.json'), 'utf8'),
+  ) as Record<string, ManifestChunk>;
+  const roots = Object.entries(manifest)
+    .filter(([key, chunk]) => chunk.isEntry || chunk.name === 'main' || startupModule(key))
+    .map(([key]) => key);
+  const files = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (key: string): void => {
+    const chunk = manifest[key];
+    if (!chunk || seen.has(key)) return;
+    seen.add(key);
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  roots.forEach(visit);
+  return files;
+}
+
+/** A built script or style fetched by the page, with when it was asked for (page clock, ms). */
+export interface RequestedFile {
+  readonly file: string;
+  readonly startTime: number;
+}
+
+/** Every built script and style the page has asked for so far, in the order it did. */
+export function requestedFiles(page: Page): Promise<RequestedFile[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => ({ url: new URL(entry.name), startTime: entry.startTime }))
+      .filter(({ url }) => url.origin === location.origin && /\.(js|css)$/.test(url.pathname))
+      .map(({ url, startTime }) => ({ file: url.pathname.replace(/^\//, ''), startTime })),
+  );
 }

@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Route } from './fixtures';
 import sharp from 'sharp';
-import { launchApp } from './helpers';
+import { consentNotice, launchApp } from './helpers';
+import { firstLoadFiles, requestedFiles } from './chunks';
 
 const homeRoute = '/dashboard_1613579388_2e497ccc5a';
 const interesantes = '/photogallery_1629843793_003b9011f1';
@@ -59,7 +60,54 @@ async function differingPixels(a: Buffer, b: Buffer, rows: number): Promise<numb
   return count;
 }
 
+type TakeoverWindow = Window & { __takenOverAt?: number };
+
 test.describe('static first screen', () => {
+  test('later code is asked for only once the dashboard takes taps', async ({ page }) => {
+    await page.addInitScript(() => {
+      performance.setResourceTimingBufferSize(5000);
+      // The document, not its root element, which the parser has not made yet.
+      new MutationObserver(() => {
+        const w = window as TakeoverWindow;
+        if (document.documentElement.dataset.firstScreen === 'app') {
+          w.__takenOverAt ??= performance.now();
+        }
+      }).observe(document, {
+        attributes: true,
+        subtree: true,
+        attributeFilter: ['data-first-screen'],
+      });
+    });
+    // On a slow phone's CPU, where work started early competes with the takeover.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // A first launch: the consent notice comes over the dashboard, with its own code.
+    await page.goto(homeRoute);
+    await expect(page.locator('html')).toHaveAttribute('data-first-screen', 'app');
+    await expect(consentNotice(page)).toBeVisible();
+    // The later pages' code still comes ahead of a tap that needs it.
+    await expect
+      .poll(async () => (await requestedFiles(page)).some((f) => /GalleryPage-/.test(f.file)))
+      .toBe(true);
+
+    const takenOverAt = await page.evaluate(() => (window as TakeoverWindow).__takenOverAt);
+    expect(takenOverAt).toBeDefined();
+    // Start-up sets the status bar's look and reads the stored preferences through their web
+    // adapters. The UI toolkit fetches its own pieces (tap, back-button and swipe handlers) as it
+    // starts; the app does not schedule those.
+    const firstLoad = firstLoadFiles(
+      (path) =>
+        path === 'src/platform/statusBar/web.ts' ||
+        path === 'node_modules/@capacitor/preferences/dist/esm/web.js' ||
+        path.startsWith('node_modules/@ionic/core/components/'),
+    );
+    const requested = await requestedFiles(page);
+    const early = requested.filter((f) => f.startTime < takenOverAt!).map((f) => f.file);
+    expect(early.filter((file) => !firstLoad.has(file))).toEqual([]);
+    expect(early.some((file) => /\/main-[^/]*\.js$/.test(file))).toBe(true);
+    expect(requested.length).toBeGreaterThan(early.length);
+  });
+
   test('the app takes over without a flash or a shift: same picture, layout-shift score 0', async ({
     page,
   }) => {

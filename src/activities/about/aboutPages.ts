@@ -2,7 +2,7 @@ import { lazyComponent } from '../../app/lazyModule';
 import type { ActivityPages } from '../activityPages';
 import type { AboutActivity } from '../activity';
 
-// The page comes with its own code, fetched once the first page has entered; a page whose code
+// The page comes with its own code, fetched once the first page takes taps; a page whose code
 // cannot be had shows its own error message.
 const AboutPage = lazyComponent('about page', () => import('./AboutPage').then((m) => m.AboutPage));
 

@@ -7,11 +7,11 @@ import { assetUrl } from '../../gallery/picture';
 import { drawerMenuId } from '../navigation';
 import { drawerHeaderStyles } from './drawerTheme';
 import { useReturnFocus } from './useReturnFocus';
-import { firstPageShown } from '../../app/firstScreen';
+import { firstPageTakesTaps } from '../../app/firstScreen';
 import { Suspense, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { lazyComponent } from '../../app/lazyModule';
 
-// The entries come with their own code once the first page is up, or at once when the drawer
+// The entries come with their own code once the first page takes taps, or at once when the drawer
 // opens before that: the first page never waits for a list nobody sees yet. Without them the
 // drawer shows its header only.
 const DrawerBody = lazyComponent(
@@ -37,7 +37,7 @@ export function DrawerMenu({ contentId }: { contentId: string }) {
   const [bodyWanted, setBodyWanted] = useState(false);
   useEffect(() => {
     let live = true;
-    void firstPageShown.then(() => live && setBodyWanted(true));
+    void firstPageTakesTaps.then(() => live && setBodyWanted(true));
     return () => {
       live = false;
     };

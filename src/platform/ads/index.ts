@@ -3,11 +3,14 @@ import type { AdsSdk } from './definitions';
 
 export type * from './definitions';
 
-let sdk: Promise<AdsSdk> | undefined;
-let load = (): Promise<AdsSdk> =>
+/** This platform's own SDK: on the phone the native plugin; in a browser, the web layer of test ads. */
+export const platformAdsSdk = (): Promise<AdsSdk> =>
   Capacitor.isNativePlatform()
     ? import('./native').then((module) => module.nativeAdsSdk)
     : import('./web').then((module) => module.createWebAdsSdk());
+
+let sdk: Promise<AdsSdk> | undefined;
+let load = platformAdsSdk;
 
 /**
  * Puts another SDK in place of this platform's own; start-up does it before any ad is asked
@@ -18,10 +21,7 @@ export function provideAdsSdk(loader: () => Promise<AdsSdk>): void {
   sdk = undefined;
 }
 
-/**
- * The ads SDK for this platform, loaded on first use so that no ads code is part of the app's
- * first load. On the phone it is the native plugin; in a browser, the web ad layer of test ads.
- */
+/** The ads SDK, loaded on first use so that no ads code is part of the app's first load. */
 export function loadAdsSdk(): Promise<AdsSdk> {
   sdk ??= load();
   return sdk;

@@ -2,7 +2,7 @@ import type { CrashReporter, CrashReporterOptions } from './definitions';
 
 /**
  * A crash reporter whose SDK arrives later: the app runs at once, the SDK is fetched and started
- * once `when` resolves (after the first page has painted), and everything asked of it before
+ * once `when` resolves (once the first page takes taps), and everything asked of it before
  * then (user, tags, route changes, errors) is kept and handed over in the order it came, each
  * error reported once.
  */
