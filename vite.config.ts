@@ -71,8 +71,6 @@ export default defineConfig({
     target: 'es2022',
     outDir: 'dist',
     assetsInlineLimit: 0,
-    // Which chunk imports which: the end-to-end tests tell the first load from later code by it.
-    manifest: true,
     // The first-load budget: 450 KiB of raw JS and CSS before the dashboard takes taps (in the
     // bundler's kB of 1000 bytes), so a chunk that alone breaks it is reported by every build.
     chunkSizeWarningLimit: (450 * 1024) / 1000,

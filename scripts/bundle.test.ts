@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
@@ -115,6 +116,8 @@ describe('a production build with its own settings', () => {
     const sources = modules.map((id) => relative(root, id).split(sep).join('/'));
     expect(sources).toContain('src/main.tsx');
     expect(sources.filter((id) => id.startsWith('src/e2e/'))).toEqual([]);
+    // The end-to-end build's map of its chunks is the tests' own.
+    expect(existsSync(join(outDir, '.vite', 'manifest.json'))).toBe(false);
   });
 
   // Each text stands for a switch of the end-to-end tests, or for what one makes the app do.

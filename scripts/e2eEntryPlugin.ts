@@ -21,6 +21,9 @@ export function e2eEntryPlugin(): Plugin {
     name: 'tessaly-e2e-entry',
     enforce: 'pre',
     apply: (_config, { mode }) => mode === e2eMode,
+    // Which chunk imports which: the tests tell the first load from later code by it. Only
+    // this build writes it, so the shipped app carries no map of its own chunks.
+    config: () => ({ build: { manifest: true } }),
     async resolveId(source, importer, options) {
       if (!importer || importer === e2eEntry) return undefined;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
