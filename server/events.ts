@@ -114,9 +114,38 @@ function firstProblem(checks: readonly (readonly [boolean, string])[]): string |
   return checks.find(([ok]) => !ok)?.[1];
 }
 
+export type SwitchesReader = () => Promise<Record<string, unknown>>;
+
 /**
- * The remote switches, read anew on every ping because a developer edits the file while the app
- * runs. A missing or broken file answers no switches at all rather than failing the ping.
+ * Reads the switches for each ping from a read of the file begun after that ping arrived, so an
+ * edit shows on the very next ping; pings that arrive while a read is under way share the one
+ * read after it. Under load that is a few reads a millisecond's worth of pings, not one each:
+ * opening and reading the file once per ping cost more than everything else a ping does.
+ */
+export function switchesReader(file: string, log: (line: string) => void): SwitchesReader {
+  let current: Promise<Record<string, unknown>> | undefined;
+  let next: Promise<Record<string, unknown>> | undefined;
+  const start = (): Promise<Record<string, unknown>> => {
+    const read = readSwitches(file, log).finally(() => {
+      if (current === read) current = undefined;
+    });
+    current = read;
+    return read;
+  };
+  return () => {
+    if (current === undefined) return start();
+    // The read under way may have opened the file before the ping arrived.
+    next ??= current.then(() => {
+      next = undefined;
+      return start();
+    });
+    return next;
+  };
+}
+
+/**
+ * The remote switches, read anew because a developer edits the file while the app runs. A
+ * missing or broken file answers no switches at all rather than failing the ping.
  */
 export async function readSwitches(
   file: string,
