@@ -1,8 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { switchesReader } from './events';
 import { startTestServices, type TestServices } from './testServices';
 
 const appKey = '5d2f8c1e-7b4a-4e39-9c61-0f3a8b2d4e75';
@@ -140,28 +138,6 @@ describe('pings', () => {
     expect(await (await ping()).json()).toEqual({ isEnabled: true });
     await writeFile(services.switchesFile, '{"isEnabled": false, "interstitialDelay": 0}');
     expect(await (await ping()).json()).toEqual({ isEnabled: false, interstitialDelay: 0 });
-  });
-
-  it('serves pings that arrive together from a few reads, each begun after its ping arrived', async () => {
-    await writeFile(services.switchesFile, '{"isEnabled": true}');
-    const before = Array.from({ length: 50 }, () => ping());
-    await writeFile(services.switchesFile, '{"isEnabled": false}');
-    const after = Array.from({ length: 50 }, () => ping());
-    for (const response of await Promise.all(after)) {
-      expect(await response.json()).toEqual({ isEnabled: false });
-    }
-    await Promise.all(before);
-  });
-
-  it('reads the switches file once for the calls made while a read is under way', async () => {
-    const lines: string[] = [];
-    const read = switchesReader(join(services.switchesFile, '..', 'absent.json'), (line) =>
-      lines.push(line),
-    );
-    const answers = await Promise.all(Array.from({ length: 50 }, () => read()));
-    expect(answers.every((answer) => Object.keys(answer).length === 0)).toBe(true);
-    // The first call's read, and one after it shared by the other 49.
-    expect(lines).toHaveLength(2);
   });
 
   it.each([

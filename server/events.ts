@@ -1,5 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
 import type { AdEventEntry, PingEntry } from './db';
 import { isRecord } from './http';
 
@@ -114,46 +114,16 @@ function firstProblem(checks: readonly (readonly [boolean, string])[]): string |
   return checks.find(([ok]) => !ok)?.[1];
 }
 
-export type SwitchesReader = () => Promise<Record<string, unknown>>;
-
 /**
- * Reads the switches for each ping from a read of the file begun after that ping arrived, so an
- * edit shows on the very next ping; pings that arrive while a read is under way share the one
- * read after it. Under load that is a few reads a millisecond's worth of pings, not one each:
- * opening and reading the file once per ping cost more than everything else a ping does.
+ * The remote switches, read anew on every ping because a developer edits the file while the app
+ * runs. A missing or broken file answers no switches at all rather than failing the ping. The
+ * read is synchronous: for a file this small, handing open, stat, read and close to the thread
+ * pool one after the other cost a ping more than all the rest of its work.
  */
-export function switchesReader(file: string, log: (line: string) => void): SwitchesReader {
-  let current: Promise<Record<string, unknown>> | undefined;
-  let next: Promise<Record<string, unknown>> | undefined;
-  const start = (): Promise<Record<string, unknown>> => {
-    const read = readSwitches(file, log).finally(() => {
-      if (current === read) current = undefined;
-    });
-    current = read;
-    return read;
-  };
-  return () => {
-    if (current === undefined) return start();
-    // The read under way may have opened the file before the ping arrived.
-    next ??= current.then(() => {
-      next = undefined;
-      return start();
-    });
-    return next;
-  };
-}
-
-/**
- * The remote switches, read anew because a developer edits the file while the app runs. A
- * missing or broken file answers no switches at all rather than failing the ping.
- */
-export async function readSwitches(
-  file: string,
-  log: (line: string) => void,
-): Promise<Record<string, unknown>> {
+export function readSwitches(file: string, log: (line: string) => void): Record<string, unknown> {
   let text: string;
   try {
-    text = await readFile(file, 'utf8');
+    text = readFileSync(file, 'utf8');
   } catch (error) {
     const reason = isRecord(error) && error['code'] === 'ENOENT' ? 'not found' : 'unreadable';
     log(`remote switches: ${file} ${reason}; answering {}`);
