@@ -17,7 +17,7 @@ import {
   type LiveCursor,
   type QueueLimit,
 } from './db';
-import { checkAdEvent, checkPing, readSwitches, type Keys } from './events';
+import { checkAdEvent, checkPing, switchesReader, type Keys, type SwitchesReader } from './events';
 import {
   HttpError,
   htmlReply,
@@ -110,7 +110,7 @@ const liveLimit = 50;
 const busyRetryAfterSeconds = 1;
 
 interface Context extends CrashContext, Keys {
-  readonly switchesFile: string;
+  readonly switches: SwitchesReader;
 }
 
 /**
@@ -210,7 +210,8 @@ async function ping(raw: string, ctx: Context): Promise<Reply> {
     await recording;
     throw new HttpError(status, entry.reason ?? 'malformed ping');
   }
-  const [switches] = await Promise.all([readSwitches(ctx.switchesFile, ctx.log), recording]);
+  const switches = ctx.switches();
+  await recording;
   return jsonReply(200, switches);
 }
 
@@ -355,7 +356,7 @@ export async function startLocalServices(
   const ctx: Context = {
     store,
     log,
-    switchesFile: options.switchesFile ?? defaultSwitchesFile,
+    switches: switchesReader(options.switchesFile ?? defaultSwitchesFile, log),
     appKey: options.appKey ?? envSetting('TESSALY_APP_KEY') ?? settingDefaults.appKey,
     signingKey:
       options.signingKey ?? envSetting('TESSALY_SIGNING_KEY') ?? settingDefaults.signingKey,

@@ -173,9 +173,19 @@ export const maxSummaryChars = 500;
 /** Most tags shown in a live summary. */
 const maxSummaryTags = 50;
 
+type Table = (typeof tables)[number];
+
 interface HeldWrite {
   readonly change: () => void;
+  /** The tables the change adds rows to, pruned once the change is stored. */
+  readonly tables: readonly Table[];
   readonly bytes: number;
+}
+
+/** A write waiting for the next batch, with the answer its caller awaits. */
+interface PendingWrite extends HeldWrite {
+  readonly stored: () => void;
+  readonly failed: (error: Error) => void;
 }
 
 /** Everything the services receive, in one SQLite file under the data folder. */
@@ -187,6 +197,9 @@ export class ServiceStore {
   private readonly log: (line: string) => void;
   /** Writes accepted while the database was locked, oldest first. */
   private readonly held: HeldWrite[] = [];
+  /** Writes arrived since the last batch was stored, oldest first. */
+  private pending: PendingWrite[] = [];
+  private batchScheduled = false;
   private heldBytes = 0;
   private retryTimer: NodeJS.Timeout | undefined;
   private diskFull = false;
@@ -217,7 +230,7 @@ export class ServiceStore {
           `DELETE FROM ${table} WHERE id <= (SELECT MAX(id) FROM ${table}) - ?`,
         ),
       ]),
-    ) as Record<(typeof tables)[number], Database.Statement<[number]>>;
+    ) as Record<Table, Database.Statement<[number]>>;
     this.insertPing = this.db.prepare<Stamped<PingEntry, 'appKeyKnown'>>(
       `INSERT INTO pings (received_at, app_key, l, f, cb, app_key_known, verdict, reason)
        VALUES (@receivedAt, @appKey, @l, @f, @cb, @appKeyKnown, @verdict, @reason)`,
@@ -281,17 +294,15 @@ export class ServiceStore {
 
   addPing(entry: PingEntry): Promise<void> {
     const receivedAt = now();
-    return this.write(textBytes(entry), () => {
+    return this.write(textBytes(entry), ['pings'], () => {
       this.insertPing.run({ ...entry, appKeyKnown: entry.appKeyKnown ? 1 : 0, receivedAt });
-      this.prune.pings.run(this.keepRows);
     });
   }
 
   addEvent(entry: AdEventEntry): Promise<void> {
     const receivedAt = now();
-    return this.write(textBytes(entry), () => {
+    return this.write(textBytes(entry), ['events'], () => {
       this.insertEvent.run({ ...entry, receivedAt });
-      this.prune.events.run(this.keepRows);
     });
   }
 
@@ -299,7 +310,11 @@ export class ServiceStore {
   addReports(crashes: readonly CrashEntry[], sessions: readonly SessionSummary[]): Promise<void> {
     const receivedAt = now();
     const bytes = crashes.reduce((sum, crash) => sum + crash.eventJson.length, textBytes(sessions));
-    return this.write(bytes, () => {
+    const touched: Table[] = [
+      ...(crashes.length > 0 ? (['crashes'] as const) : []),
+      ...(sessions.length > 0 ? (['sessions'] as const) : []),
+    ];
+    return this.write(bytes, touched, () => {
       for (const { eventJson, ...crash } of crashes) {
         this.insertCrash.run({
           ...crash,
@@ -311,38 +326,92 @@ export class ServiceStore {
       for (const session of sessions) {
         this.insertSession.run({ ...session, init: session.init ? 1 : 0, receivedAt });
       }
-      if (crashes.length > 0) this.prune.crashes.run(this.keepRows);
-      if (sessions.length > 0) this.prune.sessions.run(this.keepRows);
     });
   }
 
   /**
-   * Runs `change` in one transaction, or, while another connection holds the lock, keeps it to
-   * run as soon as the lock is released: the crash SDK and the ad-event reporter do not send
-   * again, so a write refused here would be lost. SQLite's own busy wait is never used: it
-   * would stop the whole process, reads included.
+   * Stores `change` with the other writes that arrive in the same turn of the event loop, in one
+   * transaction: a commit per write held the services to a few hundred writes a second. The
+   * answer waits for the commit. While another connection holds the lock, the writes are kept
+   * to run as soon as it is released: the crash SDK and the ad-event reporter do not send again,
+   * so a write refused here would be lost. SQLite's own busy wait is never used: it would stop
+   * the whole process, reads included.
    */
-  private write(bytes: number, change: () => void): Promise<void> {
+  private write(bytes: number, tables: readonly Table[], change: () => void): Promise<void> {
+    return new Promise((stored, failed) => {
+      this.pending.push({ change, tables, bytes, stored, failed });
+      if (this.batchScheduled) return;
+      this.batchScheduled = true;
+      setImmediate(() => this.storeBatch());
+    });
+  }
+
+  private storeBatch(): void {
+    this.batchScheduled = false;
+    const batch = this.pending;
+    this.pending = [];
+    // Already stored by a close.
+    if (batch.length === 0) return;
     // Behind writes already held, to keep the order in which they arrived.
     if (this.held.length === 0) {
       try {
-        this.run(change);
-        return Promise.resolve();
+        this.run(batch);
+        for (const write of batch) write.stored();
+        return;
       } catch (error) {
-        if (!isBusy(error)) return Promise.reject(this.failure(error));
+        if (!isBusy(error)) {
+          // One write's failure must not take the others with it: each on its own says whose.
+          this.storeEach(batch);
+          return;
+        }
       }
     }
-    const full =
-      this.held.length >= this.queueLimit.writes || this.heldBytes + bytes > this.queueLimit.bytes;
-    if (full) return Promise.reject(new StoreBusyError());
-    this.held.push({ change, bytes });
-    this.heldBytes += bytes;
-    this.retryTimer ??= setTimeout(() => this.flush(), retryMs);
-    return Promise.resolve();
+    for (const write of batch) this.hold(write);
   }
 
-  private run(change: () => void): void {
-    this.db.transaction(change).immediate();
+  private storeEach(batch: readonly PendingWrite[]): void {
+    for (const [index, write] of batch.entries()) {
+      if (this.held.length > 0) {
+        for (const later of batch.slice(index)) this.hold(later);
+        return;
+      }
+      try {
+        this.run([write]);
+        write.stored();
+      } catch (error) {
+        if (isBusy(error)) this.hold(write);
+        else write.failed(this.failure(error));
+      }
+    }
+  }
+
+  /** Keeps a write for when the lock is released; it counts as accepted once kept. */
+  private hold(write: PendingWrite): void {
+    const full =
+      this.held.length >= this.queueLimit.writes ||
+      this.heldBytes + write.bytes > this.queueLimit.bytes;
+    if (full) {
+      write.failed(new StoreBusyError());
+      return;
+    }
+    this.held.push(write);
+    this.heldBytes += write.bytes;
+    this.retryTimer ??= setTimeout(() => this.flush(), retryMs);
+    write.stored();
+  }
+
+  /** Stores the changes in one transaction, each table they add to pruned once at the end. */
+  private run(writes: readonly HeldWrite[]): void {
+    this.db
+      .transaction(() => {
+        const touched = new Set<Table>();
+        for (const write of writes) {
+          write.change();
+          for (const table of write.tables) touched.add(table);
+        }
+        for (const table of touched) this.prune[table].run(this.keepRows);
+      })
+      .immediate();
     this.diskFull = false;
   }
 
@@ -351,7 +420,7 @@ export class ServiceStore {
     this.retryTimer = undefined;
     for (let next = this.held[0]; next !== undefined; next = this.held[0]) {
       try {
-        this.run(next.change);
+        this.run([next]);
       } catch (error) {
         if (isBusy(error)) break;
         // Nobody is waiting for this answer any more: all that is left is to say it was lost.
@@ -410,6 +479,7 @@ export class ServiceStore {
 
   /** Stores what it still can of the held writes, then closes the database. */
   close(): void {
+    if (this.pending.length > 0) this.storeBatch();
     clearTimeout(this.retryTimer);
     this.flush();
     clearTimeout(this.retryTimer);
@@ -476,6 +546,7 @@ function openChecked(file: string): Database.Database {
     // No busy wait inside SQLite: it would hold up every request; writes wait in `write`.
     db = new Database(file, { timeout: 0 });
     db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
     const problems = db.pragma('quick_check(5)', { simple: false }) as { quick_check: string }[];
     const found = problems.map((row) => row.quick_check).filter((text) => text !== 'ok');
     if (found.length > 0) {

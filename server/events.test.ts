@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto';
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile, utimes, writeFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServices, type TestServices } from './testServices';
 
@@ -138,6 +138,19 @@ describe('pings', () => {
     expect(await (await ping()).json()).toEqual({ isEnabled: true });
     await writeFile(services.switchesFile, '{"isEnabled": false, "interstitialDelay": 0}');
     expect(await (await ping()).json()).toEqual({ isEnabled: false, interstitialDelay: 0 });
+  });
+
+  it.each([
+    { name: 'just written', age: 0 },
+    { name: 'unchanged for a while', age: 60_000 },
+  ])('shows an edit of the same length to a switches file $name', async ({ age }) => {
+    await writeFile(services.switchesFile, '{"isEnabled": true }');
+    const then = new Date(Date.now() - age);
+    await utimes(services.switchesFile, then, then);
+    expect(await (await ping()).json()).toEqual({ isEnabled: true });
+    await writeFile(services.switchesFile, '{"isEnabled": false}');
+    await utimes(services.switchesFile, then, then);
+    expect(await (await ping()).json()).toEqual({ isEnabled: false });
   });
 
   it.each([
