@@ -42,7 +42,7 @@ export default tseslint.config(
   },
   {
     // The end-to-end build's entry and what it hands in stay out of every other build: the app
-    // never learns of the tests' switches.
+    // never learns of the tests' switches. Leaf helpers stay leaves.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/e2e/**', 'src/**/*.test.{ts,tsx}'],
     plugins: { 'import-x': importX },
@@ -58,6 +58,13 @@ export default tseslint.config(
               target: './src',
               from: './src/e2e',
               message: 'Only the end-to-end entry and tests use src/e2e.',
+            },
+            {
+              // Leaf helpers: anything may use them, so they use nothing else of the app.
+              target: './src/lib',
+              from: './src',
+              except: ['./lib'],
+              message: 'src/lib holds leaf helpers that import nothing else of the app.',
             },
           ],
         },

@@ -8,8 +8,8 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { z } from 'zod';
-import { appSchema, type AppFolder, type PictureSize } from '../src/app/appSchema.ts';
-import { appAssetName, galleryAssetName } from '../src/app/assetNames.ts';
+import { appSchema, type AppFolder, type PictureSize } from '../src/app/config/appSchema.ts';
+import { appAssetName, galleryAssetName } from '../src/app/config/assetNames.ts';
 import { appFolderPath, projectRoot } from './appPaths.ts';
 import { launcherIconFile, launcherIconProblem } from './launcherIcon.ts';
 

@@ -11,7 +11,7 @@ import {
   servicesPortVariable,
   settingVariables,
   type Settings,
-} from '../src/app/settingDefaults.ts';
+} from '../src/app/config/settingDefaults.ts';
 
 type Env = Readonly<Record<string, string | undefined>>;
 

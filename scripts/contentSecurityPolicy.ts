@@ -1,4 +1,4 @@
-import type { Settings } from '../src/app/settingDefaults';
+import type { Settings } from '../src/app/config/settingDefaults';
 
 /** The origin of an address, without the key a crash-report project address carries. */
 function originOf(address: string, what: string): string {

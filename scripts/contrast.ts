@@ -6,8 +6,14 @@ import a11yPlugin from 'colord/plugins/a11y';
 import type { AboutActivity, DashboardActivity, GalleryActivity } from '../src/activities/activity';
 import { dashboardTiles } from '../src/activities/dashboard/tiles';
 import { drawerHeaderStyles, drawerTextTheme } from '../src/activities/drawer/drawerTheme';
-import type { AppConfig } from '../src/app/config';
-import { alphaOf, white, type Argb, type TextStyle, type ThemeDescription } from '../src/app/theme';
+import type { AppConfig } from '../src/app/config/config';
+import {
+  alphaOf,
+  white,
+  type Argb,
+  type TextStyle,
+  type ThemeDescription,
+} from '../src/app/config/theme';
 
 extend([a11yPlugin]);
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../src/app/appConfig';
+import { buildAppConfig } from '../src/app/config/appConfig';
 import { bareTitle } from './appIdentity';
 
 let server: ViteDevServer;

@@ -16,9 +16,9 @@ import { DashboardGrid, DashboardHeaderContent } from '../src/activities/dashboa
 import { dashboardTiles } from '../src/activities/dashboard/tiles';
 import { tileImageSource } from '../src/activities/dashboard/tileImage';
 import { AppConfigProvider } from '../src/app/AppConfigContext';
-import type { AppConfig } from '../src/app/config';
-import type { TextStyle } from '../src/app/theme';
-import { themeVariables } from '../src/app/themeStyle';
+import type { AppConfig } from '../src/app/config/config';
+import type { TextStyle } from '../src/app/config/theme';
+import { themeVariables } from '../src/app/config/themeStyle';
 
 const escapeHtml = (text: string) =>
   text.replace(

@@ -9,7 +9,7 @@ import {
   appPortVariable,
   servicesPortVariable,
   type LocalPorts,
-} from '../src/app/settingDefaults.ts';
+} from '../src/app/config/settingDefaults.ts';
 
 function canListen(port: number): Promise<boolean> {
   return new Promise((resolve, reject) => {

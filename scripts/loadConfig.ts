@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
-import type { AppConfig } from '../src/app/config';
+import type { AppConfig } from '../src/app/config/config';
 import { appFolderPlugin } from './appFolderPlugin';
 
 /**
@@ -27,8 +27,8 @@ export async function importAsBuilt<T>(path: string, root?: string): Promise<T> 
 
 /** The configuration of the app under `TESSALY_APP`, for build scripts. */
 export async function loadAppConfig(): Promise<AppConfig> {
-  const module = await importAsBuilt<typeof import('../src/app/appConfig')>(
-    fileURLToPath(new URL('../src/app/appConfig.ts', import.meta.url)),
+  const module = await importAsBuilt<typeof import('../src/app/config/appConfig')>(
+    fileURLToPath(new URL('../src/app/config/appConfig.ts', import.meta.url)),
   );
   return module.buildAppConfig();
 }

@@ -8,7 +8,7 @@ import { randomBytes } from 'node:crypto';
 import { copyFile, mkdir, readdir, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { format, resolveConfig } from 'prettier';
-import type { ActivityJson, AppJson } from '../src/app/appSchema';
+import type { ActivityJson, AppJson } from '../src/app/config/appSchema';
 import { appFolderPath } from './appPaths';
 import { appSchemaFile } from './appSchemaFile';
 import { loadAppFolder } from './appFolder';

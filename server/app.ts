@@ -6,7 +6,11 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { fileURLToPath } from 'node:url';
-import { defaultAppPort, defaultServicesPort, settingDefaults } from '../src/app/settingDefaults';
+import {
+  defaultAppPort,
+  defaultServicesPort,
+  settingDefaults,
+} from '../src/app/config/settingDefaults';
 import { capConnections } from './connections';
 import { dsnPublicKey, receiveEnvelope, receiveStoredEvent, type CrashContext } from './crash';
 import {

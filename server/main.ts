@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { localPorts } from '../src/app/settingDefaults';
+import { localPorts } from '../src/app/config/settingDefaults';
 import { startLocalServices } from './app';
 
 /** Where the services listen, and which web origins the app runs from. */

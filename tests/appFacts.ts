@@ -5,7 +5,12 @@
  * configuration the template derives from it, so a test of that derivation still has something
  * independent to compare with.
  */
-import type { ActivityJson, AppJson, DashboardJson, GalleryJson } from '../src/app/appSchema';
+import type {
+  ActivityJson,
+  AppJson,
+  DashboardJson,
+  GalleryJson,
+} from '../src/app/config/appSchema';
 
 type AboutJson = Extract<ActivityJson, { kind: 'about' }>;
 

@@ -7,8 +7,8 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DashboardActivity, GalleryActivity } from '../../src/activities/activity';
 import { dashboardTiles } from '../../src/activities/dashboard/tiles';
-import type { AppConfig } from '../../src/app/config';
-import { cssColor } from '../../src/app/theme';
+import type { AppConfig } from '../../src/app/config/config';
+import { cssColor } from '../../src/app/config/theme';
 import { tileImageSource } from '../../src/activities/dashboard/tileImage';
 import { assetUrl, type Picture } from '../../src/gallery/picture';
 

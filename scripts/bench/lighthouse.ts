@@ -8,7 +8,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startLocalServices, type LocalServices } from '../../server/app';
-import { localPorts } from '../../src/app/settingDefaults';
+import { localPorts } from '../../src/app/config/settingDefaults';
 import { median } from './stats';
 
 export const lighthouseRuns = 3;

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import { settingDefaults } from '../../src/app/settingDefaults';
+import { settingDefaults } from '../../src/app/config/settingDefaults';
 import type { HostReady } from './serviceHost';
 
 export const serviceConcurrencies = [1, 50, 500] as const;

@@ -1,8 +1,8 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../app/appConfig';
+import { buildAppConfig } from '../app/config/appConfig';
 import { AppConfigProvider } from '../app/AppConfigContext';
-import type { ThemeDescription } from '../app/theme';
+import type { ThemeDescription } from '../app/config/theme';
 import type { Activity, AppBarAction, NavigationMode } from './activity';
 import { ActivityAppBar } from './AppBar';
 

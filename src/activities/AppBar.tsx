@@ -1,14 +1,14 @@
 import { Suspense, useState, type ReactNode, type Ref } from 'react';
 import type { Activity, AppBarAction } from './activity';
 import { useAppConfig } from '../app/AppConfigContext';
-import type { ThemeDescription } from '../app/theme';
+import type { ThemeDescription } from '../app/config/theme';
 import { AppBar, AppBarBackButton, AppBarButton, AppBarMenuButton } from '../ui/AppBar';
 import { iconFor, overflowIcon } from './icons';
 import { drawerMenuId } from './navigation';
 import { useActionCommand } from './useActionCommand';
 import { splitActions } from './appBarActions';
 import { routeBeneath } from './routeTable';
-import { lazyComponent } from '../app/lazyModule';
+import { lazyComponent } from '../lib/lazyModule';
 
 export function LeadingControl({ activity }: { activity: Activity }) {
   const { homeRoute } = useAppConfig();

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { reportUncaught } from '../app/errorContext';
+import { reportUncaught } from '../lib/errorContext';
 
 export const pageErrorMessage = 'This page cannot be shown right now.';
 

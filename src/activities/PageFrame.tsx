@@ -2,7 +2,7 @@ import { Page, PageContent } from '../ui/page';
 import { useRef, useState, type ReactNode, type Ref } from 'react';
 import type { Activity } from './activity';
 import { useAppConfig } from '../app/AppConfigContext';
-import { themeVariables } from '../app/themeStyle';
+import { themeVariables } from '../app/config/themeStyle';
 import { BottomSlot } from '../ads/BottomSlot';
 import { useRatePromptAfterEveryBuild } from '../rating/useRatePrompt';
 import { ActivityAppBar } from './AppBar';

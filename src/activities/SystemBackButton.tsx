@@ -1,6 +1,6 @@
 import { useContext, useEffect } from 'react';
 import { useAppConfig } from '../app/AppConfigContext';
-import { reportUncaught } from '../app/errorContext';
+import { reportUncaught } from '../lib/errorContext';
 import { appExit } from '../platform/appExit';
 import { onBackButton } from '../ui/backButton';
 import { NavContext, useAppRouter } from '../ui/shell';

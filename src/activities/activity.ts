@@ -1,4 +1,4 @@
-import type { ThemeDescription, TextStyle } from '../app/theme';
+import type { ThemeDescription, TextStyle } from '../app/config/theme';
 import type { PictureList, PictureSource, Thumbnail } from '../gallery/picture';
 
 /** Icon glyph as the app builder records it; no page of this configuration displays it. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ActivityLauncher, type NavigationListener } from './launcher';
-import { buildAppConfig } from '../app/appConfig';
+import { buildAppConfig } from '../app/config/appConfig';
 
 const gallery = buildAppConfig().activities[0]!.activity;
 
@@ -63,7 +63,7 @@ describe('ActivityLauncher.launch', () => {
 
   it('ends a launch whose listener throws without changing page, and reports the error', async () => {
     const reported = vi.fn();
-    const errorContext = await import('../app/errorContext');
+    const errorContext = await import('../lib/errorContext');
     const stop = errorContext.installGuardedErrorContext(new EventTarget() as Window, reported);
     const { log } = await launchWith(['throws', 'declines']);
     await new Promise((r) => setTimeout(r, 0));
@@ -229,7 +229,7 @@ describe('ActivityLauncher: one change at a time', () => {
     'a failure in %s ends the change, so the app is not stuck',
     async (failing) => {
       const reported = vi.fn();
-      const errorContext = await import('../app/errorContext');
+      const errorContext = await import('../lib/errorContext');
       const stop = errorContext.installGuardedErrorContext(new EventTarget() as Window, reported);
       const { launcher, step } = harness(false, failing);
       await step('launch');
@@ -241,7 +241,7 @@ describe('ActivityLauncher: one change at a time', () => {
   );
 
   it('a continuation held past a failing listener never pushes', async () => {
-    const errorContext = await import('../app/errorContext');
+    const errorContext = await import('../lib/errorContext');
     const stop = errorContext.installGuardedErrorContext(new EventTarget() as Window, () => {});
     const launcher = new ActivityLauncher();
     let held: (() => void) | undefined;

@@ -1,4 +1,4 @@
-import { reportUncaught } from '../app/errorContext';
+import { reportUncaught } from '../lib/errorContext';
 import type { Activity } from './activity';
 
 /** Told before and after every user-initiated change of activity. */

@@ -6,7 +6,7 @@ import {
   routeBeneath,
   viewerRoute,
 } from './routeTable';
-import { buildAppConfig } from '../app/appConfig';
+import { buildAppConfig } from '../app/config/appConfig';
 import type { ActivityEntry } from './activity';
 
 const config = buildAppConfig();

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Activity } from '../activities/activity';
 import { ActivityLauncher } from '../activities/launcher';
-import { buildAppConfig } from '../app/appConfig';
+import { buildAppConfig } from '../app/config/appConfig';
 import type { LifecycleState } from '../platform/lifecycle';
 import { dismissalGraceMs, InterstitialManager, type AdReporting } from './InterstitialManager';
 import type { DismissalProof, InterstitialSource } from './sources';

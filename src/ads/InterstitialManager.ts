@@ -1,6 +1,6 @@
 import type { Activity } from '../activities/activity';
 import type { NavigationListener } from '../activities/launcher';
-import { reportUncaught } from '../app/errorContext';
+import { reportUncaught } from '../lib/errorContext';
 import { appLifecycle, type AppLifecycle } from '../platform/lifecycle';
 import { EventReporter } from '../reporting/EventReporter';
 import { isWireInteger } from '../reporting/wire';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installGuardedErrorContext } from '../app/errorContext';
+import { installGuardedErrorContext } from '../lib/errorContext';
 import type { AdsSdk } from '../platform/ads';
 import { initializeAdsSdk, resetAdsSdkStartForTests } from './initializeAdsSdk';
 

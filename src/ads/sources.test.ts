@@ -7,7 +7,7 @@ import type {
   FullScreenCallbacks,
   InterstitialAd,
 } from '../platform/ads';
-import { deepFreeze } from '../app/freeze';
+import { deepFreeze } from '../lib/freeze';
 import { InterstitialManager } from './InterstitialManager';
 import { AdmobBanner, AdmobInterstitial, type DismissalProof } from './sources';
 import { screenCovered } from './screenCover';

@@ -1,4 +1,4 @@
-import { debugLog } from '../app/debugLog';
+import { debugLog } from '../lib/debugLog';
 import type { AdsSdk, BannerAd, InterstitialAd } from '../platform/ads';
 import { consentedAdsSdk } from './adsConsent';
 import type { BannerManager } from './BannerManager';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ActivityLauncher } from '../activities/launcher';
-import type { AppConfig } from '../app/config';
-import { buildAppConfig } from '../app/appConfig';
+import type { AppConfig } from '../app/config/config';
+import { buildAppConfig } from '../app/config/appConfig';
 import type { PlatformName } from '../platform/device';
 import { AdPersonalization } from './AdPersonalization';
 import { BannerManager } from './BannerManager';

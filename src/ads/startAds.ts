@@ -1,4 +1,4 @@
-import type { AppConfig } from '../app/config';
+import type { AppConfig } from '../app/config/config';
 import { activityLauncher, type ActivityLauncher } from '../activities/launcher';
 import type { DeviceInfo } from '../platform/device';
 import { adPersonalization, type AdPersonalization } from './AdPersonalization';

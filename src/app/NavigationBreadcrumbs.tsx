@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
-import { recordNavigation } from './errorContext';
+import { recordNavigation } from '../lib/errorContext';
 
 /** The navigation observer: every route change becomes a breadcrumb of later crash reports. */
 export function NavigationBreadcrumbs() {

@@ -1,10 +1,10 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import type { AppConfig } from './config';
-import { checkConsent } from './consent';
-import { debugLog } from './debugLog';
-import { reportUncaught } from './errorContext';
-import { afterNextFrame } from './frames';
-import { lazyComponent } from './lazyModule';
+import type { AppConfig } from './config/config';
+import { checkConsent } from './consent/consent';
+import { debugLog } from '../lib/debugLog';
+import { reportUncaught } from '../lib/errorContext';
+import { afterNextFrame } from '../lib/frames';
+import { lazyComponent } from '../lib/lazyModule';
 import { firstPageTakesTaps } from './firstScreen';
 import { openPreferences } from '../platform/preferences';
 import { urlOpener } from '../platform/urlOpener';
@@ -14,7 +14,7 @@ import { ratePrompt } from '../rating';
 // carries on without the notice, and the next launch shows it.
 const ConsentNotice = lazyComponent(
   'consent notice',
-  () => import('./ConsentNotice').then((m) => m.ConsentNotice),
+  () => import('./consent/ConsentNotice').then((m) => m.ConsentNotice),
   { optional: true },
 );
 

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { PagesByKind } from '../activities/activityPages';
-import { buildAppConfig } from './appConfig';
+import { buildAppConfig } from './config/appConfig';
 import { startApp, type StartupDeps } from './startup';
 import { RootWidget } from './RootWidget';
 import { mountRoot } from './mountRoot';
@@ -12,7 +12,7 @@ import { deviceInfo } from '../platform/device';
 import { Flurry } from '../platform/flurry';
 import { statusBar } from '../platform/statusBar';
 import { defaultReporterDeps } from '../reporting/EventReporter';
-import { lazyModule } from './lazyModule';
+import { lazyModule } from '../lib/lazyModule';
 import { platformAdsSdk } from '../platform/ads';
 
 /** What a build may start the app with in place of the shipped parts. */

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { pageErrorMessage } from '../activities/PageErrorBoundary';
-import { installGuardedErrorContext, type ErrorSink } from './errorContext';
+import { installGuardedErrorContext, type ErrorSink } from '../lib/errorContext';
 import { mountRoot } from './mountRoot';
 
 let host: HTMLElement;

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { startApp, type StartupDeps } from './startup';
-import { buildAppConfig } from './appConfig';
-import type { AppConfig } from './config';
+import { buildAppConfig } from './config/appConfig';
+import type { AppConfig } from './config/config';
 import type { PlatformName } from '../platform/device/definitions';
 import type { ReporterDeps } from '../reporting/EventReporter';
 import { defaultReporterDeps } from '../reporting/EventReporter';
 import type { StatusBarLook } from '../platform/statusBar';
-import type { Argb, ThemeDescription } from './theme';
+import type { Argb, ThemeDescription } from './config/theme';
 import { app } from '../../tests/appUnderTest';
 import { loadAdsSdk, type AdsSdk } from '../platform/ads';
 import type { ScreenSizePlugin } from '../platform/screenSize/definitions';

@@ -1,12 +1,12 @@
-import type { AppConfig } from './config';
-import { releaseName } from './config';
-import { installGuardedErrorContext, reportUncaught } from './errorContext';
-import { silenceDebugLog } from './debugLog';
+import type { AppConfig } from './config/config';
+import { releaseName } from './config/config';
+import { installGuardedErrorContext, reportUncaught } from '../lib/errorContext';
+import { silenceDebugLog } from '../lib/debugLog';
 import type { CrashReporter } from '../platform/crashReporter/definitions';
 import type { DeviceInfo } from '../platform/device/definitions';
 import type { FlurryPlugin } from '../platform/flurry/definitions';
 import type { StatusBarAdapter } from '../platform/statusBar/definitions';
-import { appBarColor, cssColor } from './theme';
+import { appBarColor, cssColor } from './config/theme';
 import { InterstitialManager } from '../ads/InterstitialManager';
 import { startAds } from '../ads/startAds';
 import { EventReporter, type ReporterDeps } from '../reporting/EventReporter';

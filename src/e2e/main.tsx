@@ -3,8 +3,8 @@
 // handed in. Nothing of the app reads the switches itself, so a production build has none.
 import './hostBack';
 import type { ScreenSizePlugin } from '../platform/screenSize/definitions';
-import { buildAppConfig } from '../app/appConfig';
-import type { AppConfig } from '../app/config';
+import { buildAppConfig } from '../app/config/appConfig';
+import type { AppConfig } from '../app/config/config';
 import { activityPages } from '../app/activityPages';
 import { launch } from '../app/launch';
 import { switchedWebAds } from './ads';

@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GalleryActivity } from '../activities/activity';
-import { buildAppConfig } from '../app/appConfig';
+import { buildAppConfig } from '../app/config/appConfig';
 import { GalleryTile } from './GalleryTile';
 import { Picture } from './picture';
 

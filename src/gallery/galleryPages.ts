@@ -1,7 +1,7 @@
 import type { ActivityPages } from '../activities/activityPages';
 import type { GalleryActivity } from '../activities/activity';
 import { isViewerAddress } from '../activities/routeTable';
-import { lazyComponent } from '../app/lazyModule';
+import { lazyComponent } from '../lib/lazyModule';
 import { viewerRoutes } from './galleryRoutes';
 import { viewerCloseTransition } from './viewer/closeTransition';
 import { preloadViewer } from './viewer/lazyViewer';

@@ -4,7 +4,7 @@ import type { GalleryActivity } from '../activities/activity';
 import type { PageRoute } from '../activities/activityPages';
 import { viewerRoute } from '../activities/routeTable';
 import { useAppConfig } from '../app/AppConfigContext';
-import { themeVariables } from '../app/themeStyle';
+import { themeVariables } from '../app/config/themeStyle';
 import { LazyPhotoViewerRoute } from './viewer/lazyViewer';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RateSettings } from '../app/config';
+import type { RateSettings } from '../app/config/config';
 import type { PlatformName } from '../platform/device';
 import type { KeyValueStore } from '../platform/preferences';
 import { MemoryStore } from '../platform/preferences/testing';

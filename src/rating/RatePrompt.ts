@@ -1,4 +1,4 @@
-import type { RateSettings } from '../app/config';
+import type { RateSettings } from '../app/config/config';
 import type { PlatformName } from '../platform/device';
 import type { Preferences } from '../platform/preferences';
 import type { NativeReview } from '../platform/review';

@@ -1,5 +1,5 @@
-import { debugLog } from '../app/debugLog';
-import { reportUncaught } from '../app/errorContext';
+import { debugLog } from '../lib/debugLog';
+import { reportUncaught } from '../lib/errorContext';
 import { deviceInfo } from '../platform/device';
 import { openPreferences } from '../platform/preferences';
 import { nativeReviewFor } from '../platform/review';

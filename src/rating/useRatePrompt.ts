@@ -1,4 +1,4 @@
-import { focusCurrentPage } from '../app/pageFocus';
+import { focusCurrentPage } from '../lib/pageFocus';
 import {
   createElement,
   Suspense,
@@ -8,8 +8,8 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { afterNextFrame } from '../app/frames';
-import { lazyComponent } from '../app/lazyModule';
+import { afterNextFrame } from '../lib/frames';
+import { lazyComponent } from '../lib/lazyModule';
 import { ratePrompt } from '.';
 import type { PresentRateDialog, RateChoice, RateDialogContent } from './RatePrompt';
 import { ratePromptWatcher } from './watcher';

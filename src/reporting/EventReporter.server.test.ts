@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalServices, type LocalServices } from '../../server/app';
 import { InterstitialManager } from '../ads/InterstitialManager';
 import { createHttpClient } from '../platform/http';
-import { settingDefaults } from '../app/settingDefaults';
+import { settingDefaults } from '../app/config/settingDefaults';
 import { EventReporter, defaultReporterDeps } from './EventReporter';
 
 interface EventRow {

@@ -1,4 +1,4 @@
-import type { AnalyticsSettings } from '../app/config';
+import type { AnalyticsSettings } from '../app/config/config';
 import type { InterstitialManager } from '../ads/InterstitialManager';
 import { createHttpClient, type HttpClient } from '../platform/http';
 import { appLifecycle, type AppLifecycle, type LifecycleState } from '../platform/lifecycle';

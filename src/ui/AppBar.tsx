@@ -14,8 +14,8 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { appBarIsFlat, cssColor, type ThemeDescription } from '../app/theme';
-import { textStyleCss } from '../app/themeStyle';
+import { appBarIsFlat, cssColor, type ThemeDescription } from '../app/config/theme';
+import { textStyleCss } from '../app/config/themeStyle';
 import './appBar.css';
 
 /** An icon of the bundled set (a data address of its SVG), drawn inline in the text colour. */

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import { reportUncaught } from '../app/errorContext';
+import { reportUncaught } from '../lib/errorContext';
 
 /** What the app needs of an overlay element that an Ionic controller made. */
 export interface ControllerOverlay extends HTMLElement {

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { AnalyticsSettings } from '../../src/app/config';
+import type { AnalyticsSettings } from '../../src/app/config/config';
 import { InterstitialManager } from '../../src/ads/InterstitialManager';
 import type { HttpClient, HttpResponse } from '../../src/platform/http';
 import type { AppLifecycle, LifecycleState } from '../../src/platform/lifecycle';

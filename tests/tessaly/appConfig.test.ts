@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { Activity, DashboardActivity, GalleryActivity } from '../../src/activities/activity';
 import { tileFor } from '../../src/activities/activity';
-import { buildAppConfig } from '../../src/app/appConfig';
+import { buildAppConfig } from '../../src/app/config/appConfig';
 
 const config = buildAppConfig();
 const appFolder = fileURLToPath(new URL('../../apps/tessaly/', import.meta.url));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../../src/app/appConfig';
+import { buildAppConfig } from '../../src/app/config/appConfig';
 import { searchActivities, searchIndex } from '../../src/activities/search/search';
 
 const config = buildAppConfig();

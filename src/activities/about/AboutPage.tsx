@@ -1,7 +1,7 @@
 import type { AboutActivity } from '../activity';
 import { useAppConfig } from '../../app/AppConfigContext';
-import { reportUncaught } from '../../app/errorContext';
-import { textStyleCss } from '../../app/themeStyle';
+import { reportUncaught } from '../../lib/errorContext';
+import { textStyleCss } from '../../app/config/themeStyle';
 import { urlOpener, type UrlOpener } from '../../platform/urlOpener';
 import { PageFrame } from '../PageFrame';
 import { Button } from '../../ui/controls';

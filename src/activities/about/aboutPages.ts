@@ -1,4 +1,4 @@
-import { lazyComponent } from '../../app/lazyModule';
+import { lazyComponent } from '../../lib/lazyModule';
 import type { ActivityPages } from '../activityPages';
 import type { AboutActivity } from '../activity';
 

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { DashboardTile } from '../activity';
-import { cssColor, white } from '../../app/theme';
-import { textStyleCss } from '../../app/themeStyle';
+import { cssColor, white } from '../../app/config/theme';
+import { textStyleCss } from '../../app/config/themeStyle';
 import { tileImageSource } from './tileImage';
 import { Ripple } from '../../ui/controls';
 import './dashboard.css';

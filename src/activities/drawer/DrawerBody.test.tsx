@@ -2,9 +2,9 @@
 import { createRoot } from 'react-dom/client';
 import { act } from 'preact/test-utils';
 import { afterEach, expect, it } from 'vitest';
-import { buildAppConfig } from '../../app/appConfig';
+import { buildAppConfig } from '../../app/config/appConfig';
 import { AppConfigProvider } from '../../app/AppConfigContext';
-import type { AppConfig } from '../../app/config';
+import type { AppConfig } from '../../app/config/config';
 import { aboutRoute, type AboutActivity } from '../activity';
 import { DrawerBody } from './DrawerBody';
 

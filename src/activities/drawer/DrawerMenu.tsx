@@ -1,15 +1,15 @@
 import { SideMenu } from '../../ui/page';
 import { useLocation } from 'react-router-dom';
 import { useAppConfig } from '../../app/AppConfigContext';
-import { cssColor, withOpacity } from '../../app/theme';
-import { schemeVariables, textStyleCss } from '../../app/themeStyle';
+import { cssColor, withOpacity } from '../../app/config/theme';
+import { schemeVariables, textStyleCss } from '../../app/config/themeStyle';
 import { assetUrl } from '../../gallery/picture';
 import { drawerMenuId } from '../navigation';
 import { drawerHeaderStyles } from './drawerTheme';
 import { useReturnFocus } from './useReturnFocus';
 import { firstPageTakesTaps } from '../../app/firstScreen';
 import { Suspense, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { lazyComponent } from '../../app/lazyModule';
+import { lazyComponent } from '../../lib/lazyModule';
 
 // The entries come with their own code once the first page takes taps, or at once when the drawer
 // opens before that: the first page never waits for a list nobody sees yet. Without them the

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Activity } from '../activity';
-import type { DrawerItem } from '../../app/config';
+import type { DrawerItem } from '../../app/config/config';
 import { drawerGroups } from './drawerGroups';
 
 const entry = (title: string): DrawerItem => ({

@@ -1,4 +1,4 @@
-import type { DrawerItem } from '../../app/config';
+import type { DrawerItem } from '../../app/config/config';
 
 type Entry = Extract<DrawerItem, { kind: 'activity' }>;
 type Separator = Extract<DrawerItem, { kind: 'separator' }>;

@@ -1,10 +1,10 @@
-import type { NavigationDrawer } from '../../app/config';
+import type { NavigationDrawer } from '../../app/config/config';
 import {
   textThemeSlots,
   type TextStyle,
   type TextTheme,
   type ThemeDescription,
-} from '../../app/theme';
+} from '../../app/config/theme';
 
 /** The drawer's text styles: its own where it has one, else the page's recoloured. */
 export function drawerTextTheme(

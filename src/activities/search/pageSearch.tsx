@@ -7,9 +7,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { ThemeDescription } from '../../app/theme';
-import { reportUncaught } from '../../app/errorContext';
-import { lazyModule } from '../../app/lazyModule';
+import type { ThemeDescription } from '../../app/config/theme';
+import { reportUncaught } from '../../lib/errorContext';
+import { lazyModule } from '../../lib/lazyModule';
 import type { ResultsPlacement, SearchSession } from './searchLayers';
 
 type SearchLayers = typeof import('./searchLayers');

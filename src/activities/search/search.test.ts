@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { holderCases, type HolderCase } from '../../../tests/holderCases';
-import { buildAppConfig } from '../../app/appConfig';
+import { buildAppConfig } from '../../app/config/appConfig';
 import type { Activity, ActivityEntry, AboutActivity } from '../activity';
 import { app, galleries, home } from '../../../tests/appUnderTest';
 import { searchActivities, searchIndex } from './search';

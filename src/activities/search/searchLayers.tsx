@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { ActivityEntry } from '../activity';
 import { useAppConfig } from '../../app/AppConfigContext';
-import type { ThemeDescription } from '../../app/theme';
-import { textStyleCss } from '../../app/themeStyle';
+import type { ThemeDescription } from '../../app/config/theme';
+import { textStyleCss } from '../../app/config/themeStyle';
 import { useHolderState } from '../../state/useHolderState';
 import { useStateListener } from '../../state/useStateListener';
 import { Button, Icon } from '../../ui/controls';

@@ -1,4 +1,4 @@
-import { debugLog } from '../../app/debugLog';
+import { debugLog } from '../../lib/debugLog';
 import { shareFiles, type ShareFiles } from '../../platform/share';
 import { assetUrl, type Picture } from '../picture';
 

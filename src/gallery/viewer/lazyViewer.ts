@@ -1,4 +1,4 @@
-import { lazyComponent } from '../../app/lazyModule';
+import { lazyComponent } from '../../lib/lazyModule';
 
 /**
  * The viewer page, resolved together with its pager library (a failed library is left for the

@@ -1,6 +1,6 @@
 import type PhotoSwipe from 'photoswipe';
 import type { PhotoSwipeOptions, SlideData } from 'photoswipe';
-import { lazyModule } from '../../app/lazyModule';
+import { lazyModule } from '../../lib/lazyModule';
 import { assetUrl, type Picture } from '../picture';
 import { containScale, coverScale, maxScale, nearestPageIndex } from './pagerMath';
 import { isReady, whenDecoded } from './prefetch';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
-import { reportUncaught } from '../../app/errorContext';
+import { reportUncaught } from '../../lib/errorContext';
 import { errorIcon, pictureLabel } from '../GalleryTile';
 import { gridOf } from '../gridChannel';
 import type { Picture } from '../picture';

@@ -2,10 +2,10 @@ import { chevronBack, cropOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { ReactCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
-import { reportUncaught } from '../../app/errorContext';
+import { reportUncaught } from '../../lib/errorContext';
 import { Button, Icon } from '../../ui/controls';
 import { Spinner } from '../../ui/Spinner';
-import type { ThemeDescription } from '../../app/theme';
+import type { ThemeDescription } from '../../app/config/theme';
 import { AppBar, AppBarButton } from '../../ui/AppBar';
 import type { ScreenSize, ScreenSizeSource } from '../../platform/screenSize/definitions';
 import {

@@ -7,10 +7,10 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { debugLog } from '../../app/debugLog';
-import { lazyComponent } from '../../app/lazyModule';
-import { cssColor, type ThemeDescription } from '../../app/theme';
-import { textStyleCss } from '../../app/themeStyle';
+import { debugLog } from '../../lib/debugLog';
+import { lazyComponent } from '../../lib/lazyModule';
+import { cssColor, type ThemeDescription } from '../../app/config/theme';
+import { textStyleCss } from '../../app/config/themeStyle';
 import { screenSizeSource, type ScreenSize } from '../../platform/screenSize';
 import { cacheFiles, type SavedFile, wallpaperSetter } from '../../platform/wallpaper';
 import { usePageHolder } from '../../state/usePageHolder';

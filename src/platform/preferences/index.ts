@@ -1,5 +1,5 @@
 import { Preferences as PreferencesPlugin } from '@capacitor/preferences';
-import { debugLog } from '../../app/debugLog';
+import { debugLog } from '../../lib/debugLog';
 import type { KeyValueStore, Preferences } from './definitions';
 import { TypedPreferences } from './typed';
 

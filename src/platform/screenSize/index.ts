@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { debugLog } from '../../app/debugLog';
+import { debugLog } from '../../lib/debugLog';
 import type { ScreenSizePlugin, ScreenSizeSource } from './definitions';
 import { channelScreenSize } from './screenSize';
 import { screenSizeStandIn } from './standIn';

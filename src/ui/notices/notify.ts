@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { reportUncaught } from '../../app/errorContext';
+import { reportUncaught } from '../../lib/errorContext';
 import type { Notice } from './notice';
 import { NoticeQueue } from './NoticeQueue';
 import { showToast } from './toast';

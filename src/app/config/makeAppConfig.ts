@@ -12,10 +12,10 @@ import type {
   DashboardTile,
   GalleryActivity,
   Glyph,
-} from '../activities/activity';
-import { adSources, admobBanner, admobInterstitial } from '../ads/sources';
-import { Picture, PictureList } from '../gallery/picture';
-import { thumbnailFor, tilePicturesFor } from '../gallery/thumbnails';
+} from '../../activities/activity';
+import { adSources, admobBanner, admobInterstitial } from '../../ads/sources';
+import { Picture, PictureList } from '../../gallery/picture';
+import { thumbnailFor, tilePicturesFor } from '../../gallery/thumbnails';
 import type { Settings } from './settingDefaults';
 import { appAssetName, galleryAssetName } from './assetNames';
 import {
@@ -29,7 +29,7 @@ import {
   type ThemeOverrideJson,
 } from './appSchema';
 import type { AppConfig, DrawerItem, NavigationDrawer } from './config';
-import { deepFreeze } from './freeze';
+import { deepFreeze } from '../../lib/freeze';
 import {
   materialTypeScale,
   onPrimarySurface,

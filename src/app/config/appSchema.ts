@@ -7,7 +7,7 @@
  * The app never loads this module's code: it only imports its types.
  */
 import { z } from 'zod';
-import { aboutRoute } from '../activities/activity';
+import { aboutRoute } from '../../activities/activity';
 import { fileNameOf } from './assetNames';
 import { fontFamilies, textThemeSlots, type TextThemeSlot } from './theme';
 

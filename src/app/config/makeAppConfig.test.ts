@@ -1,6 +1,6 @@
 import folder from 'virtual:app-folder';
 import { describe, expect, it } from 'vitest';
-import { tileFor, type DashboardActivity } from '../activities/activity';
+import { tileFor, type DashboardActivity } from '../../activities/activity';
 import { resolveSettings } from './settingDefaults';
 import type { AppFolder } from './appSchema';
 import { argb, makeAppConfig } from './makeAppConfig';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { checkConsent, launchNoticeKey, noticeParts, type ConsentDeps } from './consent';
-import { MemoryStore } from '../platform/preferences/testing';
-import { TypedPreferences } from '../platform/preferences/typed';
-import type { KeyValueStore } from '../platform/preferences';
+import { MemoryStore } from '../../platform/preferences/testing';
+import { TypedPreferences } from '../../platform/preferences/typed';
+import type { KeyValueStore } from '../../platform/preferences';
 
 /** What showing the notice comes to: on screen, or the failure of its code. */
 type Showing = 'shows' | Error;

@@ -4,7 +4,7 @@ import { parseEnv } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { localPorts, resolveSettings, settingDefaults, settingVariables } from './settingDefaults';
 
-const exampleFile = join(import.meta.dirname, '..', '..', '.env.example');
+const exampleFile = join(import.meta.dirname, '..', '..', '..', '.env.example');
 
 describe('.env.example', () => {
   const listed = parseEnv(readFileSync(exampleFile, 'utf8'));

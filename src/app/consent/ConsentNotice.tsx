@@ -1,12 +1,12 @@
 import { useEffect, useMemo } from 'react';
-import type { ConsentTexts } from './config';
+import type { ConsentTexts } from '../config/config';
 import { noticeParts } from './consent';
-import { reportUncaught } from './errorContext';
-import { focusCurrentPage } from './pageFocus';
-import type { UrlOpener } from '../platform/urlOpener';
-import { Button } from '../ui/controls';
-import { backPriority, onBackButton } from '../ui/backButton';
-import { Dialog } from '../ui/Dialog';
+import { reportUncaught } from '../../lib/errorContext';
+import { focusCurrentPage } from '../../lib/pageFocus';
+import type { UrlOpener } from '../../platform/urlOpener';
+import { Button } from '../../ui/controls';
+import { backPriority, onBackButton } from '../../ui/backButton';
+import { Dialog } from '../../ui/Dialog';
 
 /** As the app's other dialogs: the system back closes it. */
 const noticeBackPriority = backPriority.overlay;

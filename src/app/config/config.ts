@@ -1,6 +1,6 @@
-import type { ActivityEntry, Activity } from '../activities/activity';
+import type { ActivityEntry, Activity } from '../../activities/activity';
 import type { ColorScheme, IconTheme, TextTheme, ThemeDescription } from './theme';
-import type { BannerSource, InterstitialSource } from '../ads/sources';
+import type { BannerSource, InterstitialSource } from '../../ads/sources';
 
 export interface ConsentTexts {
   readonly title: string;
