@@ -39,10 +39,12 @@ const firstPageLimitMs = 5000;
 const idleLimitMs = 1000;
 
 // Listened for from the start: a page whose code is here already (a viewer opened by its
-// address) enters during the root's first commit, before the root's own effects run.
-const firstPageEntered = new Promise<void>((resolve) =>
-  document.addEventListener('ionViewDidEnter', () => resolve(), { once: true, capture: true }),
-);
+// address) enters during the root's first commit, before the root's own effects run. The build
+// renders the dashboard where there is no document, and no page ever enters.
+const firstPageEntered = new Promise<void>((resolve) => {
+  if (typeof document === 'undefined') return;
+  document.addEventListener('ionViewDidEnter', () => resolve(), { once: true, capture: true });
+});
 
 let markTakenOver: () => void = () => {};
 const staticScreenTakenOver = new Promise<void>((resolve) => (markTakenOver = resolve));
