@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServices, type TestServices } from './testServices';
 
 const gzipAsync = promisify(gzip);
@@ -339,6 +339,28 @@ describe('who may call what from a browser', () => {
       expect(policy).toContain("default-src 'none'");
       expect(policy).toContain("frame-ancestors 'none'");
       expect(policy).not.toContain('unsafe-inline');
+    }
+  });
+});
+
+describe('TESSALY_APP_ORIGINS', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  // Every start of the services reads it, not only `npm run serve:services`: the bench and the
+  // tests start them in-process.
+  it('replaces the default origins wherever the services are started', async () => {
+    vi.stubEnv('TESSALY_APP_ORIGINS', ` ${foreign} , `);
+    const started = await startTestServices();
+    try {
+      const allowedFor = async (origin: string) => {
+        const response = await started.get(pingPath, { headers: { Origin: origin } });
+        await response.arrayBuffer();
+        return response.headers.get('access-control-allow-origin');
+      };
+      expect(await allowedFor(foreign)).toBe(foreign);
+      expect(await allowedFor('http://127.0.0.1:4173')).toBeNull();
+    } finally {
+      await started.close();
     }
   });
 });

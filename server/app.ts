@@ -356,7 +356,9 @@ export async function startLocalServices(
     log,
     ...(options.queueLimit === undefined ? {} : { queueLimit: options.queueLimit }),
   });
-  const appOrigins = new Set(options.appOrigins ?? defaultAppOrigins(options.appPort));
+  const appOrigins = new Set(
+    options.appOrigins ?? originsFromEnv() ?? defaultAppOrigins(options.appPort),
+  );
   const ctx: Context = {
     store,
     log,
@@ -536,6 +538,14 @@ function keepRowsFromEnv(): number {
     throw new Error(`TESSALY_KEEP_ROWS must be a positive whole number, not "${raw}"`);
   }
   return Number(raw);
+}
+
+function originsFromEnv(): string[] | undefined {
+  const origins = envSetting('TESSALY_APP_ORIGINS')
+    ?.split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  return origins?.length ? origins : undefined;
 }
 
 function envSetting(name: string): string | undefined {

@@ -2,23 +2,12 @@ import { resolve } from 'node:path';
 import { localPorts } from '../src/app/config/settingDefaults';
 import { startLocalServices } from './app';
 
-/** Where the services listen, and which web origins the app runs from. */
-function addressFromEnv(): { port: number; appPort: number; appOrigins?: string[] } {
-  const ports = localPorts(process.env);
-  const origins = process.env['TESSALY_APP_ORIGINS']
-    ?.split(',')
-    .map((origin) => origin.trim())
-    .filter((origin) => origin !== '');
-  const address = { port: ports.services, appPort: ports.app };
-  return origins === undefined || origins.length === 0
-    ? address
-    : { ...address, appOrigins: origins };
-}
-
 async function main(): Promise<void> {
   const dataDir = process.env['TESSALY_DATA_DIR'];
+  const ports = localPorts(process.env);
   const services = await startLocalServices({
-    ...addressFromEnv(),
+    port: ports.services,
+    appPort: ports.app,
     ...(dataDir ? { dataDir: resolve(dataDir) } : {}),
   });
   console.log(`Local services on ${services.url}`);
