@@ -4,27 +4,15 @@ import { iconFor } from '../activities/icons';
 import { assetUrl, type Picture } from './picture';
 import { seenIn, tileDecoded, tileFailed, tileStarted, type TileState } from './tileState';
 import { prefetchPicture } from './viewer/prefetch';
+import { decodedSources, tileSources } from './gridPrefetch';
 import { Icon, Ripple } from '../ui/controls';
 import { Spinner } from '../ui/Spinner';
-
-/** The files a tile tries in turn: the small build-time copy, then the asset itself. */
-function sourcesOf(picture: Picture): readonly string[] {
-  const original = assetUrl(picture.image);
-  return picture.thumbnail ? [assetUrl(picture.thumbnail.src), original] : [original];
-}
 
 function sameSources(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((src, i) => src === b[i]);
 }
 
 export const errorIcon = iconFor(0xe237);
-
-/**
- * Files the grid has decoded this session. The browser tells that a file is ready only a frame
- * or more after an element asks for it, even from its memory cache, which is too late for a
- * cell that should show its picture in its first frame; so the grid remembers for itself.
- */
-const decodedSources = new Set<string>();
 
 /** The accessible name of a picture, in the grid and in the viewer alike. */
 export function pictureLabel(picture: Picture): string {
@@ -46,7 +34,7 @@ export const GalleryTile = memo(function GalleryTile({
   eager?: boolean;
   onOpen: (index: number) => void;
 }) {
-  const sources = sourcesOf(picture);
+  const sources = tileSources(picture);
   const [stored, setStored] = useState<TileState>(() =>
     tileStarted(sources, (src) => decodedSources.has(src)),
   );

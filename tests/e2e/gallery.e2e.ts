@@ -5,6 +5,7 @@ import { assetFile, galleryPictures } from './appPictures';
 import {
   galleryPage,
   galleryRoute,
+  homeRoute,
   launchApp,
   type GalleryTitle,
   openGallery,
@@ -18,6 +19,8 @@ import {
   zoomOf,
 } from './helpers';
 import { doubleTap, Fingers, gestureReady, pinch, swipe } from './touch';
+import { cellsOnFirstScreen } from '../../src/gallery/gridLayout';
+import { thumbnailFor } from '../../src/gallery/thumbnails';
 
 const hermosos = galleryRoute('Hermosos');
 const centre = { x: 180, y: 400 };
@@ -155,9 +158,10 @@ test.describe('gallery grid', () => {
     page,
   }) => {
     await recordFirstFrames(page);
-    await openGallery(page, 'Hermosos');
+    // A first visit by its address: no tile was touched to fetch the pictures ahead, so they
+    // arrive after their cells are on screen.
+    await launchApp(page, hermosos);
     const grid = tiles(page, 'Hermosos');
-    // A first visit: the pictures arrive after their cells are on screen.
     await expect(grid.first()).toHaveAttribute('data-status', 'loaded');
     await expect(grid.first()).toHaveAttribute('data-appearance', 'fade');
     await expect(grid.first().locator('img')).toHaveCSS('transition-duration', '0.5s');
@@ -176,8 +180,10 @@ test.describe('gallery grid', () => {
     });
 
     // Another gallery replaces this page; coming back builds new cells, whose pictures the
-    // session has decoded: they have them from their first frame, without a fade.
-    await page.goBack();
+    // session has decoded: they have them from their first frame, without a fade. Opened by
+    // its address, the gallery leads back to the dashboard through its own back button.
+    await pageSettled(page);
+    await galleryPage(page, 'Hermosos').getByRole('button', { name: 'Back' }).click();
     await pageSettled(page);
     await openFromDashboard(page, 'Interesantes');
     await page.goBack();
@@ -192,6 +198,38 @@ test.describe('gallery grid', () => {
       });
     }
     await expect(grid.first().locator('img')).toHaveCSS('transition-duration', '0s');
+  });
+
+  test('touching a home tile fetches the first screen of its gallery, each file once', async ({
+    page,
+  }) => {
+    const requested: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/thumbnails/')) requested.push(path);
+    });
+    await launchApp(page);
+    const firstScreen = (galleryPictures.get(hermosos) ?? [])
+      .slice(0, cellsOnFirstScreen(2, { width: 360, height: 740 }))
+      .map((picture) => `/${thumbnailFor(picture.image, picture.width, picture.height).src}`);
+    expect(firstScreen.length).toBeGreaterThan(0);
+
+    // A finger down on the tile, not yet lifted: the gallery is not open, its pictures come.
+    await page.getByRole('button', { name: 'Hermosos, 30 pictures' }).dispatchEvent('pointerdown');
+    await expect
+      .poll(() => firstScreen.filter((path) => requested.includes(path)))
+      .toEqual(firstScreen);
+    await expect(page).toHaveURL(new RegExp(`${homeRoute}$`));
+
+    await openFromDashboard(page, 'Hermosos');
+    const grid = tiles(page, 'Hermosos');
+    for (let index = 0; index < firstScreen.length; index++) {
+      await expect(grid.nth(index).locator('img')).toHaveAttribute('data-loaded', 'true');
+    }
+    // The grid's own cells were given what the touch fetched.
+    expect(requested.filter((path) => firstScreen.includes(path)).sort()).toEqual(
+      [...firstScreen].sort(),
+    );
   });
 
   test('pulling the grid down refreshes it and shows the same 30 pictures', async ({ page }) => {

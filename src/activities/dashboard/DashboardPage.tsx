@@ -6,6 +6,7 @@ import { useNavigation } from '../navigation';
 import { PageFrame } from '../PageFrame';
 import { DashboardTileView } from './DashboardTileView';
 import { dashboardTiles } from './tiles';
+import { prefetchGrid } from '../../gallery/gridPrefetch';
 
 /** The dashboard's tiles in their grid, in link order. */
 export const DashboardGrid = forwardRef(function DashboardGrid(
@@ -13,10 +14,12 @@ export const DashboardGrid = forwardRef(function DashboardGrid(
     activity,
     tiles,
     onOpen,
+    onTouch,
   }: {
     activity: DashboardActivity;
     tiles: readonly DashboardTile[];
     onOpen: (tile: DashboardTile) => void;
+    onTouch?: (tile: DashboardTile) => void;
   },
   ref: Ref<HTMLDivElement>,
 ) {
@@ -32,6 +35,7 @@ export const DashboardGrid = forwardRef(function DashboardGrid(
           tile={tile}
           columns={activity.columns}
           onOpen={onOpen}
+          onTouch={onTouch}
         />
       ))}
     </div>
@@ -75,7 +79,13 @@ export function DashboardPage({ activity }: { activity: DashboardActivity }) {
       className="dashboard"
       contentClassName="dashboard-content"
     >
-      <DashboardGrid ref={grid} activity={activity} tiles={tiles} onOpen={open} />
+      <DashboardGrid
+        ref={grid}
+        activity={activity}
+        tiles={tiles}
+        onOpen={open}
+        onTouch={(tile) => prefetchGrid(tile.gallery)}
+      />
     </PageFrame>
   );
 }

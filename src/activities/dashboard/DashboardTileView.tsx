@@ -11,10 +11,13 @@ export function DashboardTileView({
   tile,
   columns,
   onOpen,
+  onTouch,
 }: {
   tile: DashboardTile;
   columns: number;
   onOpen: (tile: DashboardTile) => void;
+  /** A finger is down on the tile: what it opens can start loading. */
+  onTouch?: (tile: DashboardTile) => void;
 }) {
   const { margin } = tile;
   const onSurface = white;
@@ -34,6 +37,7 @@ export function DashboardTileView({
         className="dashboard-card ion-activatable"
         aria-label={`${tile.title}, ${tile.countText} pictures`}
         data-route={tile.gallery.route}
+        onPointerDown={() => onTouch?.(tile)}
         onClick={() => onOpen(tile)}
         style={{
           margin: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
