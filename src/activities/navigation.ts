@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { Activity } from './activity';
 import { closeSideMenu } from '../ui/page';
 import { useAppRouter } from '../ui/shell';
@@ -11,17 +11,20 @@ export const drawerMenuId = 'drawer';
  * one tap opens one page however fast taps arrive.
  */
 export function useNavigation() {
+  // The router's value is new on every page change. The callbacks below stay the same, so that
+  // what they are handed to (each cell of a grid) does not render again on every change.
   const router = useAppRouter();
+  const current = useRef(router);
+  useEffect(() => {
+    current.current = router;
+  }, [router]);
 
   /** A push that brings no new page (the address is already showing) has arrived at once. */
-  const push = useCallback(
-    (route: string) => {
-      const before = window.location.pathname;
-      router.push(route, 'forward', 'push');
-      if (window.location.pathname === before) activityLauncher().arrived();
-    },
-    [router],
-  );
+  const push = useCallback((route: string) => {
+    const before = window.location.pathname;
+    current.current.push(route, 'forward', 'push');
+    if (window.location.pathname === before) activityLauncher().arrived();
+  }, []);
 
   /** Through the launcher, so listeners (ads) get their chance first. */
   const launch = useCallback(
