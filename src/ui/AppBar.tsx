@@ -4,7 +4,6 @@
  * component library element to be defined.
  */
 import { IonRippleEffect, NavContext } from '@ionic/react';
-import { menuController } from '@ionic/core/components';
 import { arrowBackSharp, menuSharp } from 'ionicons/icons';
 import {
   forwardRef,
@@ -67,15 +66,9 @@ export function AppBarButton({
   );
 }
 
-/** Opens the side menu named `menu`. */
-export function AppBarMenuButton({ menu }: { menu: string }) {
-  return (
-    <AppBarButton
-      label="Open navigation menu"
-      icon={menuSharp}
-      onClick={() => void menuController.toggle(menu)}
-    />
-  );
+/** The button that opens (and closes) the page's side menu. */
+export function AppBarMenuButton({ onToggle }: { onToggle: () => void }) {
+  return <AppBarButton label="Open navigation menu" icon={menuSharp} onClick={onToggle} />;
 }
 
 /**
