@@ -3,7 +3,7 @@
  * that it paints from the first frame (and in the static first screen) without waiting for any
  * component library element to be defined.
  */
-import { IonRippleEffect, NavContext } from '@ionic/react';
+import { NavContext } from '@ionic/react';
 import { arrowBackSharp, menuSharp } from 'ionicons/icons';
 import {
   forwardRef,
@@ -15,6 +15,7 @@ import {
 } from 'react';
 import { appBarIsFlat, cssColor, type ThemeDescription } from '../app/config/theme';
 import { textStyleCss } from '../app/config/themeStyle';
+import { useRippleOnPress } from './controls';
 import './appBar.css';
 
 /** An icon of the bundled set (a data address of its SVG), drawn inline in the text colour. */
@@ -50,6 +51,7 @@ export function AppBarButton({
   title?: string;
   flipRtl?: boolean;
 }) {
+  const { onPointerDown, ripple } = useRippleOnPress('unbounded');
   return (
     <button
       type="button"
@@ -59,9 +61,10 @@ export function AppBarButton({
       aria-label={label}
       title={title}
       onClick={onClick}
+      onPointerDown={onPointerDown}
     >
       <AppBarIcon icon={icon} flipRtl={flipRtl} />
-      <IonRippleEffect type="unbounded" />
+      {ripple}
     </button>
   );
 }

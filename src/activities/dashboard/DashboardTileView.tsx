@@ -3,7 +3,7 @@ import type { DashboardTile } from '../activity';
 import { cssColor, white } from '../../app/config/theme';
 import { textStyleCss } from '../../app/config/themeStyle';
 import { tileImageSource } from './tileImage';
-import { Ripple } from '../../ui/controls';
+import { useRippleOnPress } from '../../ui/controls';
 import './dashboard.css';
 
 /** One gallery tile: the picture, its caption band and the picture count. */
@@ -17,6 +17,7 @@ export function DashboardTileView({
   onOpen: (tile: DashboardTile) => void;
 }) {
   const { margin } = tile;
+  const { onPointerDown, ripple } = useRippleOnPress();
   const onSurface = white;
   const titleStyle = textStyleCss(tile.titleStyle, tile.titleStyle ? undefined : onSurface);
   const subtitleStyle = textStyleCss(
@@ -35,6 +36,7 @@ export function DashboardTileView({
         aria-label={`${tile.title}, ${tile.countText} pictures`}
         data-route={tile.gallery.route}
         onClick={() => onOpen(tile)}
+        onPointerDown={onPointerDown}
         style={{
           margin: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
           borderRadius: tile.cornerRadius,
@@ -55,7 +57,7 @@ export function DashboardTileView({
             {tile.subtitle}
           </span>
         </span>
-        <Ripple />
+        {ripple}
       </button>
       <span
         className="dashboard-count"
