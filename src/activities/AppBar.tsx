@@ -13,7 +13,8 @@ import { lazyComponent } from '../lib/lazyModule';
 export function LeadingControl({ activity }: { activity: Activity }) {
   const { homeRoute } = useAppConfig();
   if (activity.navigation === 'none') return null;
-  if (activity.navigation === 'drawer') return <AppBarMenuButton onToggle={() => void toggleDrawer()} />;
+  if (activity.navigation === 'drawer')
+    return <AppBarMenuButton onToggle={() => void toggleDrawer()} />;
   // Shown and working on a page opened by its address too, where no page lies beneath it.
   return <AppBarBackButton defaultHref={routeBeneath(activity.route, homeRoute)} />;
 }
