@@ -4,7 +4,9 @@ const ui = vi.hoisted(() => ({
   openSideMenu: vi.fn(async (_id: string) => true),
   toggleSideMenu: vi.fn(async (_id: string) => true),
 }));
-vi.mock('../../ui/page', () => ({ ...ui, closeSideMenu: vi.fn() }));
+vi.mock('../../ui/page', () => ui);
+// The router and the toolkit behind the real module are not what these cases are about.
+vi.mock('../navigation', () => ({ drawerMenuId: 'drawer' }));
 
 let takesTaps: () => void = () => {};
 vi.mock('../../app/firstScreen', () => ({
