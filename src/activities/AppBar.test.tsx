@@ -102,13 +102,10 @@ describe('the activity app bar', () => {
     expect(render(base, { theme: withBar(colour) })).toContain(`data-flat="${flat}"`);
   });
 
-  it('paints with plain elements: nothing of the toolkit but the press ripple', () => {
+  it('paints with plain elements: nothing of the toolkit, not even a press ripple', () => {
     const activity = { ...base, navigation: 'drawer', actions: actions(5) } as Activity;
     for (const scrolling of [false, true]) {
-      const tags = [...render(activity, { scrolling }).matchAll(/<(ion-[a-z-]+)/g)].map(
-        (m) => m[1],
-      );
-      expect(new Set(tags)).toEqual(new Set(['ion-ripple-effect']));
+      expect(render(activity, { scrolling })).not.toMatch(/<ion-/);
     }
   });
 });

@@ -4,7 +4,7 @@ import { useAppConfig } from '../app/AppConfigContext';
 import type { ThemeDescription } from '../app/config/theme';
 import { AppBar, AppBarBackButton, AppBarButton, AppBarMenuButton } from '../ui/AppBar';
 import { iconFor, overflowIcon } from './icons';
-import { drawerMenuId } from './navigation';
+import { toggleDrawer } from './drawer/drawerPanel';
 import { useActionCommand } from './useActionCommand';
 import { splitActions } from './appBarActions';
 import { routeBeneath } from './routeTable';
@@ -13,7 +13,8 @@ import { lazyComponent } from '../lib/lazyModule';
 export function LeadingControl({ activity }: { activity: Activity }) {
   const { homeRoute } = useAppConfig();
   if (activity.navigation === 'none') return null;
-  if (activity.navigation === 'drawer') return <AppBarMenuButton menu={drawerMenuId} />;
+  if (activity.navigation === 'drawer')
+    return <AppBarMenuButton onToggle={() => void toggleDrawer()} />;
   // Shown and working on a page opened by its address too, where no page lies beneath it.
   return <AppBarBackButton defaultHref={routeBeneath(activity.route, homeRoute)} />;
 }

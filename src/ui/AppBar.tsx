@@ -3,8 +3,7 @@
  * that it paints from the first frame (and in the static first screen) without waiting for any
  * component library element to be defined.
  */
-import { IonRippleEffect, NavContext } from '@ionic/react';
-import { menuController } from '@ionic/core/components';
+import { NavContext } from '@ionic/react';
 import { arrowBackSharp, menuSharp } from 'ionicons/icons';
 import {
   forwardRef,
@@ -16,6 +15,7 @@ import {
 } from 'react';
 import { appBarIsFlat, cssColor, type ThemeDescription } from '../app/config/theme';
 import { textStyleCss } from '../app/config/themeStyle';
+import { useRippleOnPress } from './controls';
 import './appBar.css';
 
 /** An icon of the bundled set (a data address of its SVG), drawn inline in the text colour. */
@@ -51,6 +51,7 @@ export function AppBarButton({
   title?: string;
   flipRtl?: boolean;
 }) {
+  const { onPointerDown, ripple } = useRippleOnPress('unbounded');
   return (
     <button
       type="button"
@@ -60,22 +61,17 @@ export function AppBarButton({
       aria-label={label}
       title={title}
       onClick={onClick}
+      onPointerDown={onPointerDown}
     >
       <AppBarIcon icon={icon} flipRtl={flipRtl} />
-      <IonRippleEffect type="unbounded" />
+      {ripple}
     </button>
   );
 }
 
-/** Opens the side menu named `menu`. */
-export function AppBarMenuButton({ menu }: { menu: string }) {
-  return (
-    <AppBarButton
-      label="Open navigation menu"
-      icon={menuSharp}
-      onClick={() => void menuController.toggle(menu)}
-    />
-  );
+/** The button that opens (and closes) the page's side menu. */
+export function AppBarMenuButton({ onToggle }: { onToggle: () => void }) {
+  return <AppBarButton label="Open navigation menu" icon={menuSharp} onClick={onToggle} />;
 }
 
 /**

@@ -15,3 +15,13 @@ export {
 export function closeSideMenu(id: string): Promise<boolean> {
   return menuController.close(id);
 }
+
+/** Opens the side menu `id` (nothing happens when it is open already). */
+export function openSideMenu(id: string): Promise<boolean> {
+  return menuController.open(id);
+}
+
+/** Opens the side menu `id` when it is closed, closes it when it is open. */
+export function toggleSideMenu(id: string): Promise<boolean> {
+  return menuController.toggle(id);
+}

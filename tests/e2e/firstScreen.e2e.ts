@@ -62,6 +62,13 @@ async function differingPixels(a: Buffer, b: Buffer, rows: number): Promise<numb
 
 type TakeoverWindow = Window & { __takenOverAt?: number };
 
+interface AtTakeover {
+  readonly menus: number;
+  readonly ripples: number;
+  readonly tapped: boolean;
+}
+type AtTakeoverWindow = Window & { __atTakeover?: AtTakeover };
+
 test.describe('static first screen', () => {
   test('later code is asked for only once the dashboard takes taps', async ({ page }) => {
     await page.addInitScript(() => {
@@ -171,6 +178,49 @@ test.describe('static first screen', () => {
     await expect(page.locator(`.ion-page[data-route="${interesantes}"] .app-bar-title`)).toHaveText(
       'Interesantes',
     );
+  });
+
+  test('the drawer and the press ripples come after the takeover; a menu tap then still opens the drawer', async ({
+    page,
+  }) => {
+    // A later launch, without the consent notice that comes over the first one.
+    await launchApp(page, homeRoute);
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (document.documentElement.dataset.firstScreen !== 'app') return;
+        observer.disconnect();
+        const button = document.querySelector<HTMLElement>(
+          '.ion-page button[aria-label="Open navigation menu"]',
+        );
+        (window as AtTakeoverWindow).__atTakeover = {
+          menus: document.querySelectorAll('ion-menu').length,
+          ripples: document.querySelectorAll('ion-ripple-effect').length,
+          tapped: button !== null,
+        };
+        // The user's tap as the app takes over, before the drawer's panel exists.
+        button?.focus();
+        button?.click();
+      }).observe(document, {
+        attributes: true,
+        subtree: true,
+        attributeFilter: ['data-first-screen'],
+      });
+    });
+    await page.reload();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    expect(await page.evaluate(() => (window as AtTakeoverWindow).__atTakeover)).toEqual({
+      menus: 0,
+      ripples: 0,
+      tapped: true,
+    });
+    await expect(page.locator('.drawer-entry')).toHaveCount(5);
+    // Focus goes back to the button that opened it, though the panel was made by that tap.
+    await expect(page.locator('ion-menu')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Open navigation menu');
   });
 
   test('is not shown at any other address', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { gestureReady, nextFrame, swipe } from './touch';
+import { Fingers, gestureReady, nextFrame, swipe } from './touch';
 import { recent, servicesUrl } from './services';
 import { launchApp, throughAd } from './helpers';
 import type { TessalyTestHooks } from '../../src/e2e/switches';
@@ -106,6 +106,33 @@ test.describe('dashboard', () => {
     await expect(page).toHaveURL(new RegExp(`${homeRoute}$`));
     await expect(tiles(page)).toHaveCount(4);
   });
+
+  for (const [name, surface] of [
+    [
+      'a tile',
+      (page: Page) => dashboard(page).getByRole('button', { name: 'Hermosos, 30 pictures' }),
+    ],
+    ['an app-bar button', (page: Page) => dashboard(page).getByRole('button', { name: 'About' })],
+  ] as const) {
+    test(`shows the ink ripple while ${name} is held, from the first press`, async ({ page }) => {
+      await launchApp(page, homeRoute);
+      const box = (await surface(page).boundingBox())!;
+      const finger = await Fingers.down(page, [
+        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      ]);
+      await expect
+        .poll(() =>
+          surface(page).evaluate(
+            (element) =>
+              element
+                .querySelector('ion-ripple-effect')
+                ?.shadowRoot?.querySelectorAll('.ripple-effect').length ?? 0,
+          ),
+        )
+        .toBeGreaterThan(0);
+      await finger.up();
+    });
+  }
 
   test('paints the first frame while every outside request hangs', async ({ page }) => {
     await page.route(`${servicesUrl}/**`, () => {

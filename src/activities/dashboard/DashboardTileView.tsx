@@ -3,7 +3,7 @@ import type { DashboardTile } from '../activity';
 import { cssColor, white } from '../../app/config/theme';
 import { textStyleCss } from '../../app/config/themeStyle';
 import { tileImageSource } from './tileImage';
-import { Ripple } from '../../ui/controls';
+import { useRippleOnPress } from '../../ui/controls';
 import './dashboard.css';
 
 /** One gallery tile: the picture, its caption band and the picture count. */
@@ -20,6 +20,7 @@ export function DashboardTileView({
   onTouch?: (tile: DashboardTile) => void;
 }) {
   const { margin } = tile;
+  const { onPointerDown, ripple } = useRippleOnPress();
   const onSurface = white;
   const titleStyle = textStyleCss(tile.titleStyle, tile.titleStyle ? undefined : onSurface);
   const subtitleStyle = textStyleCss(
@@ -37,7 +38,10 @@ export function DashboardTileView({
         className="dashboard-card ion-activatable"
         aria-label={`${tile.title}, ${tile.countText} pictures`}
         data-route={tile.gallery.route}
-        onPointerDown={() => onTouch?.(tile)}
+        onPointerDown={() => {
+          onPointerDown();
+          onTouch?.(tile);
+        }}
         onClick={() => onOpen(tile)}
         style={{
           margin: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
@@ -59,7 +63,7 @@ export function DashboardTileView({
             {tile.subtitle}
           </span>
         </span>
-        <Ripple />
+        {ripple}
       </button>
       <span
         className="dashboard-count"

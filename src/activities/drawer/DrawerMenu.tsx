@@ -7,13 +7,12 @@ import { assetUrl } from '../../gallery/picture';
 import { drawerMenuId } from '../navigation';
 import { drawerHeaderStyles } from './drawerTheme';
 import { useReturnFocus } from './useReturnFocus';
-import { firstPageTakesTaps } from '../../app/firstScreen';
-import { Suspense, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Suspense, useEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { lazyComponent } from '../../lib/lazyModule';
+import { drawerPanelMade, drawerPanelWanted, watchDrawerPanel } from './drawerPanel';
 
-// The entries come with their own code once the first page takes taps, or at once when the drawer
-// opens before that: the first page never waits for a list nobody sees yet. Without them the
-// drawer shows its header only.
+// The entries come with their own code when the panel is made: the first page never waits for a
+// list nobody sees yet. Without them the drawer shows its header only.
 const DrawerBody = lazyComponent(
   'drawer entries',
   () => import('./DrawerBody').then((m) => m.DrawerBody),
@@ -22,7 +21,9 @@ const DrawerBody = lazyComponent(
 
 /**
  * The navigation drawer. There is one for the app, enabled on pages whose activity navigates
- * by drawer; it opens from the menu button or by a swipe from the edge.
+ * by drawer; it opens from the menu button or by a swipe from the edge. Its panel is made only
+ * when asked for (`drawerPanel.ts`); what opened it is followed from the start, so that focus
+ * goes back there even when the panel was made by that very tap.
  */
 export function DrawerMenu({ contentId }: { contentId: string }) {
   const config = useAppConfig();
@@ -34,24 +35,18 @@ export function DrawerMenu({ contentId }: { contentId: string }) {
   const scheme = drawer.colorScheme;
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const focus = useReturnFocus(menuRef);
-  const [bodyWanted, setBodyWanted] = useState(false);
+  const wanted = useSyncExternalStore(watchDrawerPanel, drawerPanelWanted, () => false);
   useEffect(() => {
-    let live = true;
-    void firstPageTakesTaps.then(() => live && setBodyWanted(true));
-    return () => {
-      live = false;
-    };
-  }, []);
+    if (wanted) drawerPanelMade();
+  }, [wanted]);
 
+  if (!wanted) return null;
   return (
     <SideMenu
       ref={menuRef}
       menuId={drawerMenuId}
       aria-label="Navigation menu"
-      onIonWillOpen={() => {
-        setBodyWanted(true);
-        focus.onWillOpen();
-      }}
+      onIonWillOpen={focus.onWillOpen}
       onIonDidClose={focus.onDidClose}
       contentId={contentId}
       type="overlay"
@@ -82,11 +77,9 @@ export function DrawerMenu({ contentId }: { contentId: string }) {
             {drawer.subtitle}
           </div>
         </div>
-        {bodyWanted && (
-          <Suspense fallback={null}>
-            <DrawerBody />
-          </Suspense>
-        )}
+        <Suspense fallback={null}>
+          <DrawerBody />
+        </Suspense>
       </div>
     </SideMenu>
   );
