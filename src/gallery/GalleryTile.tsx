@@ -5,7 +5,7 @@ import { assetUrl, type Picture } from './picture';
 import { seenIn, tileDecoded, tileFailed, tileStarted, type TileState } from './tileState';
 import { prefetchPicture } from './viewer/prefetch';
 import { decodedSources, tileSources } from './gridPrefetch';
-import { Icon, Ripple } from '../ui/controls';
+import { Icon, useRippleOnPress } from '../ui/controls';
 import { Spinner } from '../ui/Spinner';
 
 function sameSources(a: readonly string[], b: readonly string[]): boolean {
@@ -45,6 +45,7 @@ export const GalleryTile = memo(function GalleryTile({
     setStored(tile);
   }
   const button = useRef<HTMLButtonElement>(null);
+  const { onPointerDown, ripple } = useRippleOnPress();
   const src = tile.status === 'failed' ? undefined : tile.sources[tile.attempt];
   const size = picture.thumbnail ?? picture;
 
@@ -76,7 +77,10 @@ export const GalleryTile = memo(function GalleryTile({
       data-status={tile.status}
       data-appearance={tile.appearance}
       aria-label={pictureLabel(picture)}
-      onPointerDown={() => prefetchPicture(assetUrl(picture.image))}
+      onPointerDown={() => {
+        onPointerDown();
+        prefetchPicture(assetUrl(picture.image));
+      }}
       onClick={() => onOpen(index)}
     >
       {src === undefined ? (
@@ -100,7 +104,7 @@ export const GalleryTile = memo(function GalleryTile({
           />
         </>
       )}
-      <Ripple />
+      {ripple}
     </button>
   );
 });

@@ -8,9 +8,6 @@ export const Button = IonButton;
 
 export const Icon = IonIcon;
 
-/** The Material ink ripple of a tappable surface. */
-export const Ripple = IonRippleEffect;
-
 /**
  * A ripple made at the first press of its surface instead of with it: each ripple is a toolkit
  * element to start, and a screen of tappable surfaces would start them all before it takes taps.
@@ -24,6 +21,6 @@ export function useRippleOnPress(type: 'bounded' | 'unbounded' = 'bounded'): {
   const [pressed, setPressed] = useState(false);
   return {
     onPointerDown: () => setPressed(true),
-    ripple: pressed ? createElement(Ripple, { type }) : null,
+    ripple: pressed ? createElement(IonRippleEffect, { type }) : null,
   };
 }
