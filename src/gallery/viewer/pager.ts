@@ -118,9 +118,8 @@ function optionsFor(setup: PagerSetup): PhotoSwipeOptions {
   };
 }
 
-function writeReadout(pager: Pager, readout: HTMLElement): void {
+function writeZoomReadout(pager: Pager, readout: HTMLElement): void {
   const slide = pager.currSlide;
-  readout.dataset.currentIndex = String(pager.currIndex);
   if (!slide) return;
   const levels = slide.zoomLevels;
   const round = (value: number) => String(Math.round(value * 10_000) / 10_000);
@@ -199,13 +198,26 @@ export function openPager(PhotoSwipeClass: typeof PhotoSwipe, setup: PagerSetup)
     readout.dataset.pagerReady = 'true';
   });
   pager.on('pointerDown', () => alignToStage(pager, stage));
+  // A swipe ends in the pager's animation frame, in which the pager also builds the page after
+  // next; the page's own update for the new picture (its title, what it announces) rendered in
+  // that same frame made it overrun on a slow phone. It follows in the next task instead, once
+  // for turns that come together, and the readout with it so that both always agree.
+  let indexDue: ReturnType<typeof setTimeout> | undefined;
   pager.on('change', () => {
-    writeReadout(pager, readout);
-    callbacks.onIndex(pager.currIndex);
+    writeZoomReadout(pager, readout);
+    if (indexDue !== undefined) return;
+    indexDue = setTimeout(() => {
+      indexDue = undefined;
+      // Closing or closed: the page is being left, and nobody reads its picture any more.
+      if (pager.isDestroying || takenDown.has(pager)) return;
+      readout.dataset.currentIndex = String(pager.currIndex);
+      callbacks.onIndex(pager.currIndex);
+    });
   });
+  pager.on('destroy', () => clearTimeout(indexDue));
   pager.on('zoomPanUpdate', ({ slide }) => {
     if (slide !== pager.currSlide) return;
-    writeReadout(pager, readout);
+    writeZoomReadout(pager, readout);
     if (pager.opener.isOpen && slide.currZoomLevel < slide.zoomLevels.initial * 0.999) {
       callbacks.onZoomedOut();
     }
@@ -238,6 +250,8 @@ export function openPager(PhotoSwipeClass: typeof PhotoSwipe, setup: PagerSetup)
   pager.addFilter('contentErrorElement', () => setup.errorElement());
 
   pager.init();
+  // The opening page is the page's own from the start: nothing to wait for.
+  readout.dataset.currentIndex = String(pager.currIndex);
   showFullOnArrival(pager, setup);
 
   const root = pager.element;
