@@ -14,12 +14,14 @@ import { deploymentReportPlugin } from './scripts/deploymentWarnings.ts';
 import { woff2FontsPlugin } from './scripts/woff2FontsPlugin.ts';
 import { e2eConfigChanges, e2eEntryPlugin } from './scripts/e2eEntryPlugin.ts';
 import { reactAlias } from './scripts/reactAlias.ts';
+import { inlineEntryStylesheet } from './scripts/inlineEntryStylesheet.ts';
+
+// Fresh for every build, so that no page made elsewhere can know it.
+const styleNonce = randomBytes(18).toString('base64');
 
 /** Writes the app's Content-Security-Policy, made from this build's settings, into index.html. */
 function contentSecurityPolicy(): Plugin {
   let policy = '';
-  // Fresh for every build, so that no page made elsewhere can know it.
-  const styleNonce = randomBytes(18).toString('base64');
   return {
     name: 'tessaly-content-security-policy',
     // The development server runs inline scripts of its own; the built app runs none.
@@ -57,6 +59,7 @@ export default defineConfig({
     appFolderPlugin(appFolder),
     webAppManifestPlugin(),
     contentSecurityPolicy(),
+    inlineEntryStylesheet(styleNonce),
     deploymentReportPlugin(),
     firstScreenPlugin(e2eConfigChanges),
     woff2FontsPlugin(),

@@ -74,6 +74,16 @@ describe('a production build with its own settings', () => {
     expect(connect).not.toContain('0123abcd');
   });
 
+  it("carries the first screen's stylesheet inside the page, under the policy's nonce", () => {
+    const html = files.get('index.html') ?? '';
+    const nonce = /<meta name="csp-nonce" content="([^"]+)"/.exec(html)?.[1];
+    expect(nonce).toBeTruthy();
+    expect(html).not.toMatch(/<link rel="stylesheet"/);
+    const styles = [...html.matchAll(/<style nonce="([^"]+)">/g)].map((match) => match[1]);
+    expect(styles).toEqual([nonce]);
+    expect(html).toContain('#first-screen');
+  });
+
   it('points the addresses it leaves unset at the services on TESSALY_SERVICES_PORT', () => {
     expect(containing('http://127.0.0.1:9911/privacy').length).toBeGreaterThan(0);
     expect(containing('http://127.0.0.1:9911/developer').length).toBeGreaterThan(0);
