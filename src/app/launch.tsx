@@ -45,7 +45,9 @@ export function launch({ crashClient, pages = activityPages, ...parts }: LaunchO
     attachRoot: (config) => {
       const element = document.getElementById('root');
       if (!element) throw new Error('No #root element');
-      mountRoot(element, <RootWidget config={config} pages={pages} />);
+      // In a task of its own: the app's code has just been evaluated in this one, and the first
+      // render after it would make the two one long task before the page takes taps.
+      setTimeout(() => mountRoot(element, <RootWidget config={config} pages={pages} />), 0);
     },
     target: window,
     ...parts,
