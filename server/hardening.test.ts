@@ -161,7 +161,10 @@ describe('starting on a database or folder that cannot be used', () => {
     const db = new Database(file);
     db.exec('CREATE TABLE filler (text TEXT)');
     const insert = db.prepare('INSERT INTO filler VALUES (?)');
-    for (let i = 0; i < 200; i++) insert.run('x'.repeat(500));
+    // One transaction, one sync to disk: row by row, a busy disk made this alone take seconds.
+    db.transaction(() => {
+      for (let i = 0; i < 200; i++) insert.run('x'.repeat(500));
+    })();
     db.close();
     // Scribble over the pages after the first (the header stays readable).
     const handle = await open(file, 'r+');
