@@ -3,33 +3,17 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GalleryActivity } from '../activities/activity';
-import { buildAppConfig } from '../app/config/appConfig';
+import type { Picture } from './picture';
 import { GalleryTile } from './GalleryTile';
-import { Picture } from './picture';
+import { firstGallery, freshPictures } from '../../tests/galleryFixtures';
 
-const gallery = buildAppConfig().activities.find(
-  (entry): entry is typeof entry & { activity: GalleryActivity } =>
-    entry.activity.kind === 'gallery',
-)?.activity;
-if (!gallery) throw new Error('The configuration has no gallery');
-const activity: GalleryActivity = gallery;
-
-// The grid's memory of decoded files lasts the session (this module), so each case draws
-// pictures of its own.
-let made = 0;
-function newPicture(): Picture {
-  made += 1;
-  return new Picture({
-    image: `downloaded_assets/test/file_${made}.jpg`,
-    title: String(made),
-    description: '',
-    fileName: `${made}.jpg`,
-    width: 900,
-    height: 1600,
-    thumbnail: { src: `thumbnails/test/file_${made}.webp`, width: 540, height: 960 },
-  });
-}
+const activity = firstGallery();
+// The grid's memory of decoded files lasts the session, so each case draws pictures of its own.
+const newPicture = (): Picture => {
+  const [picture] = freshPictures(1);
+  if (!picture) throw new Error('No picture drawn');
+  return picture;
+};
 
 /** Each image's decode, settled by the test. */
 const decodes = new Map<string, { resolve: () => void; reject: () => void }>();

@@ -1,36 +1,13 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { GalleryActivity } from '../activities/activity';
-import { buildAppConfig } from '../app/config/appConfig';
 import { decodedSources, prefetchGrid, tileSources } from './gridPrefetch';
-import { Picture, PictureList, StaticPictureSource } from './picture';
+import { PictureList, StaticPictureSource, type Picture } from './picture';
+import { firstGallery, freshPictures } from '../../tests/galleryFixtures';
 import { tileStarted } from './tileState';
 
-const gallery = buildAppConfig().activities.find(
-  (entry): entry is typeof entry & { activity: GalleryActivity } =>
-    entry.activity.kind === 'gallery',
-)?.activity;
-if (!gallery) throw new Error('The configuration has no gallery');
-const base: GalleryActivity = gallery;
-
-// What was decoded lasts the session (this module), so each case draws pictures of its own.
-let made = 0;
-function pictures(count: number, thumbnails = true): Picture[] {
-  return Array.from({ length: count }, () => {
-    made += 1;
-    return new Picture({
-      image: `downloaded_assets/test/file_${made}.jpg`,
-      title: String(made),
-      description: '',
-      fileName: `${made}.jpg`,
-      width: 900,
-      height: 1600,
-      ...(thumbnails
-        ? { thumbnail: { src: `thumbnails/test/file_${made}.webp`, width: 540, height: 960 } }
-        : {}),
-    });
-  });
-}
+const base = firstGallery();
+const pictures = (count: number, thumbnails = true) => freshPictures(count, { thumbnails });
 
 const galleryOf = (list: Picture[], extra: Partial<GalleryActivity> = {}): GalleryActivity => ({
   ...base,
