@@ -7,9 +7,10 @@ import { assetUrl } from '../../gallery/picture';
 import { drawerMenuId } from '../navigation';
 import { drawerHeaderStyles } from './drawerTheme';
 import { useReturnFocus } from './useReturnFocus';
-import { Suspense, useEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { Suspense, useEffect, useRef, type CSSProperties } from 'react';
 import { lazyComponent } from '../../lib/lazyModule';
-import { drawerPanelMade, drawerPanelWanted, watchDrawerPanel } from './drawerPanel';
+import { drawerPanel } from './drawerPanel';
+import { useHolderState } from '../../state/useHolderState';
 
 // The entries come with their own code when the panel is made: the first page never waits for a
 // list nobody sees yet. Without them the drawer shows its header only.
@@ -35,12 +36,12 @@ export function DrawerMenu({ contentId }: { contentId: string }) {
   const scheme = drawer.colorScheme;
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const focus = useReturnFocus(menuRef);
-  const wanted = useSyncExternalStore(watchDrawerPanel, drawerPanelWanted, () => false);
+  const panel = useHolderState(drawerPanel);
   useEffect(() => {
-    if (wanted) drawerPanelMade();
-  }, [wanted]);
+    if (panel === 'wanted') drawerPanel.markMade();
+  }, [panel]);
 
-  if (!wanted) return null;
+  if (panel === 'absent') return null;
   return (
     <SideMenu
       ref={menuRef}

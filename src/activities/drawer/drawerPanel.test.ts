@@ -27,22 +27,22 @@ describe('the drawer panel', () => {
   it('is asked for once the first page takes taps, and not before', async () => {
     const panel = await launch();
     const asked = vi.fn();
-    panel.watchDrawerPanel(asked);
+    panel.drawerPanel.subscribe(asked);
     await settle();
-    expect(panel.drawerPanelWanted()).toBe(false);
+    expect(panel.drawerPanel.state).toBe('absent');
     takesTaps();
     await settle();
-    expect(panel.drawerPanelWanted()).toBe(true);
-    expect(asked).toHaveBeenCalledTimes(1);
+    expect(panel.drawerPanel.state).toBe('wanted');
+    expect(asked).toHaveBeenCalledExactlyOnceWith('wanted');
   });
 
   it('opens on a tap that came before it existed, once it is made', async () => {
     const panel = await launch();
     const opened = panel.toggleDrawer();
-    expect(panel.drawerPanelWanted()).toBe(true);
+    expect(panel.drawerPanel.state).toBe('wanted');
     await settle();
     expect(ui.openSideMenu).not.toHaveBeenCalled();
-    panel.drawerPanelMade();
+    panel.drawerPanel.markMade();
     await expect(opened).resolves.toBe(true);
     expect(ui.openSideMenu).toHaveBeenCalledExactlyOnceWith('drawer');
     expect(ui.toggleSideMenu).not.toHaveBeenCalled();
@@ -50,8 +50,8 @@ describe('the drawer panel', () => {
 
   it('toggles on a tap once it exists', async () => {
     const panel = await launch();
-    panel.wantDrawerPanel();
-    panel.drawerPanelMade();
+    panel.drawerPanel.want();
+    panel.drawerPanel.markMade();
     await panel.toggleDrawer();
     expect(ui.toggleSideMenu).toHaveBeenCalledExactlyOnceWith('drawer');
     expect(ui.openSideMenu).not.toHaveBeenCalled();

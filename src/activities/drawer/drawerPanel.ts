@@ -1,4 +1,5 @@
 import { firstPageTakesTaps } from '../../app/firstScreen';
+import { StateHolder } from '../../state/StateHolder';
 import { openSideMenu, toggleSideMenu } from '../../ui/page';
 import { drawerMenuId } from '../navigation';
 
@@ -9,43 +10,47 @@ import { drawerMenuId } from '../navigation';
  * that comes sooner.
  */
 
-let wanted = false;
-const watchers = new Set<() => void>();
-let made = false;
-let markMade: () => void = () => {};
-const madeOnce = new Promise<void>((resolve) => (markMade = resolve));
+/** `wanted`: asked for, to be rendered; `made`: in the document, menu calls reach it. */
+type DrawerPanelState = 'absent' | 'wanted' | 'made';
 
-/** Asks for the panel to be made (nothing more happens once it has been asked for). */
-export function wantDrawerPanel(): void {
-  if (wanted) return;
-  wanted = true;
-  for (const watcher of watchers) watcher();
+class DrawerPanel extends StateHolder<DrawerPanelState> {
+  constructor() {
+    super('absent');
+  }
+
+  /** Asks for the panel to be made (nothing more happens once it has been asked for). */
+  want(): void {
+    if (this.state === 'absent') this.emit('wanted');
+  }
+
+  /** Called once the panel is in the document, so that a tap that came before it can open it. */
+  markMade(): void {
+    this.emit('made');
+  }
+
+  whenMade(): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.state === 'made') return resolve();
+      const stop = this.subscribe((state) => {
+        if (state !== 'made') return;
+        stop();
+        resolve();
+      });
+    });
+  }
 }
 
-export function drawerPanelWanted(): boolean {
-  return wanted;
-}
-
-/** Calls `onChange` when the panel is asked for; answers how to stop. */
-export function watchDrawerPanel(onChange: () => void): () => void {
-  watchers.add(onChange);
-  return () => watchers.delete(onChange);
-}
-
-/** Called once the panel is in the document, so that a tap that came before it can open it. */
-export function drawerPanelMade(): void {
-  made = true;
-  markMade();
-}
+/** The app's one drawer panel, for the drawer to render from. */
+export const drawerPanel = new DrawerPanel();
 
 /**
  * What the menu button does: opens or closes the drawer, and a tap that comes before the panel
  * exists opens it as soon as it does.
  */
 export function toggleDrawer(): Promise<boolean> {
-  if (made) return toggleSideMenu(drawerMenuId);
-  wantDrawerPanel();
-  return madeOnce.then(() => openSideMenu(drawerMenuId));
+  if (drawerPanel.state === 'made') return toggleSideMenu(drawerMenuId);
+  drawerPanel.want();
+  return drawerPanel.whenMade().then(() => openSideMenu(drawerMenuId));
 }
 
-void firstPageTakesTaps.then(wantDrawerPanel);
+void firstPageTakesTaps.then(() => drawerPanel.want());
