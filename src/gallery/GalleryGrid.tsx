@@ -2,7 +2,7 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 import type { GalleryActivity } from '../activities/activity';
 import { GalleryTile } from './GalleryTile';
 import { registerGrid, type GridView } from './gridChannel';
-import { cellsOnFirstScreen, gridGap } from './gridLayout';
+import { cellsOnThisScreen, gridGap } from './gridLayout';
 import type { Picture } from './picture';
 
 function gridView(grid: HTMLElement): GridView {
@@ -46,10 +46,7 @@ export function GalleryGrid({
   } as CSSProperties;
   // The first screen's pictures are fetched with the grid, not a layout or two later when lazy
   // loading finds them in view.
-  const eager = cellsOnFirstScreen(activity.columns, {
-    width: window.innerWidth,
-    height: window.innerHeight,
-  });
+  const eager = cellsOnThisScreen(activity.columns);
   return (
     <div ref={grid} className="gallery-grid" style={style} data-route={activity.route} role="list">
       {pictures.map((picture, index) => (

@@ -15,3 +15,8 @@ export function cellsOnFirstScreen(
   if (cell <= 0) return 0;
   return columns * Math.ceil(viewport.height / (cell + gridGap));
 }
+
+/** `cellsOnFirstScreen` in the window the app runs in. */
+export function cellsOnThisScreen(columns: number): number {
+  return cellsOnFirstScreen(columns, { width: window.innerWidth, height: window.innerHeight });
+}

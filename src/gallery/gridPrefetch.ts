@@ -1,5 +1,5 @@
 import type { GalleryActivity } from '../activities/activity';
-import { cellsOnFirstScreen } from './gridLayout';
+import { cellsOnThisScreen } from './gridLayout';
 import { assetUrl, type Picture } from './picture';
 
 /** The files a grid cell tries in turn: the small build-time copy, then the asset itself. */
@@ -26,10 +26,7 @@ const fetching = new Map<string, HTMLImageElement>();
  */
 export function prefetchGrid(activity: GalleryActivity): void {
   if (activity.pictureSource || typeof Image === 'undefined') return;
-  const first = cellsOnFirstScreen(activity.columns, {
-    width: window.innerWidth,
-    height: window.innerHeight,
-  });
+  const first = cellsOnThisScreen(activity.columns);
   for (const picture of activity.pictures.pictures.slice(0, first)) {
     const [src] = tileSources(picture);
     if (src === undefined || decodedSources.has(src) || fetching.has(src)) continue;
