@@ -15,6 +15,8 @@ import { woff2FontsPlugin } from './scripts/woff2FontsPlugin.ts';
 import { e2eConfigChanges, e2eEntryPlugin } from './scripts/e2eEntryPlugin.ts';
 import { reactAlias } from './scripts/reactAlias.ts';
 import { inlineEntryStylesheet } from './scripts/inlineEntryStylesheet.ts';
+import { phonePreviewPlugin } from './scripts/phonePreview.ts';
+import { shippedFilesPlugin } from './scripts/shippedFiles.ts';
 
 // Fresh for every build, so that no page made elsewhere can know it.
 const styleNonce = randomBytes(18).toString('base64');
@@ -65,6 +67,8 @@ export default defineConfig({
     woff2FontsPlugin(),
     e2eEntryPlugin(),
     ionicBundlePlugin({ oneMode: ionicMode === 'md' }),
+    shippedFilesPlugin(),
+    phonePreviewPlugin(),
   ],
   base: '/',
   resolve: { alias: reactAlias },

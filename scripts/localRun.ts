@@ -4,7 +4,6 @@
  * it prints is where they really are.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
 import { localPorts, loopbackOrigin } from '../src/app/config/settingDefaults.ts';
 import { projectRoot } from './appPaths.ts';
 import { assertPortsFree } from './freePorts.ts';
@@ -83,8 +82,7 @@ export async function startLocalRun(options: LocalRunOptions): Promise<LocalRun>
   };
 
   start('The local services', ['--import', 'tsx', 'server/main.ts']);
-  const vite = path.join(projectRoot, 'node_modules', 'vite', 'bin', 'vite.js');
-  start('The app preview', [vite, ...previewArgs(ports.app, options.outDir)]);
+  start('The app server', previewArgs(ports.app, options.outDir));
 
   const deadline = Date.now() + readyTimeoutMs;
   for (;;) {

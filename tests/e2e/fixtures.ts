@@ -6,7 +6,12 @@ export * from '@playwright/test';
  * Every test fails if any page it opened broke its Content-Security-Policy: the browser's
  * violation events and its console reports both count.
  */
-export const test = base.extend<{ contentSecurityPolicy: undefined }>({
+export const test = base.extend<{
+  contentSecurityPolicy: undefined;
+  missingAppFiles: undefined;
+  /** Files of the app that a test makes answer 404 on purpose. */
+  expectedMissingFiles: readonly RegExp[];
+}>({
   contentSecurityPolicy: [
     async ({ context }, use) => {
       const violations: string[] = [];
@@ -33,6 +38,28 @@ export const test = base.extend<{ contentSecurityPolicy: undefined }>({
       await use(undefined);
       context.off('console', onConsole);
       expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+  expectedMissingFiles: [[], { option: true }],
+  /**
+   * Every test fails if the app asked its own server for a file it does not have: the servers
+   * the tests run on answer as the phone's does, so such a request is a page, picture or
+   * chunk that fails on the phone too.
+   */
+  missingAppFiles: [
+    async ({ context, baseURL, expectedMissingFiles }, use) => {
+      const origin = baseURL ? new URL(baseURL).origin : undefined;
+      const missing: string[] = [];
+      const onResponse = (response: { status(): number; url(): string }) => {
+        const url = response.url();
+        if (response.status() !== 404 || !url.startsWith(`${origin ?? ''}/`)) return;
+        if (!expectedMissingFiles.some((pattern) => pattern.test(url))) missing.push(url);
+      };
+      context.on('response', onResponse);
+      await use(undefined);
+      context.off('response', onResponse);
+      expect(missing, 'files the app asked for that its server does not have').toEqual([]);
     },
     { auto: true },
   ],
