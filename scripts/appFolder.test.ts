@@ -1,10 +1,11 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, rename, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppFolderError, loadAppFolder } from './appFolder';
+import { AppFolderError, appFolderWarnings, loadAppFolder } from './appFolder';
 import { projectRoot } from './appPaths';
 
 const colour = '#FF336699';
@@ -124,20 +125,49 @@ type Mutable = Record<string, unknown> & { activities: Record<string, unknown>[]
 let root: string;
 let made = 0;
 
-/** Writes an app folder of `app.json` (text or a record) and its two pictures. */
-async function folder(app: string | Mutable, extra: Record<string, string> = {}): Promise<string> {
+/** A PNG whose header says `width`×`height`, with one row of data: too large to decode whole. */
+function pngHeaderOf(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.alloc(1 + width * 3))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/**
+ * Writes an app folder of `app.json` (text or a record) and its two pictures, 8×12 pixels unless
+ * `size` says otherwise; `extra` adds files (text or bytes).
+ */
+async function folder(
+  app: string | Mutable,
+  extra: Record<string, string | Buffer> = {},
+  size = { width: 8, height: 12 },
+): Promise<string> {
   made += 1;
   const dir = path.join(root, `app${made}`);
   await mkdir(path.join(dir, 'pictures'), { recursive: true });
-  const picture = (background: string) =>
-    sharp({ create: { width: 8, height: 12, channels: 3, background } });
+  const picture = (background: string) => sharp({ create: { ...size, channels: 3, background } });
   await picture('#f00')
     .png()
     .toFile(path.join(dir, 'pictures', 'red.png'));
   await picture('#00f')
     .jpeg()
     .toFile(path.join(dir, 'pictures', 'blue.jpg'));
-  for (const [name, text] of Object.entries(extra)) await writeFile(path.join(dir, name), text);
+  for (const [name, content] of Object.entries(extra))
+    await writeFile(path.join(dir, name), content);
   await writeFile(path.join(dir, 'app.json'), typeof app === 'string' ? app : JSON.stringify(app));
   return dir;
 }
@@ -169,6 +199,12 @@ describe('loadAppFolder', () => {
 
   const gallery = (app: Mutable) => app.activities[0]!;
   const dashboard = (app: Mutable) => app.activities[1]!;
+  const pixel = { create: { width: 1, height: 1, channels: 3, background: '#0a0' } } as const;
+  /** A link at `at` to `target`, after removing what is there. */
+  const link = async (target: string, at: string) => {
+    await rm(at, { recursive: true, force: true });
+    await symlink(target, at);
+  };
 
   it.each<[string, (app: Mutable) => void, string[]]>([
     [
@@ -186,6 +222,24 @@ describe('loadAppFolder', () => {
       'an empty text',
       (app) => (app.consentTexts = { title: '', body: 'We show ads.' }),
       ['app.json: consentTexts.title: must not be empty'],
+    ],
+    [
+      'headings of only spaces, or of characters that draw nothing',
+      (app) => {
+        app.title = '   ';
+        gallery(app).title = '\u00a0\u200b\t';
+      },
+      [
+        'app.json: title: must not be only spaces',
+        'app.json: activities[0].title: must not be only spaces',
+      ],
+    ],
+    [
+      'a version code above what the store takes',
+      (app) => (app.versionCode = 2_100_000_001),
+      [
+        'app.json: versionCode: must be at most 2100000000, the largest version code the store takes',
+      ],
     ],
     [
       'a colour in another form',
@@ -260,18 +314,139 @@ describe('loadAppFolder', () => {
       'a picture path leaving the folder',
       (app) => (gallery(app).pictures = [{ title: 'Out', file: '../red.png' }]),
       [
-        'app.json: activities[0].pictures[0].file: expected a path inside the app folder, of letters, digits, ".", "_", "-" and "/", ending in .jpg, .jpeg or .png',
+        'app.json: activities[0].pictures[0].file: expected a path inside the app folder, of letters, digits, ".", "_", "-" and "/", ending in .jpg, .jpeg, .png or .webp',
+      ],
+    ],
+    [
+      'a picture whose content is not of its name',
+      (app) => (gallery(app).pictures = [{ title: 'Blue', file: 'blue-jpeg.png' }]),
+      [
+        'app.json: activities[0].pictures[0].file: "blue-jpeg.png" is a JPEG picture; name it with .jpg or .jpeg',
+      ],
+    ],
+    [
+      'a picture in a format the app does not take',
+      (app) => (gallery(app).pictures = [{ title: 'Anim', file: 'anim.png' }]),
+      [
+        'app.json: activities[0].pictures[0].file: "anim.png" is a GIF picture; the app takes JPEG, PNG or WebP',
+      ],
+    ],
+    [
+      'a picture too large to decode',
+      (app) => (gallery(app).pictures = [{ title: 'Huge', file: 'huge.png' }]),
+      [
+        'app.json: activities[0].pictures[0].file: "huge.png" is 20000×20000 pixels, larger than the limit of 16383×16383 pixels',
+      ],
+    ],
+    [
+      // Within the decoder's pixel count, but wider than a WebP copy can be.
+      'a picture too wide for its copies',
+      (app) => (gallery(app).pictures = [{ title: 'Strip', file: 'strip.png' }]),
+      [
+        'app.json: activities[0].pictures[0].file: "strip.png" is 17000×100 pixels, larger than the limit of 16383×16383 pixels',
       ],
     ],
   ])('names %s', async (_, change, expected) => {
     const app = validApp();
     change(app);
-    expect(await problemsOf(await folder(app, { 'notes.png': 'not a picture' }))).toEqual(expected);
+    const extra = {
+      'notes.png': 'not a picture',
+      'blue-jpeg.png': await sharp(pixel).jpeg().toBuffer(),
+      'anim.png': await sharp(pixel).gif().toBuffer(),
+      'huge.png': pngHeaderOf(20000, 20000),
+      'strip.png': pngHeaderOf(17000, 100),
+    };
+    expect(await problemsOf(await folder(app, extra))).toEqual(expected);
   });
 
-  it('names a file that is not JSON', async () => {
-    const [line] = await problemsOf(await folder('{ "title": '));
-    expect(line).toMatch(/^app\.json: not valid JSON: /);
+  it('takes WebP pictures, and JPEG ones named .jpeg', async () => {
+    const app = validApp();
+    gallery(app).pictures = [
+      { title: 'Green', file: 'green.webp' },
+      { title: 'Blue', file: 'blue.jpeg' },
+    ];
+    const dir = await folder(app, {
+      'green.webp': await sharp(pixel).webp().toBuffer(),
+      'blue.jpeg': await sharp(pixel).jpeg().toBuffer(),
+    });
+    expect((await loadAppFolder(dir)).pictureSizes).toMatchObject({
+      'green.webp': { width: 1, height: 1 },
+      'blue.jpeg': { width: 1, height: 1 },
+    });
+  });
+
+  it.each([
+    [
+      'the file ends early',
+      '{\n  "title": ',
+      'not valid JSON at line 2, column 12: the file ends where a value was expected',
+    ],
+    [
+      'a comma before the closing brace',
+      '{\n  "title": "x",\n}',
+      'not valid JSON at line 2, column 15: a "," before "}" leaves nothing after it; remove the ","',
+    ],
+    [
+      'an invisible character',
+      '{ "title":\u200b"x" }',
+      'not valid JSON at line 1, column 11: expected a value, found U+200B',
+    ],
+  ])('names where %s, by line and column', async (_, text, expected) => {
+    expect(await problemsOf(await folder(text))).toEqual([`app.json: ${expected}`]);
+  });
+
+  it('reads an app.json that starts with a byte-order mark', async () => {
+    const loaded = await loadAppFolder(await folder(`\uFEFF${JSON.stringify(validApp())}`));
+    expect(loaded.app.title).toBe('Fixture');
+  });
+
+  it.each<[string, (dir: string, outside: string) => Promise<void>, string[]]>([
+    [
+      'a picture that links outside the folder',
+      (dir, outside) => link(path.join(outside, 'red.png'), path.join(dir, 'pictures', 'red.png')),
+      [
+        'app.json: drawer.headerImage: "pictures/red.png" is a link to a file outside the app folder',
+        'app.json: activities[0].pictures[0].file: "pictures/red.png" is a link to a file outside the app folder',
+      ],
+    ],
+    [
+      'a folder of pictures that links outside the folder',
+      async (dir, outside) => {
+        await rename(path.join(dir, 'pictures'), path.join(outside, 'pictures'));
+        await link(path.join(outside, 'pictures'), path.join(dir, 'pictures'));
+      },
+      [
+        'app.json: drawer.headerImage: "pictures/red.png" is a link to a file outside the app folder',
+        'app.json: activities[0].pictures[0].file: "pictures/red.png" is a link to a file outside the app folder',
+        'app.json: activities[0].pictures[1].file: "pictures/blue.jpg" is a link to a file outside the app folder',
+      ],
+    ],
+    [
+      'a launcher icon that links outside the folder',
+      (dir, outside) => link(path.join(outside, 'icon.png'), path.join(dir, 'icon.png')),
+      ['icon.png: "icon.png" is a link to a file outside the app folder'],
+    ],
+    [
+      'a picture that links to another inside the folder',
+      (dir) => link(path.join(dir, 'pictures', 'blue.jpg'), path.join(dir, 'pictures', 'also.jpg')),
+      [],
+    ],
+  ])('refuses %s, naming where app.json names it', async (_, makeLink, expected) => {
+    const app = validApp();
+    gallery(app).pictures = [
+      ...(gallery(app).pictures as object[]),
+      ...(expected.length === 0 ? [{ title: 'Also', file: 'pictures/also.jpg' }] : []),
+    ];
+    const dir = await folder(app);
+    const outside = path.join(root, `outside${made}`);
+    await mkdir(outside);
+    await sharp(pixel).png().toFile(path.join(outside, 'red.png'));
+    await sharp({ create: { width: 1024, height: 1024, channels: 3, background: '#c21' } })
+      .png()
+      .toFile(path.join(outside, 'icon.png'));
+    await makeLink(dir, outside);
+    const problems = (await problemsOf(dir)).map((line) => line.replace(`${dir}${path.sep}`, ''));
+    expect(problems).toEqual(expected);
   });
 
   // `npm run build`, `npm start` and `npm run cap` run this check before anything else.
@@ -290,10 +465,54 @@ describe('loadAppFolder', () => {
     expect(failed.stderr.trim().split('\n')).toEqual([
       `${path.join(dir, 'app.json')}: activities[0].pictures: a gallery needs at least one picture`,
     ]);
-    const passed = check(await folder(validApp()));
+    // Pictures smaller than where they show are warned of, and build.
+    const small = await folder(validApp());
+    const warned = check(small);
+    expect(warned.status).toBe(0);
+    expect(warned.stderr.trim().split('\n')).toEqual(
+      appFolderWarnings(small, await loadAppFolder(small)),
+    );
+    expect(warned.stderr).toContain(
+      `warning: ${path.join(small, 'app.json')}: activities[0].pictures[0].file: "pictures/red.png" is 8×12 pixels, smaller than the 360×740 screen it fills on a phone, so it shows enlarged and blurred`,
+    );
+    const passed = check(await folder(validApp(), {}, { width: 400, height: 800 }));
     expect(passed.stderr).toBe('');
     expect(passed.status).toBe(0);
   }, 60_000);
+
+  it.each<[string, { width: number; height: number }, string[]]>([
+    [
+      'a picture smaller than everything',
+      { width: 8, height: 12 },
+      [
+        'drawer.headerImage: drawer header',
+        'activities[0].pictures[0].file: screen',
+        'activities[0].pictures[1].file: screen',
+        'activities[1].tiles[0]: dashboard tile',
+      ],
+    ],
+    [
+      'a narrow picture, tall enough for the screen',
+      { width: 100, height: 800 },
+      [
+        'drawer.headerImage: drawer header',
+        'activities[0].pictures[0].file: grid cell',
+        'activities[0].pictures[1].file: grid cell',
+        'activities[1].tiles[0]: dashboard tile',
+      ],
+    ],
+    ['pictures large enough for every place', { width: 400, height: 800 }, []],
+  ])('warns of %s, naming where it shows', async (_, size, expected) => {
+    const dir = await folder(validApp(), {}, size);
+    const lines = appFolderWarnings(dir, await loadAppFolder(dir));
+    const places = lines.map((line) => {
+      const [, at, what] =
+        /: ([^:]+): "[^"]+" is \d+×\d+ pixels, smaller than the \d+×\d+ (.+) it fills/.exec(line) ??
+        [];
+      return `${at}: ${what}`;
+    });
+    expect(places).toEqual(expected);
+  });
 });
 
 describe('the launcher icon', () => {

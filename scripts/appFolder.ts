@@ -8,9 +8,23 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { z } from 'zod';
-import { appSchema, type AppFolder, type PictureSize } from '../src/app/config/appSchema.ts';
+import {
+  appSchema,
+  pictureFormats,
+  type AppFolder,
+  type PictureSize,
+} from '../src/app/config/appSchema.ts';
 import { appAssetName, galleryAssetName } from '../src/app/config/assetNames.ts';
 import { appFolderPath, projectRoot } from './appPaths.ts';
+import { fileInFolder, notInFolder } from './fileInFolder.ts';
+import {
+  dashboardTileBox,
+  drawerHeaderBox,
+  gridCellBox,
+  referenceScreen,
+  type Box,
+} from './pictureBoxes.ts';
+import { JsonSyntaxError, parseJsonText } from './jsonText.ts';
 import { launcherIconFile, launcherIconProblem } from './launcherIcon.ts';
 
 /** A folder that cannot be built, with every problem found, one line each. */
@@ -60,20 +74,66 @@ function pictureReferences(app: AppFolder['app']): PictureReference[] {
   return references;
 }
 
+/**
+ * The most pixels a picture may have on a side. The build makes WebP copies of every picture,
+ * and WebP holds at most this many; it also keeps a picture within what the build's decoder
+ * reads (16383 × 16383 pixels in all).
+ */
+export const maxPictureSide = 16383;
+
+const formatNames: Record<string, string> = { jpeg: 'JPEG', png: 'PNG', webp: 'WebP' };
+const acceptedFormats = Object.keys(pictureFormats)
+  .map((format) => formatNames[format] ?? format)
+  .join(', ')
+  .replace(/, (?=[^,]*$)/, ' or ');
+
 async function measure(folder: string, file: string): Promise<PictureSize | string> {
+  const found = await fileInFolder(folder, file);
+  if (found.kind !== 'found') return notInFolder(file, found);
   let bytes: Buffer;
   try {
-    bytes = await readFile(path.join(folder, file));
+    bytes = await readFile(found.path);
   } catch {
-    return `no file "${file}" in the app folder`;
+    return `"${file}" cannot be read`;
   }
+  let width: number;
+  let height: number;
+  let format: string;
   try {
-    const { width, height, format } = await sharp(bytes).metadata();
-    if (format !== 'jpeg' && format !== 'png')
-      return `"${file}" is a ${format}, expected a JPEG or PNG`;
-    return { width, height };
+    // The size is read from the header: a picture too large to decode is told as such.
+    ({ width, height, format } = await sharp(bytes, { limitInputPixels: false }).metadata());
   } catch {
     return `"${file}" is not a picture that can be read`;
+  }
+  const extensions: readonly string[] | undefined =
+    pictureFormats[format as keyof typeof pictureFormats];
+  if (!extensions)
+    return `"${file}" is a ${format.toUpperCase()} picture; the app takes ${acceptedFormats}`;
+  const extension = path.extname(file).slice(1).toLowerCase();
+  if (!extensions.includes(extension))
+    return `"${file}" is a ${formatNames[format]} picture; name it with .${extensions.join(' or .')}`;
+  if (width > maxPictureSide || height > maxPictureSide)
+    return (
+      `"${file}" is ${width}×${height} pixels, larger than the limit of ` +
+      `${maxPictureSide}×${maxPictureSide} pixels`
+    );
+  return { width, height };
+}
+
+/** The folder's app.json, as JSON; an `AppFolderError` line when it is not. */
+async function readAppJson(jsonFile: string, shown: string): Promise<unknown> {
+  let text: string;
+  try {
+    text = await readFile(jsonFile, 'utf8');
+  } catch {
+    throw new AppFolderError([`${shown}: missing or unreadable`]);
+  }
+  try {
+    return parseJsonText(text);
+  } catch (error) {
+    if (error instanceof JsonSyntaxError)
+      throw new AppFolderError([`${shown}: not valid JSON at ${error.message}`]);
+    throw error;
   }
 }
 
@@ -81,14 +141,7 @@ async function measure(folder: string, file: string): Promise<PictureSize | stri
 export async function loadAppFolder(folder: string = appFolderPath()): Promise<AppFolder> {
   const jsonFile = path.join(folder, 'app.json');
   const shown = shownPath(jsonFile);
-  let data: unknown;
-  try {
-    data = JSON.parse(await readFile(jsonFile, 'utf8'));
-  } catch (error) {
-    const reason =
-      error instanceof SyntaxError ? `not valid JSON: ${error.message}` : 'missing or unreadable';
-    throw new AppFolderError([`${shown}: ${reason}`]);
-  }
+  const data = await readAppJson(jsonFile, shown);
   const parsed = appSchema.safeParse(data, {
     error: (issue) =>
       issue.code === 'invalid_type' && issue.input === undefined
@@ -121,6 +174,84 @@ export async function loadAppFolder(folder: string = appFolderPath()): Promise<A
     problems.push(`${shownPath(path.join(folder, launcherIconFile))}: ${iconProblem}`);
   if (problems.length > 0) throw new AppFolderError(problems);
   return { app, pictureSizes };
+}
+
+interface FilledBox {
+  /** Where app.json names the picture. */
+  readonly path: readonly PropertyKey[];
+  readonly file: string;
+  /** What the picture fills, as a builder would call it. */
+  readonly what: string;
+  readonly box: Box;
+  /** "cover" fills the whole box and crops; "contain" shows the whole picture inside it. */
+  readonly fit: 'cover' | 'contain';
+}
+
+function filledBoxes(app: AppFolder['app']): FilledBox[] {
+  const boxes: FilledBox[] = [
+    {
+      path: ['drawer', 'headerImage'],
+      file: app.drawer.headerImage,
+      what: 'drawer header',
+      box: drawerHeaderBox,
+      fit: 'cover',
+    },
+  ];
+  app.activities.forEach((activity, index) => {
+    if (activity.kind === 'gallery') {
+      const cell = gridCellBox(activity.columns);
+      activity.pictures.forEach((picture, k) => {
+        const at = ['activities', index, 'pictures', k, 'file'];
+        boxes.push(
+          { path: at, file: picture.file, what: 'screen', box: referenceScreen, fit: 'contain' },
+          { path: at, file: picture.file, what: 'grid cell', box: cell, fit: 'cover' },
+        );
+      });
+    }
+    if (activity.kind === 'dashboard') {
+      activity.tiles.forEach((tile, k) => {
+        const gallery = app.activities.find((a) => a.route === tile.gallery);
+        const file =
+          tile.image ?? (gallery?.kind === 'gallery' ? gallery.pictures[0]?.file : undefined);
+        if (!file) return;
+        boxes.push({
+          path: ['activities', index, 'tiles', k, ...(tile.image ? ['image'] : [])],
+          file,
+          what: 'dashboard tile',
+          box: dashboardTileBox(activity.columns, { ...activity.tileFormat }),
+          fit: 'cover',
+        });
+      });
+    }
+  });
+  return boxes;
+}
+
+/**
+ * One line for each picture smaller than a box it fills on a phone (CSS pixels of the 360×740
+ * phone), which shows it enlarged and blurred. They do not stop a build: a small picture may be
+ * what the builder has.
+ */
+export function appFolderWarnings(folder: string, loaded: AppFolder): string[] {
+  const shown = shownPath(path.join(folder, 'app.json'));
+  const worst = new Map<string, { scale: number; line: string }>();
+  for (const { path: at, file, what, box, fit } of filledBoxes(loaded.app)) {
+    const size = loaded.pictureSizes[file];
+    if (!size) continue;
+    const ratios = [box.width / size.width, box.height / size.height];
+    const scale = fit === 'cover' ? Math.max(...ratios) : Math.min(...ratios);
+    if (scale <= 1) continue;
+    const where = jsonPath(at);
+    if ((worst.get(where)?.scale ?? 0) >= scale) continue;
+    const boxSize = `${Math.round(box.width)}×${Math.round(box.height)}`;
+    worst.set(where, {
+      scale,
+      line:
+        `warning: ${shown}: ${where}: "${file}" is ${size.width}×${size.height} pixels, ` +
+        `smaller than the ${boxSize} ${what} it fills on a phone, so it shows enlarged and blurred`,
+    });
+  }
+  return [...worst.values()].map(({ line }) => line);
 }
 
 /** Every file the bundle serves from the folder, by its asset name. */

@@ -34,7 +34,8 @@ export interface AppIdentity {
  */
 export function readAppIdentity(folder: string): AppIdentity {
   const file = path.join(folder, 'app.json');
-  const app: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  // A byte-order mark an editor wrote is no part of the JSON; the folder check allows it too.
+  const app: unknown = JSON.parse(readFileSync(file, 'utf8').replace(/^\uFEFF/, ''));
   const field = (name: string, type: 'string' | 'number'): unknown => {
     const value = typeof app === 'object' && app !== null ? Reflect.get(app, name) : undefined;
     if (typeof value !== type) throw new Error(`${file}: ${name}: missing (expected ${type})`);

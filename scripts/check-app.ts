@@ -1,16 +1,18 @@
 // Checks the app folder under TESSALY_APP and prints one line per problem; `npm run build`,
-// `npm start` and `npm run cap` run it first and stop when it fails. Run: npm run check-app
+// `npm start` and `npm run cap` run it first and stop when it fails. Warnings (a picture too
+// small for where it shows) are printed and let the build go on. Run: npm run check-app
 import path from 'node:path';
-import { AppFolderError, loadAppFolder } from './appFolder';
+import { AppFolderError, appFolderWarnings, loadAppFolder } from './appFolder';
 import { appFolderPath, projectRoot } from './appPaths';
 
 const folder = appFolderPath();
 try {
-  const { app, pictureSizes } = await loadAppFolder(folder);
-  const pages = app.activities.length;
-  const pictures = Object.keys(pictureSizes).length;
+  const loaded = await loadAppFolder(folder);
+  const pages = loaded.app.activities.length;
+  const pictures = Object.keys(loaded.pictureSizes).length;
   const shown = path.relative(projectRoot, folder);
   const name = shown.startsWith('..') || path.isAbsolute(shown) ? folder : shown;
+  for (const warning of appFolderWarnings(folder, loaded)) console.warn(warning);
   console.log(`${name}: ${pages} pages, ${pictures} pictures`);
 } catch (error) {
   if (!(error instanceof AppFolderError)) throw error;

@@ -6,6 +6,7 @@ import a11yPlugin from 'colord/plugins/a11y';
 import type { AboutActivity, DashboardActivity, GalleryActivity } from '../src/activities/activity';
 import { dashboardTiles } from '../src/activities/dashboard/tiles';
 import { drawerHeaderStyles, drawerTextTheme } from '../src/activities/drawer/drawerTheme';
+import { dashboardTileBox, drawerHeaderBox } from './pictureBoxes';
 import type { AppConfig } from '../src/app/config/config';
 import {
   alphaOf,
@@ -183,30 +184,33 @@ function appBarPairs(screen: string, theme: ThemeDescription): ColourPair[] {
 
 const pictureNote = 'the picture covers this colour; its own colours decide';
 
-/** The screen width the pictures' regions are worked out for: the end-to-end tests' phone. */
-const screenWidth = 360;
 /** The caption band's least height. */
 const captionHeight = 67;
-/** The toolkit's drawer width on a phone, and the header's least height. */
-const drawerWidth = 304;
-const drawerHeaderHeight = 160;
+const { width: drawerWidth, height: drawerHeaderHeight } = drawerHeaderBox;
 
 const lineHeight = (fontSize: number) => Math.ceil(fontSize * 1.2);
+
+/**
+ * How the report names a dashboard's tile: by its caption, and by its place as well when another
+ * tile of the dashboard has the same caption, since each is measured on its own picture.
+ */
+export function dashboardTileName(
+  tiles: readonly { readonly title: string }[],
+  index: number,
+): string {
+  const title = tiles[index]?.title;
+  const shared = tiles.filter((tile) => tile.title === title).length > 1;
+  return shared ? `Dashboard tile ${index + 1} "${title}"` : `Dashboard tile "${title}"`;
+}
 
 function dashboardPairs(config: AppConfig, dashboard: DashboardActivity): ColourPair[] {
   const onSurface = (dashboard.theme ?? config.theme).colorScheme.onSurface;
   // A tile without its own style paints the theme's in the on-surface colour.
   const own = (style: TextStyle | undefined) => (style ? undefined : onSurface);
   const caption = [tileCard, tileBand];
-  return dashboardTiles(dashboard, config.activities).flatMap((tile) => {
-    const across = Math.min(tile.span.across, dashboard.columns);
-    const cellWidth = (screenWidth * across) / dashboard.columns;
-    const cellHeight = (cellWidth * tile.span.down) / tile.span.across;
-    const { margin } = tile;
-    const box = {
-      width: cellWidth - margin.left - margin.right,
-      height: cellHeight - margin.top - margin.bottom,
-    };
+  const tiles = dashboardTiles(dashboard, config.activities);
+  return tiles.flatMap((tile, index) => {
+    const box = dashboardTileBox(dashboard.columns, tile);
     const band = {
       left: 0,
       top: box.height - captionHeight,
@@ -223,7 +227,7 @@ function dashboardPairs(config: AppConfig, dashboard: DashboardActivity): Colour
     const onPicture = (region: PictureRegion['region'], layers: readonly Argb[]) => ({
       picture: { asset: tile.image, box, region, layers },
     });
-    const name = `Dashboard tile "${tile.title}"`;
+    const name = dashboardTileName(tiles, index);
     return [
       {
         ...text(`${name}: title`, tile.titleStyle, own(tile.titleStyle), caption, 20, pictureNote),

@@ -11,6 +11,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import type { AppJson } from '../src/app/config/appSchema.ts';
 import { bareTitle } from './appIdentity.ts';
+import { fileInFolder, notInFolder } from './fileInFolder.ts';
 import { hasGlyph, linePath, measure } from './pictures/alphabet.ts';
 import { createRng } from './pictures/random.ts';
 import { glow } from './pictures/motifs.ts';
@@ -22,11 +23,14 @@ export const launcherIconSize = 1024;
 
 /** What is wrong with the folder's icon, if it has one; undefined when it is fine or absent. */
 export async function launcherIconProblem(folder: string): Promise<string | undefined> {
+  const found = await fileInFolder(folder, launcherIconFile);
+  if (found.kind === 'missing') return undefined;
+  if (found.kind === 'outside') return notInFolder(launcherIconFile, found);
   let bytes: Buffer;
   try {
-    bytes = await readFile(path.join(folder, launcherIconFile));
+    bytes = await readFile(found.path);
   } catch {
-    return undefined;
+    return 'cannot be read';
   }
   const expected = `expected a square PNG of at least ${launcherIconSize}×${launcherIconSize} pixels`;
   try {

@@ -11,7 +11,25 @@ import { aboutRoute } from '../../activities/activity';
 import { fileNameOf } from './assetNames';
 import { fontFamilies, textThemeSlots, type TextThemeSlot } from './theme';
 
-const text = z.string().min(1, { error: 'must not be empty' });
+/**
+ * A text the app shows. Spaces alone, or characters that draw nothing, would show as an empty
+ * heading or button, so they count as empty; the text itself is kept as written.
+ */
+const text = z.string().regex(/[^\s\u200B-\u200D\u2060]/, {
+  error: (issue) => (issue.input === '' ? 'must not be empty' : 'must not be only spaces'),
+});
+
+/** The file formats a picture may have, with the extensions its file name may end in. */
+export const pictureFormats = {
+  jpeg: ['jpg', 'jpeg'],
+  png: ['png'],
+  webp: ['webp'],
+} as const satisfies Record<string, readonly string[]>;
+
+export const pictureExtensions: readonly string[] = Object.values(pictureFormats).flat();
+
+/** The largest version code the store takes. */
+export const maxVersionCode = 2_100_000_000;
 
 const colour = z
   .string()
@@ -42,11 +60,20 @@ const route = z
 
 const pictureFile = z
   .string()
-  .regex(/^(?!.*(^|\/)\.\.?(\/|$))[A-Za-z0-9._-]+(\/[A-Za-z0-9._-]+)*\.(jpg|jpeg|png)$/, {
-    error:
-      'expected a path inside the app folder, of letters, digits, ".", "_", "-" and "/", ' +
-      'ending in .jpg, .jpeg or .png',
-  })
+  .regex(
+    new RegExp(
+      String.raw`^(?!.*(^|\/)\.\.?(\/|$))[A-Za-z0-9._-]+(\/[A-Za-z0-9._-]+)*\.(` +
+        `${pictureExtensions.join('|')})$`,
+    ),
+    {
+      error:
+        'expected a path inside the app folder, of letters, digits, ".", "_", "-" and "/", ' +
+        `ending in ${pictureExtensions
+          .map((e) => `.${e}`)
+          .join(', ')
+          .replace(/, (?=[^,]*$)/, ' or ')}`,
+    },
+  )
   .describe('A picture file, relative to the app folder (for example "pictures/roses/1.jpg").')
   .meta({ id: 'pictureFile' });
 
@@ -281,7 +308,9 @@ const appSchemaShape = z
     $schema: z.string().optional().describe('Where editors find this schema.'),
     title: text.describe('Shell and About title, quote characters included.'),
     appVersion: text,
-    versionCode: count,
+    versionCode: count.max(maxVersionCode, {
+      error: `must be at most ${maxVersionCode}, the largest version code the store takes`,
+    }),
     appId: z.string().regex(/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/, {
       error: 'expected a package name such as "com.example.app"',
     }),
