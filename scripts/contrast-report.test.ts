@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from 'vitest';
 import { homeTiles } from '../tests/appUnderTest';
+import { dashboardTileName } from './contrast';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -14,8 +15,8 @@ test('the contrast report runs as the build runs it and reports the home tiles',
   });
   expect(result.stderr).not.toMatch(/TypeError/);
   expect(result.status).toBe(0);
-  for (const tile of homeTiles) {
-    expect(result.stdout).toContain(`Dashboard tile "${tile.title}": title`);
-  }
+  homeTiles.forEach((_, index) => {
+    expect(result.stdout).toContain(`${dashboardTileName(homeTiles, index)}: title`);
+  });
   expect(result.stdout).toMatch(/\n\d+ of \d+ pairs below the minimum\.\n?$/);
 }, 60_000);

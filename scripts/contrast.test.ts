@@ -9,6 +9,7 @@ import { buildAppConfig } from '../src/app/config/appConfig';
 import {
   contrastRatio,
   contrastReport,
+  dashboardTileName,
   flatten,
   formatReport,
   isLargeText,
@@ -95,10 +96,11 @@ describe('the report on the configuration', () => {
         ...(about ? ['About'] : []),
       ]),
     );
-    for (const tile of homeTiles) {
-      expect(line(report, `Dashboard tile "${tile.title}": title`).picture?.asset).toBeDefined();
-      expect(line(report, `Dashboard tile "${tile.title}": count`)).toBeDefined();
-    }
+    homeTiles.forEach((_, index) => {
+      const name = dashboardTileName(homeTiles, index);
+      expect(line(report, `${name}: title`).picture?.asset).toBeDefined();
+      expect(line(report, `${name}: count`)).toBeDefined();
+    });
   });
 
   it('prints one line a pair, with BELOW on the ones under the minimum', () => {
@@ -139,7 +141,7 @@ describe('the report on the configuration', () => {
 });
 
 describe('text on a picture', () => {
-  const titleOf = (tile: HomeTile) => `Dashboard tile "${tile.title}": title`;
+  const titleOf = (index: number) => `${dashboardTileName(homeTiles, index)}: title`;
   const pictureOf = (tile: HomeTile, index: number) => {
     const file = home.tiles[index]!.image ?? tile.gallery.pictures[0]!.file;
     return galleryAssetName(tile.gallery.route, file);
@@ -155,7 +157,9 @@ describe('text on a picture', () => {
       return pixels;
     });
     homeTiles.forEach((tile, index) => {
-      const measured = line(report, titleOf(tile));
+      const measured = line(report, titleOf(index));
+      // Tiles sharing a caption are each measured, on their own picture.
+      expect(measured.picture?.asset).toBe(pictureOf(tile, index));
       // One colour under the whole caption: all of it is readable, or none.
       expect([0, 1]).toContain(measured.overPicture?.belowShare);
       const region = regions.find((r) => r.asset === pictureOf(tile, index));
@@ -167,10 +171,10 @@ describe('text on a picture', () => {
 
   it('falls back to the colours the picture covers when the picture cannot be read', async () => {
     const report = await contrastReport(buildAppConfig(), async () => []);
-    for (const tile of homeTiles) {
-      expect(line(report, titleOf(tile)).overPicture).toBeUndefined();
-      expect(line(report, titleOf(tile)).ratio).toBeGreaterThan(0);
-    }
+    homeTiles.forEach((_, index) => {
+      expect(line(report, titleOf(index)).overPicture).toBeUndefined();
+      expect(line(report, titleOf(index)).ratio).toBeGreaterThan(0);
+    });
   });
 
   describe('reading the pixels', () => {

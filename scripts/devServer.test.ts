@@ -1,11 +1,30 @@
 // `npm run dev` serves the app under TESSALY_APP with Vite's development server: the build's own
 // plugins (the app folder, the first screen, the manifest) must work there, or step aside.
 import { join } from 'node:path';
+import { parse, type DefaultTreeAdapterMap } from 'parse5';
 import sharp from 'sharp';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../src/app/config/appConfig';
+import { home } from '../tests/appUnderTest';
 import { bareTitle } from './appIdentity';
+
+type Node = DefaultTreeAdapterMap['childNode'];
+
+/** The text of the page's first h1, entities decoded. */
+function firstHeading(html: string): string | undefined {
+  const text = (node: Node): string =>
+    'value' in node ? node.value : 'childNodes' in node ? node.childNodes.map(text).join('') : '';
+  const find = (nodes: readonly Node[]): string | undefined => {
+    for (const node of nodes) {
+      if ('tagName' in node && node.tagName === 'h1') return text(node);
+      const found = 'childNodes' in node ? find(node.childNodes) : undefined;
+      if (found !== undefined) return found;
+    }
+    return undefined;
+  };
+  return find(parse(html).childNodes);
+}
 
 let server: ViteDevServer;
 let origin: string;
@@ -32,7 +51,8 @@ describe('the development server', { timeout: 30_000 }, () => {
     const html = await (await fetch(`${origin}/`)).text();
     expect(html).toContain('/@vite/client');
     expect(html).toContain('id="first-screen"');
-    expect(html).toContain(`<h1 class="app-bar-title">${bareTitle(buildAppConfig().title)}</h1>`);
+    // The first screen is the home dashboard, under the dashboard's own title.
+    expect(firstHeading(html)).toBe(home.title);
     // The policy is the build's: the development server runs inline scripts of its own.
     expect(html).not.toContain('Content-Security-Policy');
   });

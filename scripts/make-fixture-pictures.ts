@@ -1,7 +1,7 @@
 /**
  * Draws the pictures of the small fixture app (apps/fixture-light) that the template's own
  * tests build besides the default app. They only need to be real, distinct pictures in the
- * shapes and formats a builder uploads (portrait, landscape, JPEG, PNG), so each is a seeded
+ * shapes and formats a builder uploads (portrait, landscape, JPEG, PNG, WebP), so each is a seeded
  * gradient with a few discs: the same bytes on every run, a few kilobytes each.
  *
  * Run: npx tsx scripts/make-fixture-pictures.ts
@@ -25,6 +25,8 @@ interface FixturePicture {
 
 const morning = 'pictures/photogallery_1700000100_a1b2c3d4e5';
 const evening = 'pictures/photogallery_1700000200_f6e5d4c3b2';
+// A second gallery titled as the first one.
+const moreMornings = 'pictures/photogallery_1700000300_0f1e2d3c4b';
 
 const pictures: readonly FixturePicture[] = [
   { file: 'pictures/header.jpg', width: 640, height: 360, colours: ['#fff3c4', '#ffd1dc'] },
@@ -58,6 +60,18 @@ const pictures: readonly FixturePicture[] = [
     height: 720,
     colours: ['#ffccbc', '#e64a19'],
   },
+  {
+    file: `${moreMornings}/file_1700000302000.webp`,
+    width: 720,
+    height: 1280,
+    colours: ['#fff9c4', '#fbc02d'],
+  },
+  {
+    file: `${moreMornings}/file_1700000301000.jpg`,
+    width: 600,
+    height: 600,
+    colours: ['#e1f5fe', '#0288d1'],
+  },
 ];
 
 function svgOf({ file, width, height, colours }: FixturePicture): string {
@@ -81,9 +95,10 @@ function svgOf({ file, width, height, colours }: FixturePicture): string {
 
 async function encode(picture: FixturePicture): Promise<Buffer> {
   const drawn = sharp(Buffer.from(svgOf(picture))).flatten({ background: '#ffffff' });
-  return picture.file.endsWith('.png')
-    ? drawn.png({ palette: true, colours: 32, dither: 0, compressionLevel: 9 }).toBuffer()
-    : drawn.jpeg({ quality: 70, mozjpeg: true }).toBuffer();
+  if (picture.file.endsWith('.png'))
+    return drawn.png({ palette: true, colours: 32, dither: 0, compressionLevel: 9 }).toBuffer();
+  if (picture.file.endsWith('.webp')) return drawn.webp({ quality: 70 }).toBuffer();
+  return drawn.jpeg({ quality: 70, mozjpeg: true }).toBuffer();
 }
 
 await rm(path.join(folder, 'pictures'), { recursive: true, force: true });
