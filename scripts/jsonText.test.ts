@@ -24,7 +24,10 @@ describe('reading JSON text', () => {
     ['{"a": 1 "b": 2}', '1:9 expected "," or "}", found """'],
     ['[1, 2,]', '1:6 a "," before "]" leaves nothing after it; remove the ","'],
     ['{"a": "\\x"}', '1:8 \\x is not an escape JSON knows'],
-    ['{"a": "tab\there"}', '1:11 U+0009 inside a text in quotes; write it as an escape such as \\n'],
+    [
+      '{"a": "tab\there"}',
+      '1:11 U+0009 inside a text in quotes; write it as an escape such as \\n',
+    ],
     ['{"a": 1} x', '1:10 expected the end of the file after the JSON value, found "x"'],
     // Columns count characters: the accented letter and the emoji are one column each.
     ['{"ñ😀": tru}', '1:8 expected a value, found "t"'],
