@@ -1,7 +1,7 @@
 // npm run new-app -- <folder> --title "<name>" --pictures <dir>
 import { parseArgs } from 'node:util';
 import { AppFolderError } from './appFolder';
-import { scaffoldApp } from './newApp';
+import { counted, scaffoldApp } from './newApp';
 
 const usage = 'npm run new-app -- <folder> --title "<name>" --pictures <dir>';
 const { values, positionals } = parseArgs({
@@ -14,12 +14,19 @@ if (!folder || !values.title || !values.pictures || positionals.length > 1) {
   process.exit(2);
 }
 try {
-  const { galleries } = await scaffoldApp({
+  const { galleries, skipped, warnings } = await scaffoldApp({
     folder,
     title: values.title,
     pictures: values.pictures,
   });
-  console.log(`Wrote ${folder}/app.json: ${galleries.length} galleries (${galleries.join(', ')}).`);
+  const each = galleries.map((g) => `${g.title}: ${counted(g.pictures, 'picture', 'pictures')}`);
+  const all = counted(galleries.length, 'gallery', 'galleries');
+  console.log(`Wrote ${folder}/app.json: ${all} (${each.join(', ')}).`);
+  if (skipped.length > 0) {
+    console.log(`Left out of ${values.pictures}:`);
+    for (const skip of skipped) console.log(`  ${skip.path}: ${skip.reason}`);
+  }
+  for (const warning of warnings) console.warn(warning);
   console.log('Next:');
   console.log(`  - edit ${folder}/app.json (your editor checks it against the app schema):`);
   console.log("    appId, appVersion, the About page's developerName, consentTexts, rateSettings,");

@@ -8,10 +8,11 @@ import { randomBytes } from 'node:crypto';
 import { copyFile, mkdir, readdir, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { format, resolveConfig } from 'prettier';
-import type { ActivityJson, AppJson } from '../src/app/config/appSchema';
+import sharp, { type Metadata } from 'sharp';
+import { pictureFormats, type ActivityJson, type AppJson } from '../src/app/config/appSchema';
 import { appFolderPath } from './appPaths';
 import { appSchemaFile } from './appSchemaFile';
-import { loadAppFolder } from './appFolder';
+import { appFolderWarnings, loadAppFolder, maxPictureSide } from './appFolder';
 import { drawDefaultIcon, launcherIconFile } from './launcherIcon';
 
 export interface NewAppOptions {
@@ -27,7 +28,30 @@ export interface NewAppOptions {
   readonly now?: Date;
 }
 
-const extensions = new Set(['jpg', 'jpeg', 'png']);
+/** A file or folder of the pictures folder that did not make it into the app, and why. */
+export interface Skipped {
+  /** Relative to the pictures folder, "/" between its parts. */
+  readonly path: string;
+  readonly reason: string;
+}
+
+export interface Scaffolded {
+  /** Each gallery written, in order, with how many pictures it has. */
+  readonly galleries: readonly { readonly title: string; readonly pictures: number }[];
+  /** Everything of the pictures folder left out, in the order found. */
+  readonly skipped: readonly Skipped[];
+  /** The folder check's warnings on what was written (pictures small for where they show). */
+  readonly warnings: readonly string[];
+}
+
+const formatNames: Record<string, string> = { jpeg: 'JPEG', png: 'PNG', webp: 'WebP' };
+const takenFormats = Object.keys(pictureFormats).map((f) => formatNames[f] ?? f);
+const taken = `${takenFormats.slice(0, -1).join(', ')} or ${takenFormats.at(-1)}`;
+
+/** "1 picture", "2 pictures". */
+export function counted(count: number, one: string, many: string): string {
+  return `${count} ${count === 1 ? one : many}`;
+}
 
 /** "/" + kind + "_" + ten digits (seconds) + "_" + ten lowercase hexadecimal digits. */
 function generatedRoute(kind: string, now: Date): string {
@@ -52,14 +76,64 @@ interface Source {
   readonly modified: number;
 }
 
-async function picturesIn(dir: string): Promise<Source[]> {
+/** A name as a title: in composed form (as typed), whatever form the file system keeps it in. */
+const titleOf = (name: string) => name.normalize('NFC');
+
+/** A name with nothing to show: only spaces, or characters that draw nothing. */
+const blank = (name: string) => !/[^\s\u200B-\u200D\u2060]/.test(name);
+
+/**
+ * The extension a picture is copied under, or why it is left out: the build takes the formats
+ * the app shows (read from the content, not the name) within its size limit.
+ */
+async function pictureExtension(file: string, name: string): Promise<string | { reason: string }> {
+  let info: Metadata;
+  try {
+    info = await sharp(file, { limitInputPixels: false }).metadata();
+  } catch {
+    return { reason: 'not a picture that can be read' };
+  }
+  const extensions: readonly string[] | undefined =
+    pictureFormats[info.format as keyof typeof pictureFormats];
+  if (!extensions)
+    return { reason: `a ${info.format.toUpperCase()} picture; the app takes ${taken}` };
+  if (info.width > maxPictureSide || info.height > maxPictureSide)
+    return {
+      reason:
+        `${info.width}×${info.height} pixels, larger than the limit of ` +
+        `${maxPictureSide}×${maxPictureSide} pixels`,
+    };
+  const own = path.extname(name).slice(1).toLowerCase();
+  // A file named for another format keeps its content and takes the name of that content.
+  return extensions.includes(own) ? own : (extensions[0] ?? own);
+}
+
+/** The pictures of one gallery folder, newest first; what is left out goes to `skipped`. */
+async function picturesIn(dir: string, shown: string, skipped: Skipped[]): Promise<Source[]> {
   const sources: Source[] = [];
-  for (const entry of await readdir(dir, { withFileTypes: true })) {
-    const extension = path.extname(entry.name).slice(1).toLowerCase();
-    if (!entry.isFile() || !extensions.has(extension)) continue;
-    const file = path.join(dir, entry.name);
-    const title = path.basename(entry.name, path.extname(entry.name));
-    sources.push({ file, title, extension, modified: Math.floor((await stat(file)).mtimeMs) });
+  const entries = (await readdir(dir)).sort((a, b) => a.localeCompare(b));
+  for (const name of entries) {
+    const file = path.join(dir, name);
+    const at = `${shown}/${name}`;
+    const info = await stat(file);
+    const title = titleOf(path.basename(name, path.extname(name)));
+    if (info.isDirectory()) {
+      skipped.push({
+        path: `${at}/`,
+        reason: 'a folder inside a gallery; a gallery is one folder',
+      });
+    } else if (!info.isFile()) {
+      skipped.push({ path: at, reason: 'not a file' });
+    } else if (name.startsWith('.')) {
+      skipped.push({ path: at, reason: 'a hidden file' });
+    } else if (blank(title)) {
+      skipped.push({ path: at, reason: 'its name has nothing to title the picture by' });
+    } else {
+      const extension = await pictureExtension(file, name);
+      if (typeof extension === 'string')
+        sources.push({ file, title, extension, modified: Math.floor(info.mtimeMs) });
+      else skipped.push({ path: at, reason: extension.reason });
+    }
   }
   // Newest first, as uploads are listed; equal times keep a fixed order by name.
   return sources.sort((a, b) => b.modified - a.modified || a.title.localeCompare(b.title));
@@ -73,21 +147,30 @@ async function isEmptyOrMissing(dir: string): Promise<boolean> {
   }
 }
 
-/** Writes the app folder and answers the checked result's path and its galleries' titles. */
-export async function scaffoldApp(options: NewAppOptions): Promise<{ galleries: string[] }> {
+/** Writes the app folder; answers what it made of the pictures folder and what it left out. */
+export async function scaffoldApp(options: NewAppOptions): Promise<Scaffolded> {
   const folder = path.resolve(options.folder);
   const now = options.now ?? new Date();
   if (!(await isEmptyOrMissing(folder))) throw new Error(`${options.folder} is not empty`);
   const starter = (await loadAppFolder(options.themeFrom ?? appFolderPath({}))).app;
-  const subfolders = (await readdir(options.pictures, { withFileTypes: true }))
-    .filter((entry) => entry.isDirectory())
-    .map((entry) => entry.name)
-    .sort((a, b) => a.localeCompare(b));
+  const skipped: Skipped[] = [];
+  const subfolders: string[] = [];
+  for (const name of (await readdir(options.pictures)).sort((a, b) => a.localeCompare(b))) {
+    const info = await stat(path.join(options.pictures, name));
+    if (!info.isDirectory())
+      skipped.push({ path: name, reason: 'not in a gallery folder; each sub-folder is a gallery' });
+    else if (blank(titleOf(name)))
+      skipped.push({ path: `${name}/`, reason: 'its name has nothing to title the gallery by' });
+    else subfolders.push(name);
+  }
 
   const galleries: Extract<ActivityJson, { kind: 'gallery' }>[] = [];
   for (const name of subfolders) {
-    const sources = await picturesIn(path.join(options.pictures, name));
-    if (sources.length === 0) continue;
+    const sources = await picturesIn(path.join(options.pictures, name), name, skipped);
+    if (sources.length === 0) {
+      skipped.push({ path: `${name}/`, reason: `no picture the app takes (${taken})` });
+      continue;
+    }
     const route = generatedRoute('photogallery', now);
     const used = new Set<number>();
     const pictures = [];
@@ -104,7 +187,7 @@ export async function scaffoldApp(options: NewAppOptions): Promise<{ galleries: 
     galleries.push({
       kind: 'gallery',
       route,
-      title: name,
+      title: titleOf(name),
       keywords: ['photo', 'gallery'],
       navigation: 'backButton',
       actions: [{ id: 'about', label: 'About', icon: 0xe33d, route: '/about' }],
@@ -118,7 +201,12 @@ export async function scaffoldApp(options: NewAppOptions): Promise<{ galleries: 
     });
   }
   const firstPicture = galleries[0]?.pictures[0];
-  if (!firstPicture) throw new Error(`${options.pictures} has no sub-folder with pictures`);
+  if (!firstPicture) {
+    const lines = skipped.map((skip) => `  ${skip.path}: ${skip.reason}`);
+    throw new Error(
+      [`${options.pictures} has no sub-folder with pictures the app takes`, ...lines].join('\n'),
+    );
+  }
 
   const starterDashboard = starter.activities.find((a) => a.kind === 'dashboard');
   const dashboardRoute = generatedRoute('dashboard', now);
@@ -210,6 +298,10 @@ export async function scaffoldApp(options: NewAppOptions): Promise<{ galleries: 
     await drawDefaultIcon(app.title, app.theme.colorScheme),
   );
   // What was written must be what the build accepts.
-  await loadAppFolder(folder);
-  return { galleries: galleries.map((g) => g.title) };
+  const warnings = appFolderWarnings(folder, await loadAppFolder(folder));
+  return {
+    galleries: galleries.map((g) => ({ title: g.title, pictures: g.pictures.length })),
+    skipped,
+    warnings,
+  };
 }
