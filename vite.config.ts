@@ -11,6 +11,7 @@ import { ionicMode } from './src/ui/ionicMode.ts';
 import { appFolderPlugin } from './scripts/appFolderPlugin.ts';
 import { appFolderPath, appPublicDir } from './scripts/appPaths.ts';
 import { deploymentReportPlugin } from './scripts/deploymentWarnings.ts';
+import { buildOriginPlugin } from './scripts/buildOrigin.ts';
 import { woff2FontsPlugin } from './scripts/woff2FontsPlugin.ts';
 import { e2eConfigChanges, e2eEntryPlugin } from './scripts/e2eEntryPlugin.ts';
 import { reactAlias } from './scripts/reactAlias.ts';
@@ -63,6 +64,7 @@ export default defineConfig({
     contentSecurityPolicy(),
     inlineEntryStylesheet(styleNonce),
     deploymentReportPlugin(),
+    buildOriginPlugin(appFolder),
     firstScreenPlugin(e2eConfigChanges),
     woff2FontsPlugin(),
     e2eEntryPlugin(),

@@ -254,6 +254,19 @@ export function appFolderWarnings(folder: string, loaded: AppFolder): string[] {
   return [...worst.values()].map(({ line }) => line);
 }
 
+/**
+ * Every file a build reads from the folder, by its path there: app.json, the pictures it names
+ * and the launcher icon when the folder has one.
+ */
+export async function appFolderFiles(folder: string, app: AppFolder['app']): Promise<string[]> {
+  const icon = await fileInFolder(folder, launcherIconFile);
+  return [
+    'app.json',
+    ...new Set(pictureReferences(app).map((reference) => reference.file)),
+    ...(icon.kind === 'found' ? [launcherIconFile] : []),
+  ];
+}
+
 /** Every file the bundle serves from the folder, by its asset name. */
 export function appAssets(folder: string, app: AppFolder['app']): Map<string, string> {
   const assets = new Map<string, string>([

@@ -6,8 +6,9 @@ import sharp from 'sharp';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultAppKey, defaultSigningKey } from '../src/app/config/settingDefaults';
-import { loadAppFolder } from './appFolder';
+import { appFolderFiles, loadAppFolder } from './appFolder';
 import { appFolderPath } from './appPaths';
+import { buildOriginOf, readBuildOrigin } from './buildOrigin';
 import { bundleWarnings } from './deploymentWarnings';
 import { launcherIcon } from './launcherIcon';
 
@@ -95,6 +96,14 @@ describe('a production build with its own settings', () => {
     expect(names).toContain('appKey');
     expect(names).not.toContain('signingKey');
     expect(names).not.toContain('eventServerUrl');
+  });
+
+  it('records the app it was built from, and the content of its folder', async () => {
+    const folder = appFolderPath();
+    const { app } = await loadAppFolder(folder);
+    const now = await buildOriginOf(folder, app, await appFolderFiles(folder, app));
+    expect(await readBuildOrigin(outDir)).toEqual(now);
+    expect(Object.keys(now.files)).toContain('app.json');
   });
 
   it("gives the page the app's own launcher icon", async () => {
