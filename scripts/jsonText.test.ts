@@ -21,7 +21,7 @@ describe('reading JSON text', () => {
     ['{\n  a: 1\n}', '2:3 expected a field name in double quotes, found "a"'],
     ["{'a': 1}", `1:2 expected a field name in double quotes, found "'"`],
     ['{"a" 1}', '1:6 expected ":" after the field name, found "1"'],
-    ['{"a": 1 "b": 2}', '1:9 expected "," or "}", found """'],
+    ['{"a": 1 "b": 2}', `1:9 expected "," or "}", found '"'`],
     ['[1, 2,]', '1:6 a "," before "]" leaves nothing after it; remove the ","'],
     ['{"a": "\\x"}', '1:8 \\x is not an escape JSON knows'],
     [

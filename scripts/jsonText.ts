@@ -26,7 +26,8 @@ function shown(character: string): string {
   const code = character.codePointAt(0) ?? 0;
   const invisible = /[\p{C}\p{Z}]/u.test(character) && character !== ' ';
   const name = `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
-  return invisible ? name : `"${character}"`;
+  if (invisible) return name;
+  return character === '"' ? `'"'` : `"${character}"`;
 }
 
 interface Fault {
