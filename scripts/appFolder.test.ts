@@ -473,7 +473,7 @@ describe('loadAppFolder', () => {
       appFolderWarnings(small, await loadAppFolder(small)),
     );
     expect(warned.stderr).toContain(
-      `warning: ${path.join(small, 'app.json')}: activities[0].pictures[0].file: "pictures/red.png" is 8×12 pixels, smaller than the 360×740 screen it fills on a phone, so it shows enlarged and blurred`,
+      `warning: ${path.join(small, 'app.json')}: activities[0].pictures[0].file: "pictures/red.png" (the picture "Red") is 8×12 pixels, smaller than the 360×740 screen it fills on a phone, so it shows enlarged and blurred`,
     );
     const passed = check(await folder(validApp(), {}, { width: 400, height: 800 }));
     expect(passed.stderr).toBe('');
@@ -507,8 +507,9 @@ describe('loadAppFolder', () => {
     const lines = appFolderWarnings(dir, await loadAppFolder(dir));
     const places = lines.map((line) => {
       const [, at, what] =
-        /: ([^:]+): "[^"]+" is \d+×\d+ pixels, smaller than the \d+×\d+ (.+) it fills/.exec(line) ??
-        [];
+        /: ([^:]+): "[^"]+"(?: \(the picture "[^"]+"\))? is \d+×\d+ pixels, smaller than the \d+×\d+ (.+) it fills/.exec(
+          line,
+        ) ?? [];
       return `${at}: ${what}`;
     });
     expect(places).toEqual(expected);

@@ -180,6 +180,8 @@ interface FilledBox {
   /** Where app.json names the picture. */
   readonly path: readonly PropertyKey[];
   readonly file: string;
+  /** The title of a gallery's picture, which says more to a builder than its file name. */
+  readonly title?: string;
   /** What the picture fills, as a builder would call it. */
   readonly what: string;
   readonly box: Box;
@@ -202,9 +204,10 @@ function filledBoxes(app: AppFolder['app']): FilledBox[] {
       const cell = gridCellBox(activity.columns);
       activity.pictures.forEach((picture, k) => {
         const at = ['activities', index, 'pictures', k, 'file'];
+        const { file, title } = picture;
         boxes.push(
-          { path: at, file: picture.file, what: 'screen', box: referenceScreen, fit: 'contain' },
-          { path: at, file: picture.file, what: 'grid cell', box: cell, fit: 'cover' },
+          { path: at, file, title, what: 'screen', box: referenceScreen, fit: 'contain' },
+          { path: at, file, title, what: 'grid cell', box: cell, fit: 'cover' },
         );
       });
     }
@@ -235,7 +238,7 @@ function filledBoxes(app: AppFolder['app']): FilledBox[] {
 export function appFolderWarnings(folder: string, loaded: AppFolder): string[] {
   const shown = shownPath(path.join(folder, 'app.json'));
   const worst = new Map<string, { scale: number; line: string }>();
-  for (const { path: at, file, what, box, fit } of filledBoxes(loaded.app)) {
+  for (const { path: at, file, title, what, box, fit } of filledBoxes(loaded.app)) {
     const size = loaded.pictureSizes[file];
     if (!size) continue;
     const ratios = [box.width / size.width, box.height / size.height];
@@ -247,7 +250,8 @@ export function appFolderWarnings(folder: string, loaded: AppFolder): string[] {
     worst.set(where, {
       scale,
       line:
-        `warning: ${shown}: ${where}: "${file}" is ${size.width}×${size.height} pixels, ` +
+        `warning: ${shown}: ${where}: "${file}"${title ? ` (the picture "${title}")` : ''} ` +
+        `is ${size.width}×${size.height} pixels, ` +
         `smaller than the ${boxSize} ${what} it fills on a phone, so it shows enlarged and blurred`,
     });
   }
