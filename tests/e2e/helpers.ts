@@ -1,21 +1,26 @@
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { nextFrame } from './touch';
 import type { AdsTestHooks } from '../../src/e2e/ads';
+import type { GalleryJson } from '../../src/app/config/appSchema';
 import { app, galleries, homeTiles } from './appUnderTest';
 
 // Routes, titles and counts are the app under test's, as its app.json gives them.
 export const homeRoute = app.homeRoute;
 
-/** Each gallery's route, by the gallery's title. */
+/** Each gallery's route, by the gallery's title: the first gallery of a title, when several share it. */
 export const galleryRoutes: Readonly<Record<string, string>> = Object.fromEntries(
-  galleries.map((gallery) => [gallery.title, gallery.route]),
+  [...galleries].reverse().map((gallery) => [gallery.title, gallery.route]),
 );
 
-/** A gallery's title, as app.json gives it. */
-export type GalleryTitle = string;
+/**
+ * A gallery as a test names it: by its title, as app.json gives it, or by the gallery itself,
+ * which tells apart galleries that share a title.
+ */
+export type GalleryTitle = string | GalleryJson;
 
-/** The route of the gallery titled `title`; a test names only galleries the app has. */
+/** The route of the gallery `title` names; a test names only galleries the app has. */
 export function galleryRoute(title: GalleryTitle): string {
+  if (typeof title !== 'string') return title.route;
   const route = galleryRoutes[title];
   if (!route) throw new Error(`The app under test has no gallery titled "${title}"`);
   return route;
@@ -68,13 +73,11 @@ export async function launchApp(page: Page, route: string = homeRoute): Promise<
 export async function openGallery(page: Page, title: GalleryTitle): Promise<Locator> {
   await launchApp(page);
   const grid = galleryPage(page, title).locator('.gallery-grid');
-  const tile = homeTiles.find((t) => t.gallery.title === title);
-  if (!tile) throw new Error(`The home dashboard has no tile for "${title}"`);
-  await throughAd(
-    page,
-    () => page.getByRole('button', { name: `${tile.title}, ${tile.count} pictures` }).click(),
-    grid,
-  );
+  const route = galleryRoute(title);
+  const tile = homeTiles.find((t) => t.gallery.route === route);
+  if (!tile) throw new Error(`The home dashboard has no tile for the gallery ${route}`);
+  const name = `${tile.title}, ${tile.count} pictures`;
+  await throughAd(page, () => page.getByRole('button', { name, exact: true }).click(), grid);
   await expect(page).toHaveURL(new RegExp(`${galleryRoute(title)}$`));
   await pageSettled(page);
   return grid;

@@ -59,11 +59,11 @@ test.describe(`the app under test (${app.title})`, () => {
   test('opens a gallery from its tile and a picture in the viewer, and shares it', async ({
     page,
   }) => {
-    await openGallery(page, first.title);
-    await expect(tiles(page, first.title)).toHaveCount(first.pictures.length);
-    await expect(galleryPage(page, first.title).locator('.app-bar-title')).toHaveText(first.title);
+    await openGallery(page, first);
+    await expect(tiles(page, first)).toHaveCount(first.pictures.length);
+    await expect(galleryPage(page, first).locator('.app-bar-title')).toHaveText(first.title);
 
-    await tiles(page, first.title).first().click();
+    await tiles(page, first).first().click();
     await expect(viewer(page)).toHaveAttribute('data-pager-ready', 'true');
     await expect(page).toHaveURL(new RegExp(`${first.route}/view/0$`));
     const picture = firstPictures[0]!;
@@ -81,7 +81,7 @@ test.describe(`the app under test (${app.title})`, () => {
   });
 
   test('crops a picture to the screen and asks where to set it as wallpaper', async ({ page }) => {
-    await openViewerOnPhone(page, 0, first.title);
+    await openViewerOnPhone(page, 0, first);
     const [width, height] = await cropAndSave(page);
     const { width: pictureWidth, height: pictureHeight } = firstPictures[0]!;
     // The largest area of the picture in the screen's proportions.
@@ -105,10 +105,8 @@ test.describe(`the app under test (${app.title})`, () => {
     await expect(drawer.locator('.drawer-entry')).toHaveText(drawerEntries);
     await expect(drawer.locator('.drawer-about')).toHaveCount(0);
     await expect(drawer.getByText('About')).toHaveCount(0);
-    await openGallery(page, first.title);
-    await expect(galleryPage(page, first.title).getByRole('button', { name: 'About' })).toHaveCount(
-      0,
-    );
+    await openGallery(page, first);
+    await expect(galleryPage(page, first).getByRole('button', { name: 'About' })).toHaveCount(0);
   });
 
   test('offers its About page from the actions app.json gives and the drawer', async ({ page }) => {

@@ -17,7 +17,7 @@ export const wallpaperNotices = (page: Page) => page.locator('ion-toast.viewer-n
 export async function openViewerOnPhone(
   page: Page,
   index: number,
-  gallery: GalleryTitle = homeTiles[0]!.gallery.title,
+  gallery: GalleryTitle = homeTiles[0]!.gallery,
 ): Promise<void> {
   const hooks: TessalyTestHooks = { screenSize: phone };
   await page.addInitScript((set) => {
