@@ -449,6 +449,13 @@ describe('loadAppFolder', () => {
     expect(problems).toEqual(expected);
   });
 
+  it('takes a folder that is itself reached through a link', async () => {
+    const dir = await folder(validApp());
+    const linked = path.join(root, `linked${made}`);
+    await symlink(dir, linked);
+    expect(await problemsOf(linked)).toEqual([]);
+  });
+
   // `npm run build`, `npm start` and `npm run cap` run this check before anything else.
   it('stops the build with one line per problem, and lets a sound folder through', async () => {
     const check = (dir: string) =>

@@ -82,7 +82,9 @@ function pictureReferences(app: AppFolder['app']): PictureReference[] {
 export const maxPictureSide = 16383;
 
 const formatNames: Record<string, string> = { jpeg: 'JPEG', png: 'PNG', webp: 'WebP' };
-const acceptedFormats = Object.keys(pictureFormats)
+
+/** "JPEG, PNG or WebP": the formats a picture may have, as a message names them. */
+export const acceptedFormats = Object.keys(pictureFormats)
   .map((format) => formatNames[format] ?? format)
   .join(', ')
   .replace(/, (?=[^,]*$)/, ' or ');

@@ -12,7 +12,7 @@ import sharp, { type Metadata } from 'sharp';
 import { pictureFormats, type ActivityJson, type AppJson } from '../src/app/config/appSchema';
 import { appFolderPath } from './appPaths';
 import { appSchemaFile } from './appSchemaFile';
-import { appFolderWarnings, loadAppFolder, maxPictureSide } from './appFolder';
+import { acceptedFormats, appFolderWarnings, loadAppFolder, maxPictureSide } from './appFolder';
 import { drawDefaultIcon, launcherIconFile } from './launcherIcon';
 
 export interface NewAppOptions {
@@ -43,10 +43,6 @@ export interface Scaffolded {
   /** The folder check's warnings on what was written (pictures small for where they show). */
   readonly warnings: readonly string[];
 }
-
-const formatNames: Record<string, string> = { jpeg: 'JPEG', png: 'PNG', webp: 'WebP' };
-const takenFormats = Object.keys(pictureFormats).map((f) => formatNames[f] ?? f);
-const taken = `${takenFormats.slice(0, -1).join(', ')} or ${takenFormats.at(-1)}`;
 
 /** "1 picture", "2 pictures". */
 export function counted(count: number, one: string, many: string): string {
@@ -96,7 +92,7 @@ async function pictureExtension(file: string, name: string): Promise<string | { 
   const extensions: readonly string[] | undefined =
     pictureFormats[info.format as keyof typeof pictureFormats];
   if (!extensions)
-    return { reason: `a ${info.format.toUpperCase()} picture; the app takes ${taken}` };
+    return { reason: `a ${info.format.toUpperCase()} picture; the app takes ${acceptedFormats}` };
   if (info.width > maxPictureSide || info.height > maxPictureSide)
     return {
       reason:
@@ -168,7 +164,7 @@ export async function scaffoldApp(options: NewAppOptions): Promise<Scaffolded> {
   for (const name of subfolders) {
     const sources = await picturesIn(path.join(options.pictures, name), name, skipped);
     if (sources.length === 0) {
-      skipped.push({ path: `${name}/`, reason: `no picture the app takes (${taken})` });
+      skipped.push({ path: `${name}/`, reason: `no picture the app takes (${acceptedFormats})` });
       continue;
     }
     const route = generatedRoute('photogallery', now);
