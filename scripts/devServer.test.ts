@@ -33,6 +33,9 @@ describe('the development server', { timeout: 30_000 }, () => {
     expect(html).toContain('/@vite/client');
     expect(html).toContain('id="first-screen"');
     expect(html).toContain(`<h1 class="app-bar-title">${bareTitle(buildAppConfig().title)}</h1>`);
+    // The page is named by the app's folder, not by the template's index.html.
+    const title = buildAppConfig().title.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+    expect(html).toContain(`<title>${title.replaceAll('<', '&lt;')}</title>`);
     // The policy is the build's: the development server runs inline scripts of its own.
     expect(html).not.toContain('Content-Security-Policy');
   });
