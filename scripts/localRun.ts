@@ -7,6 +7,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { localPorts, loopbackOrigin } from '../src/app/config/settingDefaults.ts';
 import { projectRoot } from './appPaths.ts';
 import { assertPortsFree } from './freePorts.ts';
+import { graceMs } from './lifetime.ts';
 import { previewArgs } from './preview.ts';
 
 export interface LocalRunOptions {
@@ -67,6 +68,7 @@ export async function startLocalRun(options: LocalRunOptions): Promise<LocalRun>
     });
     children.push(child);
   };
+  // A server that does not end on SIGTERM within the grace is killed: a stop frees the ports.
   const stop = async (): Promise<void> => {
     stopping = true;
     await Promise.all(
@@ -74,7 +76,11 @@ export async function startLocalRun(options: LocalRunOptions): Promise<LocalRun>
         (child) =>
           new Promise<void>((resolve) => {
             if (child.exitCode !== null || child.signalCode !== null) return resolve();
-            child.once('exit', () => resolve());
+            const kill = setTimeout(() => child.kill('SIGKILL'), graceMs);
+            child.once('exit', () => {
+              clearTimeout(kill);
+              resolve();
+            });
             child.kill('SIGTERM');
           }),
       ),
