@@ -15,13 +15,14 @@ import { bundleWarnings, copiesWebBuild } from './deploymentWarnings';
 import { launcherIcon, writeAndroidLauncherAssets } from './launcherIcon';
 import { nodeVersionProblem } from './nodeVersion';
 
-const tooOld = nodeVersionProblem('npm run cap', process.versions.node);
+const args = process.argv.slice(2);
+const asTyped = ['npm run cap', ...(args.length > 0 ? ['--', ...args] : [])].join(' ');
+const tooOld = nodeVersionProblem(asTyped, process.versions.node);
 if (tooOld) {
   console.error(tooOld);
   process.exit(1);
 }
 
-const args = process.argv.slice(2);
 const androidDir = path.join(projectRoot, 'android');
 
 if (copiesWebBuild(args)) {
