@@ -11,11 +11,11 @@ import {
 } from '../src/app/config/settingDefaults';
 import { projectRoot } from './appPaths';
 import { assertPortsFree } from './freePorts';
-import { runStep, stopOnSignals, type Step } from './lifetime';
+import { runStep, settled, stopOnSignals, type Step } from './lifetime';
 
 let step: Step | undefined;
 let server: ViteDevServer | undefined;
-stopOnSignals(async () => {
+const lifetime = stopOnSignals(async () => {
   await Promise.all([step?.stop(), server?.close()]);
 });
 
@@ -23,6 +23,8 @@ stopOnSignals(async () => {
 async function runScript(script: string): Promise<void> {
   step = runStep(process.execPath, ['--import', 'tsx', `scripts/${script}`], { cwd: projectRoot });
   const code = await step.done;
+  // A step ended by a stop is the stop's to finish: its processes may not all be gone yet.
+  if (lifetime.stopping) await settled();
   step = undefined;
   if (code !== 0) process.exit(code);
 }
@@ -45,6 +47,7 @@ try {
   );
   server.bindCLIShortcuts({ print: true });
 } catch (error) {
+  if (lifetime.stopping) await settled();
   console.error(error instanceof Error ? error.message : String(error));
   await server?.close();
   process.exit(1);

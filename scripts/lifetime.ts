@@ -16,7 +16,7 @@ const parentPollMs = 250;
  * it on, and a killed npm passes nothing on). A second signal, or a `stop` that hangs, exits at
  * once: stopping never waits longer than the grace it gives the children.
  */
-export function stopOnSignals(stop: () => Promise<void>): void {
+export function stopOnSignals(stop: () => Promise<void>): { readonly stopping: boolean } {
   let stopping = false;
   const end = (code: number) => {
     if (stopping) process.exit(code);
@@ -37,6 +37,16 @@ export function stopOnSignals(stop: () => Promise<void>): void {
   setInterval(() => {
     if (process.ppid !== parent) end(143);
   }, parentPollMs).unref();
+  return {
+    get stopping() {
+      return stopping;
+    },
+  };
+}
+
+/** What a step's failure means once a stop is under way: nothing, the stop ends the process. */
+export function settled(): Promise<never> {
+  return new Promise<never>(() => undefined);
 }
 
 export interface Step {

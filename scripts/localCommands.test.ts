@@ -86,6 +86,9 @@ afterAll(async () => {
 function npm(args: readonly string[], ports: { app: number; services: number }) {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
+    // The small fixture app: what is served matters less here than how it stops, and the
+    // development server stages its app's pictures first.
+    TESSALY_APP: 'apps/fixture-light',
     TESSALY_APP_PORT: String(ports.app),
     TESSALY_SERVICES_PORT: String(ports.services),
     TESSALY_DATA_DIR: join(scratch, 'data'),

@@ -17,6 +17,8 @@ export interface LocalRunOptions {
   readonly outDir?: string;
   /** Told when a server fails once both are up. */
   readonly onStopped?: (message: string, code: number) => void;
+  /** Ends the servers while they are still starting; the start then rejects. */
+  readonly signal?: AbortSignal;
 }
 
 export interface LocalRun {
@@ -99,6 +101,7 @@ export async function startLocalRun(options: LocalRunOptions): Promise<LocalRun>
     if (app && services && failure === undefined) break;
     const reason =
       failure ??
+      (options.signal?.aborted ? 'Stopped while starting' : undefined) ??
       (Date.now() > deadline
         ? `${app ? 'The local services' : 'The app'} did not answer within ${String(readyTimeoutMs / 1000)} s`
         : undefined);

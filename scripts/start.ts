@@ -6,7 +6,7 @@ import { localPorts } from '../src/app/config/settingDefaults';
 import { appFolderIn, readAppIdentity } from './appIdentity';
 import { projectRoot } from './appPaths';
 import { assertPortsFree } from './freePorts';
-import { runStep, stopOnSignals, type Step } from './lifetime';
+import { runStep, settled, stopOnSignals, type Step } from './lifetime';
 import { startLocalRun, type LocalRun } from './localRun';
 
 const { values, positionals } = parseArgs({
@@ -21,8 +21,16 @@ if (positionals.length > (noBuild ? 1 : 0)) {
 
 let build: Step | undefined;
 let run: LocalRun | undefined;
-stopOnSignals(async () => {
-  await Promise.all([build?.stop(), run?.stop()]);
+let starting: Promise<LocalRun> | undefined;
+const aborted = new AbortController();
+const lifetime = stopOnSignals(async () => {
+  aborted.abort();
+  // Servers still starting end as the start gives up; started ones end here.
+  const started = starting?.then(
+    (running) => running.stop(),
+    () => undefined,
+  );
+  await Promise.all([build?.stop(), started]);
 });
 
 try {
@@ -33,17 +41,21 @@ try {
   if (!noBuild) {
     build = runStep('npm', ['run', '--silent', 'build'], { cwd: projectRoot });
     const code = await build.done;
+    // A build ended by a stop is the stop's to finish: its processes may not all be gone yet.
+    if (lifetime.stopping) await settled();
     build = undefined;
     if (code !== 0) process.exit(code);
   }
-  run = await startLocalRun({
+  starting = startLocalRun({
     env: process.env,
+    signal: aborted.signal,
     ...(positionals[0] ? { outDir: positionals[0] } : {}),
     onStopped: (message, code) => {
       console.error(message);
       void run?.stop().then(() => process.exit(code));
     },
   });
+  run = await starting;
   console.log('');
   console.log(`${label} runs at ${run.appUrl}/`);
   console.log(
@@ -52,6 +64,7 @@ try {
   console.log(`Pings, ad events and crash reports: ${run.servicesUrl}/`);
   console.log('Ctrl+C stops both.');
 } catch (error) {
+  if (lifetime.stopping) await settled();
   console.error(error instanceof Error ? error.message : String(error));
   await run?.stop();
   process.exit(1);
