@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtemp, mkdir, readFile, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -200,5 +201,45 @@ describe('the launcher icon of a new app', () => {
     expect(await corner(await launcherIcon(folder, (await loadAppFolder(folder)).app))).toBe(
       '#FFAD1457',
     );
+  });
+});
+
+describe('npm run new-app', () => {
+  const cli = (args: readonly string[]) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'scripts/new-app.ts', ...args], {
+      cwd: path.join(import.meta.dirname, '..'),
+      encoding: 'utf8',
+    });
+
+  it.each([
+    {
+      name: 'a seed in another form',
+      args: (dir: string) => [dir, '--title', 'X', '--pictures', dir, '--color', 'blue'],
+      status: 1,
+      says: '--color: expected an opaque colour written "#RRGGBB" (for example "#1565C0"), not "blue"',
+    },
+    {
+      name: 'no pictures',
+      args: (dir: string) => [dir, '--title', 'X'],
+      status: 2,
+      says: 'Usage: npm run new-app -- <folder> --title "<name>" --pictures <dir> [--color "#RRGGBB"]',
+    },
+    {
+      name: '--icon-only on a folder that is no app',
+      args: (dir: string) => ['--icon-only', dir],
+      status: 1,
+      says: 'app.json: missing or unreadable',
+    },
+  ])('answers $name with one line and its code', ({ args, status, says }) => {
+    const result = cli(args(path.join(root, `cli-${made++}`)));
+    expect([result.status, result.stderr]).toEqual([status, expect.stringContaining(says)]);
+  });
+
+  it('redraws the icon of an app folder with --icon-only', async () => {
+    const { folder } = await scaffold(path.join(root, 'pictures'));
+    const result = cli(['--icon-only', folder]);
+    expect(result.status).toBe(0);
+    expect(result.stdout).toContain(`Drew ${path.join(folder, 'icon.png')}`);
+    expect((await sharp(path.join(folder, 'icon.png')).metadata()).width).toBe(1024);
   });
 });
