@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -60,6 +61,47 @@ describe('the Android manifest', () => {
     const domains = [...debug.matchAll(/<domain[^>]*>([^<]*)<\/domain>/g)].map((m) => m[1]);
     expect(domains.sort()).toEqual(['10.0.2.2', '127.0.0.1', 'localhost']);
   });
+});
+
+// The signing key stays on the builder's machine: app/build.gradle reads it from a file that git
+// ignores, or from the environment, and signs a release build only when all of it is there.
+describe('release signing', () => {
+  const keys = [
+    ['storeFile', 'TESSALY_KEYSTORE_FILE'],
+    ['storePassword', 'TESSALY_KEYSTORE_PASSWORD'],
+    ['keyAlias', 'TESSALY_KEY_ALIAS'],
+    ['keyPassword', 'TESSALY_KEY_PASSWORD'],
+  ] as const;
+
+  it('reads each part from android/keystore.properties or its environment variable', async () => {
+    const gradle = await read('build.gradle');
+    expect(gradle).toContain("def signingFile = rootProject.file('keystore.properties')");
+    for (const [key, variable] of keys) expect(gradle).toContain(`${key}: '${variable}',`);
+    expect(gradle).toContain('signingProperties.getProperty(key) ?: System.getenv(variable)');
+    const config = /signingConfigs \{\s*if \(releaseSigned\) \{\s*release \{([^}]*)\}/.exec(gradle);
+    for (const [key] of keys) expect(config?.[1]).toMatch(new RegExp(`\\b${key} `));
+  });
+
+  it('signs the release build only when it has every part, and says when it has none', async () => {
+    const gradle = await read('build.gradle');
+    const release = /buildTypes \{\s*release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+    expect(release).toMatch(/if \(releaseSigned\) \{\s*signingConfig signingConfigs\.release\s*\}/);
+    expect(gradle).toContain('def releaseSigned = signingMissing.isEmpty()');
+    expect(gradle).toMatch(/throw new GradleException\("Release signing is set up in part/);
+    expect(gradle).toMatch(
+      /logger\.warn\("warning: \$\{releaseTask\.name\} makes an unsigned build/,
+    );
+  });
+
+  it.each(['android/keystore.properties', 'android/app/release.jks', 'upload.keystore'])(
+    'keeps %s out of the repository',
+    (file) => {
+      const ignored = spawnSync('git', ['check-ignore', '--quiet', '--no-index', file], {
+        cwd: projectRoot,
+      });
+      expect(ignored.status).toBe(0);
+    },
+  );
 });
 
 // The committed project is the default app's, as `npm run cap -- sync android` leaves it.

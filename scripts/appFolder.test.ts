@@ -310,6 +310,13 @@ describe('loadAppFolder', () => {
       (app) => (gallery(app).pictures = [{ title: 'Notes', file: 'notes.png' }]),
       ['app.json: activities[0].pictures[0].file: "notes.png" is not a picture that can be read'],
     ],
+    ...['Español', 'es_ES', 'e', 'en-US-'].map(
+      (language): [string, (app: Mutable) => void, string[]] => [
+        `a language "${language}" that is no BCP 47 tag`,
+        (app) => (app.language = language),
+        ['app.json: language: expected a language tag such as "es", "pt-BR" or "en-US" (BCP 47)'],
+      ],
+    ),
     [
       'a picture path leaving the folder',
       (app) => (gallery(app).pictures = [{ title: 'Out', file: '../red.png' }]),

@@ -106,6 +106,21 @@ describe('a production build with its own settings', () => {
     expect(Object.keys(now.files)).toContain('app.json');
   });
 
+  it("names the page after its app, in its folder's language and its app bar's colour", async () => {
+    const { app } = await loadAppFolder(appFolderPath());
+    const html = files.get('index.html') ?? '';
+    const escaped = app.title
+      .replaceAll('&', '&amp;')
+      .replaceAll('<', '&lt;')
+      .replaceAll('"', '&quot;');
+    expect(html).toContain(`<title>${escaped}</title>`);
+    expect(html).toContain(`<html lang="${app.language ?? 'en-US'}">`);
+    const manifest = JSON.parse(await readFile(join(outDir, 'manifest.webmanifest'), 'utf8')) as {
+      theme_color: string;
+    };
+    expect(html).toContain(`<meta name="theme-color" content="${manifest.theme_color}" />`);
+  });
+
   it("gives the page the app's own launcher icon", async () => {
     const { app } = await loadAppFolder(appFolderPath());
     const pixels = (input: Buffer | string) =>

@@ -4,7 +4,9 @@
 import { appFolderPath, projectRoot } from './appPaths';
 import { nodeVersionProblem } from './nodeVersion';
 
-const tooOld = nodeVersionProblem('npm run cap', process.versions.node);
+const args = process.argv.slice(2);
+const asTyped = ['npm run cap', ...(args.length > 0 ? ['--', ...args] : [])].join(' ');
+const tooOld = nodeVersionProblem(asTyped, process.versions.node);
 if (tooOld) {
   console.error(tooOld);
   process.exit(1);
@@ -12,4 +14,4 @@ if (tooOld) {
 
 // Loaded once the Node version is known to be one it runs on.
 const { runCap } = await import('./androidSync');
-process.exit(await runCap(process.argv.slice(2), { projectRoot, folder: appFolderPath() }));
+process.exit(await runCap(args, { projectRoot, folder: appFolderPath() }));

@@ -53,6 +53,9 @@ describe('the development server', { timeout: 30_000 }, () => {
     expect(html).toContain('id="first-screen"');
     // The first screen is the home dashboard, under the dashboard's own title.
     expect(firstHeading(html)).toBe(home.title);
+    // The page is named by the app's folder, not by the template's index.html.
+    const title = buildAppConfig().title.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+    expect(html).toContain(`<title>${title.replaceAll('<', '&lt;')}</title>`);
     // The policy is the build's: the development server runs inline scripts of its own.
     expect(html).not.toContain('Content-Security-Policy');
   });

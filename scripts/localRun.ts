@@ -7,6 +7,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { localPorts, loopbackOrigin } from '../src/app/config/settingDefaults.ts';
 import { projectRoot } from './appPaths.ts';
 import { assertPortsFree } from './freePorts.ts';
+import { graceMs } from './lifetime.ts';
 import { previewArgs } from './preview.ts';
 
 export interface LocalRunOptions {
@@ -16,6 +17,8 @@ export interface LocalRunOptions {
   readonly outDir?: string;
   /** Told when a server fails once both are up. */
   readonly onStopped?: (message: string, code: number) => void;
+  /** Ends the servers while they are still starting; the start then rejects. */
+  readonly signal?: AbortSignal;
 }
 
 export interface LocalRun {
@@ -67,6 +70,7 @@ export async function startLocalRun(options: LocalRunOptions): Promise<LocalRun>
     });
     children.push(child);
   };
+  // A server that does not end on SIGTERM within the grace is killed: a stop frees the ports.
   const stop = async (): Promise<void> => {
     stopping = true;
     await Promise.all(
@@ -74,7 +78,11 @@ export async function startLocalRun(options: LocalRunOptions): Promise<LocalRun>
         (child) =>
           new Promise<void>((resolve) => {
             if (child.exitCode !== null || child.signalCode !== null) return resolve();
-            child.once('exit', () => resolve());
+            const kill = setTimeout(() => child.kill('SIGKILL'), graceMs);
+            child.once('exit', () => {
+              clearTimeout(kill);
+              resolve();
+            });
             child.kill('SIGTERM');
           }),
       ),
@@ -93,6 +101,7 @@ export async function startLocalRun(options: LocalRunOptions): Promise<LocalRun>
     if (app && services && failure === undefined) break;
     const reason =
       failure ??
+      (options.signal?.aborted ? 'Stopped while starting' : undefined) ??
       (Date.now() > deadline
         ? `${app ? 'The local services' : 'The app'} did not answer within ${String(readyTimeoutMs / 1000)} s`
         : undefined);

@@ -3,12 +3,43 @@ import { mkdtemp, mkdir, readFile, rm, utimes, writeFile } from 'node:fs/promise
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { loadAppFolder } from './appFolder';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeAppConfig } from '../src/app/config/makeAppConfig';
+import type { AppJson } from '../src/app/config/appSchema';
+import { settingDefaults } from '../src/app/config/settingDefaults';
+import { appAssets, loadAppFolder } from './appFolder';
 import { projectRoot } from './appPaths';
-import { scaffoldApp } from './newApp';
+import { contrastReport, type PictureRegion } from './contrast';
+import { launcherIcon } from './launcherIcon';
+import { redrawIcon, scaffoldApp } from './newApp';
+import { regionPixels } from './picturePixels';
+import { parseSeed } from './seedTheme';
 
 let root: string;
+let made = 0;
+
+/** A folder of picture folders: each gallery's pictures in one colour. */
+async function picturesFolder(galleries: Record<string, string>): Promise<string> {
+  const dir = path.join(root, `pictures-${made++}`);
+  for (const [gallery, colour] of Object.entries(galleries)) {
+    await mkdir(path.join(dir, gallery), { recursive: true });
+    await sharp({ create: { width: 90, height: 160, channels: 3, background: colour } }).toFile(
+      path.join(dir, gallery, 'one.jpg'),
+    );
+  }
+  return dir;
+}
+
+async function scaffold(pictures: string, seed?: string) {
+  const folder = path.join(root, `app-${made++}`);
+  await scaffoldApp({
+    folder,
+    title: 'Flores',
+    pictures,
+    ...(seed ? { seed: parseSeed(seed) } : {}),
+  });
+  return { folder, ...(await loadAppFolder(folder)) };
+}
 
 const nfd = (text: string) => text.normalize('NFD');
 
@@ -69,7 +100,8 @@ it('scaffolds an app folder that the build accepts, from a folder of picture fol
   ]);
 
   const { app } = await loadAppFolder(folder);
-  expect(app.title).toBe('"Flores"');
+  // The builder's title as written: no quote characters added.
+  expect(app.title).toBe('Flores');
   const pages = app.activities.map((a) => [a.kind, a.title]);
   expect(pages).toEqual([
     ['gallery', 'Montañas'],
@@ -103,9 +135,6 @@ it('scaffolds an app folder that the build accepts, from a folder of picture fol
     $schema: string;
   };
   expect(path.resolve(folder, json.$schema)).toBe(path.resolve('apps/app.schema.json'));
-  // A launcher icon to replace, of the size the Android launcher icons are cut from.
-  const icon = await sharp(path.join(folder, 'icon.png')).metadata();
-  expect([icon.format, icon.width, icon.height]).toEqual(['png', 1024, 1024]);
 });
 
 it('refuses to write over a folder that has files', async () => {
@@ -135,3 +164,136 @@ it('says what it wrote and what it left out, in the right number', async () => {
     '  Solo/notes.txt: not a picture that can be read',
   ]);
 }, 60_000);
+
+describe('the theme of a new app', () => {
+  // Seeds that test the derivation's edges: no hue at all, the lightest and darkest, a light
+  // seed whose bar needs dark text, and the default.
+  it.each([
+    ['blue', '#1565C0'],
+    ['yellow', '#FFEB3B'],
+    ['red', '#E53935'],
+    ['grey', '#808080'],
+    ['black', '#000000'],
+    ['white', '#FFFFFF'],
+    ['written as app.json writes it', '#FF44CB60'],
+    ['the default', undefined],
+  ])('from a %s seed passes every line of the contrast report', async (_name, seed) => {
+    // Pictures one ink can serve: which ink, the next test's business.
+    const pictures = await picturesFolder({ Dark: '#1b1f2a', Mid: '#7a6a55' });
+    const { folder, app, pictureSizes } = await scaffold(pictures, seed);
+    const assets = appAssets(folder, app);
+    const readPixels = (picture: PictureRegion) =>
+      regionPixels(assets.get(picture.asset)!, picture);
+    const config = makeAppConfig({ app, pictureSizes }, settingDefaults);
+    const report = await contrastReport(config, readPixels);
+    const below = report.filter((line) => line.below).map((line) => line.where);
+    expect(below).toEqual([]);
+    // The app bar is the seed's own colour.
+    if (seed) expect(app.theme.appBarTheme.backgroundColor.slice(-6)).toBe(seed.slice(-6));
+  });
+
+  it.each([
+    ['light pictures', '#f7f3ea', '#FF000000'],
+    ['dark pictures', '#161a22', '#FFFFFFFF'],
+  ])('writes its texts on %s in the ink that reads there', async (_name, colour, ink) => {
+    const pictures = await picturesFolder({ One: colour, Two: colour });
+    const { app } = await scaffold(pictures);
+    const dashboard = app.activities.find((a) => a.kind === 'dashboard');
+    if (dashboard?.kind !== 'dashboard') throw new Error('no dashboard');
+    expect([
+      dashboard.tileFormat.titleStyle?.color,
+      dashboard.tileFormat.subtitleStyle?.color,
+      app.drawer.textTheme.headline5?.color,
+    ]).toEqual([ink, ink, ink]);
+  });
+
+  it.each(['1565C0', '#1565C', '#801565C0', 'blue', '#GG65C0'])(
+    'refuses the seed "%s" with the form it expects',
+    (text) => {
+      expect(() => parseSeed(text)).toThrow(/--color: expected an opaque colour written "#RRGGBB"/);
+    },
+  );
+});
+
+describe('the launcher icon of a new app', () => {
+  const corner = async (png: Buffer) => {
+    const { data } = await sharp(png)
+      .extract({ left: 0, top: 0, width: 1, height: 1 })
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    return `#FF${[...data].map((v) => v.toString(16).padStart(2, '0').toUpperCase()).join('')}`;
+  };
+  const repaint = async (folder: string, primary: string) => {
+    const file = path.join(folder, 'app.json');
+    const app = JSON.parse(await readFile(file, 'utf8')) as AppJson;
+    const changed = {
+      ...app,
+      theme: { ...app.theme, colorScheme: { ...app.theme.colorScheme, primary } },
+    };
+    await writeFile(file, JSON.stringify(changed));
+    return (await loadAppFolder(folder)).app;
+  };
+
+  it('is drawn by the build from the colours of the day, until the folder has its own', async () => {
+    const { folder } = await scaffold(path.join(root, 'pictures'));
+    await expect(readFile(path.join(folder, 'icon.png'))).rejects.toThrow();
+    const app = await repaint(folder, '#FF2E7D32');
+    expect(await corner(await launcherIcon(folder, app))).toBe('#FF2E7D32');
+  });
+
+  it('is redrawn into the folder by --icon-only, in the colours it has now', async () => {
+    const { folder } = await scaffold(path.join(root, 'pictures'));
+    await repaint(folder, '#FFAD1457');
+    const file = await redrawIcon(folder);
+    const icon = await readFile(file);
+    const { format, width, height } = await sharp(icon).metadata();
+    expect([format, width, height]).toEqual(['png', 1024, 1024]);
+    expect(await corner(icon)).toBe('#FFAD1457');
+    // The drawn icon is now the folder's own, and the check accepts it.
+    await repaint(folder, '#FF000000');
+    expect(await corner(await launcherIcon(folder, (await loadAppFolder(folder)).app))).toBe(
+      '#FFAD1457',
+    );
+  });
+});
+
+describe('npm run new-app', () => {
+  const cli = (args: readonly string[]) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'scripts/new-app.ts', ...args], {
+      cwd: path.join(import.meta.dirname, '..'),
+      encoding: 'utf8',
+    });
+
+  it.each([
+    {
+      name: 'a seed in another form',
+      args: (dir: string) => [dir, '--title', 'X', '--pictures', dir, '--color', 'blue'],
+      status: 1,
+      says: '--color: expected an opaque colour written "#RRGGBB" (for example "#1565C0"), not "blue"',
+    },
+    {
+      name: 'no pictures',
+      args: (dir: string) => [dir, '--title', 'X'],
+      status: 2,
+      says: 'Usage: npm run new-app -- <folder> --title "<name>" --pictures <dir> [--color "#RRGGBB"]',
+    },
+    {
+      name: '--icon-only on a folder that is no app',
+      args: (dir: string) => ['--icon-only', dir],
+      status: 1,
+      says: 'app.json: missing or unreadable',
+    },
+  ])('answers $name with one line and its code', ({ args, status, says }) => {
+    const result = cli(args(path.join(root, `cli-${made++}`)));
+    expect([result.status, result.stderr]).toEqual([status, expect.stringContaining(says)]);
+  });
+
+  it('redraws the icon of an app folder with --icon-only', async () => {
+    const { folder } = await scaffold(path.join(root, 'pictures'));
+    const result = cli(['--icon-only', folder]);
+    expect(result.status).toBe(0);
+    expect(result.stdout).toContain(`Drew ${path.join(folder, 'icon.png')}`);
+    expect((await sharp(path.join(folder, 'icon.png')).metadata()).width).toBe(1024);
+  });
+});

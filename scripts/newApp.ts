@@ -1,8 +1,9 @@
 /**
  * Writes a complete app folder from a folder of pictures: one gallery per sub-folder (titled by
  * its name, pictures newest file first, each titled by its file name), a dashboard with one tile
- * per gallery, an About page, the default app's theme to start from and the template's launcher
- * icon drawn for the app's title. The result passes the build's check and builds as it is.
+ * per gallery, an About page and a theme of its own, derived from one seed colour. The result
+ * passes the build's check and builds as it is. It writes no launcher icon: the build draws the
+ * template's from the folder's title and colours as they are then, until the builder adds one.
  */
 import { randomBytes } from 'node:crypto';
 import { copyFile, mkdir, readdir, stat, writeFile } from 'node:fs/promises';
@@ -12,18 +13,29 @@ import sharp, { type Metadata } from 'sharp';
 import { pictureFormats, type ActivityJson, type AppJson } from '../src/app/config/appSchema';
 import { appFolderPath } from './appPaths';
 import { appSchemaFile } from './appSchemaFile';
-import { acceptedFormats, appFolderWarnings, loadAppFolder, maxPictureSide } from './appFolder';
+import {
+  acceptedFormats,
+  appAssets,
+  appFolderWarnings,
+  loadAppFolder,
+  maxPictureSide,
+} from './appFolder';
+import { contrastReport, type ContrastLine, type PictureRegion } from './contrast';
 import { drawDefaultIcon, launcherIconFile } from './launcherIcon';
+import { regionPixels } from './picturePixels';
+import { defaultSeed, parseSeed, seededColours } from './seedTheme';
+import { makeAppConfig } from '../src/app/config/makeAppConfig';
+import { settingDefaults } from '../src/app/config/settingDefaults';
 
 export interface NewAppOptions {
   /** The folder to write; it must not exist yet, or be empty. */
   readonly folder: string;
-  /** The app's name, without quote characters. */
+  /** The app's name, written into app.json as given. */
   readonly title: string;
   /** A folder with one sub-folder of pictures per gallery. */
   readonly pictures: string;
-  /** The app whose theme the new one starts from. */
-  readonly themeFrom?: string;
+  /** The colour the theme is derived from, as ARGB; Material's baseline purple by default. */
+  readonly seed?: number;
   /** When the routes are made, as the app builder stamps them; now by default. */
   readonly now?: Date;
 }
@@ -143,12 +155,17 @@ async function isEmptyOrMissing(dir: string): Promise<boolean> {
   }
 }
 
+/** The two inks text on a picture can take: whichever the pictures under it let read best. */
+const ink = { light: '#FFFFFFFF', dark: '#FF000000' } as const;
+
 /** Writes the app folder; answers what it made of the pictures folder and what it left out. */
 export async function scaffoldApp(options: NewAppOptions): Promise<Scaffolded> {
   const folder = path.resolve(options.folder);
   const now = options.now ?? new Date();
   if (!(await isEmptyOrMissing(folder))) throw new Error(`${options.folder} is not empty`);
-  const starter = (await loadAppFolder(options.themeFrom ?? appFolderPath({}))).app;
+  // The template's version is the one the default app was made with.
+  const { builderVersion } = (await loadAppFolder(appFolderPath({}))).app;
+  const colours = seededColours(options.seed ?? parseSeed(defaultSeed));
   const skipped: Skipped[] = [];
   const subfolders: string[] = [];
   for (const name of (await readdir(options.pictures)).sort((a, b) => a.localeCompare(b))) {
@@ -204,17 +221,17 @@ export async function scaffoldApp(options: NewAppOptions): Promise<Scaffolded> {
     );
   }
 
-  const starterDashboard = starter.activities.find((a) => a.kind === 'dashboard');
   const dashboardRoute = generatedRoute('dashboard', now);
   const aboutAction = { id: 'about', label: 'About', icon: 0xe33d, route: '/about' };
   const appId = `com.example.${slug(options.title)}`;
   const app: AppJson = {
     $schema: path.relative(folder, appSchemaFile).split(path.sep).join('/'),
-    title: `"${options.title}"`,
+    // As written: the default app's title carries quote characters of its own choosing.
+    title: options.title,
     appVersion: '1.0.0',
     versionCode: 1,
     appId,
-    builderVersion: starter.builderVersion,
+    builderVersion,
     activities: [
       ...galleries,
       {
@@ -224,19 +241,18 @@ export async function scaffoldApp(options: NewAppOptions): Promise<Scaffolded> {
         keywords: [],
         navigation: 'drawer',
         actions: [aboutAction],
-        ...(starterDashboard?.theme ? { theme: starterDashboard.theme } : {}),
         adsEnabled: true,
         bannerAds: ['adMobBanner'],
         interstitialAds: ['adMobInterstitial'],
         tiles: galleries.map((g) => ({ gallery: g.route, subtitle: '' })),
-        tileFormat:
-          starterDashboard?.kind === 'dashboard'
-            ? starterDashboard.tileFormat
-            : {
-                margin: { left: 20, top: 10, right: 20, bottom: 10 },
-                cornerRadius: 30,
-                span: { across: 3, down: 4 },
-              },
+        tileFormat: {
+          margin: { left: 20, top: 10, right: 20, bottom: 10 },
+          cornerRadius: 30,
+          // Large text (bold, 19 px and up) on the pictures, in the ink they show best.
+          titleStyle: { fontFamily: 'Roboto', fontSize: 24, fontWeight: 700, color: ink.light },
+          subtitleStyle: { fontFamily: 'Roboto', fontSize: 19, fontWeight: 700, color: ink.light },
+          span: { across: 3, down: 4 },
+        },
         header: { items: [] },
         columns: 3,
       },
@@ -252,9 +268,13 @@ export async function scaffoldApp(options: NewAppOptions): Promise<Scaffolded> {
         developerName: options.title,
       },
     ],
-    theme: starter.theme,
+    theme: colours.theme,
     drawer: {
-      ...starter.drawer,
+      colorScheme: colours.drawerColorScheme,
+      textTheme: {
+        headline5: { fontFamily: 'Roboto', fontSize: 24, fontWeight: 500, color: ink.light },
+      },
+      iconTheme: { color: colours.drawerIconColour, size: 24, opacity: 1 },
       items: [
         { kind: 'activity', route: dashboardRoute },
         { kind: 'separator', height: 10, thickness: 1, indent: 15 },
@@ -284,15 +304,10 @@ export async function scaffoldApp(options: NewAppOptions): Promise<Scaffolded> {
   };
   const jsonFile = path.join(folder, 'app.json');
   const prettierOptions = await resolveConfig(jsonFile);
-  await writeFile(
-    jsonFile,
-    await format(JSON.stringify(app), { ...prettierOptions, parser: 'json' }),
-  );
-  // The template's icon, in the folder where the builder replaces it with the app's own.
-  await writeFile(
-    path.join(folder, launcherIconFile),
-    await drawDefaultIcon(app.title, app.theme.colorScheme),
-  );
+  const write = async (json: AppJson) =>
+    writeFile(jsonFile, await format(JSON.stringify(json), { ...prettierOptions, parser: 'json' }));
+  await write(app);
+  await write(await withPictureInk(folder, app));
   // What was written must be what the build accepts.
   const warnings = appFolderWarnings(folder, await loadAppFolder(folder));
   return {
@@ -300,4 +315,76 @@ export async function scaffoldApp(options: NewAppOptions): Promise<Scaffolded> {
     skipped,
     warnings,
   };
+}
+
+/** The texts the template draws on the folder's pictures, by the contrast report's names. */
+const onPictures = {
+  tileTitle: (line: ContrastLine) => /^Dashboard tile .*: title$/.test(line.where),
+  tileSubtitle: (line: ContrastLine) => /^Dashboard tile .*: (subtitle|count)$/.test(line.where),
+  drawerTitle: (line: ContrastLine) => line.where === 'Drawer header: title',
+};
+type PictureText = keyof typeof onPictures;
+
+function inked(app: AppJson, inks: Record<PictureText, string>): AppJson {
+  return {
+    ...app,
+    activities: app.activities.map((activity) =>
+      activity.kind === 'dashboard'
+        ? {
+            ...activity,
+            tileFormat: {
+              ...activity.tileFormat,
+              titleStyle: { ...activity.tileFormat.titleStyle, color: inks.tileTitle },
+              subtitleStyle: { ...activity.tileFormat.subtitleStyle, color: inks.tileSubtitle },
+            },
+          }
+        : activity,
+    ),
+    drawer: {
+      ...app.drawer,
+      textTheme: {
+        ...app.drawer.textTheme,
+        headline5: { ...app.drawer.textTheme.headline5, color: inks.drawerTitle },
+      },
+    },
+  };
+}
+
+/**
+ * The app with each text that lies on its pictures in the ink that reads best there, measured as
+ * the build's contrast report measures it: against the pixels under the text.
+ */
+async function withPictureInk(folder: string, app: AppJson): Promise<AppJson> {
+  const { pictureSizes } = await loadAppFolder(folder);
+  const assets = appAssets(folder, app);
+  const readPixels = async (picture: PictureRegion) => {
+    const file = assets.get(picture.asset);
+    return file ? regionPixels(file, picture) : [];
+  };
+  const texts = Object.keys(onPictures) as PictureText[];
+  const uniform = (colour: string) =>
+    Object.fromEntries(texts.map((text) => [text, colour])) as Record<PictureText, string>;
+  // How far each text clears its minimum at worst, in each ink.
+  const margins = async (colour: string) => {
+    const config = makeAppConfig(
+      { app: inked(app, uniform(colour)), pictureSizes },
+      settingDefaults,
+    );
+    const lines = await contrastReport(config, readPixels);
+    return (text: PictureText) =>
+      Math.min(...lines.filter(onPictures[text]).map((line) => line.ratio / line.minimum));
+  };
+  const [light, dark] = await Promise.all([margins(ink.light), margins(ink.dark)]);
+  const inks = Object.fromEntries(
+    texts.map((text) => [text, dark(text) > light(text) ? ink.dark : ink.light]),
+  ) as Record<PictureText, string>;
+  return inked(app, inks);
+}
+
+/** Redraws the template's launcher icon of the folder from its title and colours as they are. */
+export async function redrawIcon(folder: string): Promise<string> {
+  const { app } = await loadAppFolder(folder);
+  const file = path.join(folder, launcherIconFile);
+  await writeFile(file, await drawDefaultIcon(app.title, app.theme.colorScheme));
+  return file;
 }

@@ -20,10 +20,13 @@ describe('the required Node', () => {
     ['22.0.0', false],
     ['24.3.1', false],
   ])('Node %s is refused: %s', (version, refused) => {
-    const problem = nodeVersionProblem('npm run cap', version);
+    const problem = nodeVersionProblem('npm run cap -- sync android', version);
     expect(problem !== undefined).toBe(refused);
     if (problem) {
       expect(problem).toContain(`Node ${version}`);
+      // How to get the Node it needs, with or without a version manager.
+      expect(problem).toContain('`nvm install`');
+      expect(problem).toContain('`npx -y -p node@22 npm run cap -- sync android`');
       expect(problem).not.toContain('\n');
     }
   });

@@ -4,12 +4,16 @@
  */
 export const requiredNodeMajor = 22;
 
-/** Why `command` cannot run on Node `version`, in one line; undefined when it can. */
+/**
+ * Why `command` (as typed, with its arguments) cannot run on Node `version`, in one line that
+ * says how to get the Node it needs; undefined when it can run.
+ */
 export function nodeVersionProblem(command: string, version: string): string | undefined {
   const major = Number(version.split('.')[0]);
   if (major >= requiredNodeMajor) return undefined;
   return (
     `${command} needs Node ${requiredNodeMajor} or newer, and this is Node ${version}: ` +
-    `switch to it (nvm use reads .nvmrc) and run it again.`
+    `run \`nvm install\` here (it reads .nvmrc) and run it again, or run it under Node ` +
+    `${requiredNodeMajor} from npm: \`npx -y -p node@${requiredNodeMajor} ${command}\``
   );
 }

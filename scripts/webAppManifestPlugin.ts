@@ -80,19 +80,29 @@ export function webAppManifestPlugin(): Plugin {
         source: await manifestText(root, base),
       });
     },
-    transformIndexHtml() {
-      return [
+    // The page's theme-color before any script runs is the manifest's, the app bar's colour.
+    async transformIndexHtml(html) {
+      const { theme_color: colour } = JSON.parse(await manifestText(root, base)) as {
+        theme_color: string;
+      };
+      const themeColour = /<meta name="theme-color" content="[^"]*" \/>/;
+      if (!themeColour.test(html)) throw new Error('index.html has no theme-color to set');
+      const tags = [
         {
           tag: 'link',
           attrs: { rel: 'icon', type: 'image/png', sizes: '192x192', href: `${base}${iconFile}` },
-          injectTo: 'head',
+          injectTo: 'head' as const,
         },
         {
           tag: 'link',
           attrs: { rel: 'manifest', href: `${base}${manifestFile}` },
-          injectTo: 'head',
+          injectTo: 'head' as const,
         },
       ];
+      return {
+        html: html.replace(themeColour, `<meta name="theme-color" content="${colour}" />`),
+        tags,
+      };
     },
   };
 }

@@ -43,6 +43,27 @@ const colour = z
   )
   .meta({ id: 'colour' });
 
+/** Well formed as BCP 47 has it, as the platform's own locale parser reads tags. */
+function isLanguageTag(tag: string): boolean {
+  try {
+    return Intl.getCanonicalLocales(tag).length === 1;
+  } catch {
+    return false;
+  }
+}
+
+const notALanguage = 'expected a language tag such as "es", "pt-BR" or "en-US" (BCP 47)';
+// The pattern is for editors, which cannot run the full check; the build runs both.
+const language = z
+  .string()
+  .regex(/^[A-Za-z]{2,8}(-[A-Za-z0-9]{1,8})*$/, { error: notALanguage, abort: true })
+  .refine(isLanguageTag, { error: notALanguage })
+  .describe(
+    'The language of the app\'s texts as a BCP 47 tag ("es", "pt-BR", "en-US"): the page\'s ' +
+      "language, which screen readers and the browser's translation offer follow. Without it " +
+      'the page says "en-US".',
+  );
+
 const size = z.number().nonnegative();
 const count = z.number().int().positive();
 
@@ -306,7 +327,10 @@ const rateSettings = z.strictObject({
 const appSchemaShape = z
   .strictObject({
     $schema: z.string().optional().describe('Where editors find this schema.'),
-    title: text.describe('Shell and About title, quote characters included.'),
+    title: text.describe(
+      'Shell, page and About title, exactly as written (quote characters are kept if given).',
+    ),
+    language: language.optional(),
     appVersion: text,
     versionCode: count.max(maxVersionCode, {
       error: `must be at most ${maxVersionCode}, the largest version code the store takes`,
