@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 import type { TessalyTestHooks } from '../../src/e2e/switches';
+import { expectNoA11yViolations } from './a11y';
 import {
   galleryPage,
   galleryRoute,
@@ -174,6 +175,7 @@ test.describe('the overflow menu', () => {
       ['0px', '0px'],
       ['0px', '0px'],
     ]);
+    await expectNoA11yViolations(page, 'the overflow menu');
 
     await rows.filter({ hasText: 'Sinceros' }).click();
     await expect(menu(page)).toHaveCount(0);
