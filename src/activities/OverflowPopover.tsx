@@ -2,7 +2,12 @@ import { useRef } from 'react';
 import type { AppBarAction } from './activity';
 import { ItemLabel, List, ListItem } from '../ui/list';
 import { Menu } from '../ui/Menu';
+import { usePageWillLeave } from '../ui/page';
 import { useActionCommand } from './useActionCommand';
+import './overflowMenu.css';
+
+/** The menu's top lies this far below its button's top edge: just under the 48-high button. */
+const belowButtonTop = 50;
 
 /** The app bar's overflow menu, opened by the tap `event` on its button named `label`. */
 export function OverflowPopover({
@@ -18,14 +23,18 @@ export function OverflowPopover({
 }) {
   const run = useActionCommand();
   const popover = useRef<HTMLIonPopoverElement>(null);
+  // A page stays in the stack under the next one: its menu must not stay over that one.
+  usePageWillLeave(() => {
+    void popover.current?.dismiss();
+  });
   return (
     <Menu
       open
-      options={{ event, cssClass: 'overflow-menu', label }}
+      options={{ event, cssClass: 'overflow-menu', label, belowControlTop: belowButtonTop }}
       overlayRef={popover}
       onDidDismiss={onClose}
     >
-      <List>
+      <List lines="none">
         {actions.map((action) => (
           <ListItem
             key={action.id}

@@ -11,6 +11,7 @@ import { switchedWebAds } from './ads';
 import { withCrashTestHooks } from './crashReports';
 import { withFailingPage } from './failingPage';
 import { fetchedPictures } from './fetchedPictures';
+import { withOverlayPages } from './overlayPages';
 import { ratePromptProbe } from './ratePrompt';
 import { withSearchActions } from './searchActions';
 import type {} from './switches';
@@ -18,7 +19,7 @@ import type {} from './switches';
 const switches = window.__tessalyTest ?? {};
 
 function testConfig(): AppConfig {
-  const config = withSearchActions(buildAppConfig());
+  const config = withOverlayPages(withSearchActions(buildAppConfig()), switches);
   const base = switches.galleryPages;
   if (!base) return config;
   return Object.freeze({

@@ -1,12 +1,13 @@
 import type { AdsTestHooks } from './ads';
 import type { CrashTestHooks } from './crashReports';
+import type { OverlayPages } from './overlayPages';
 import type { RatePromptProbe } from './ratePrompt';
 
 /**
  * Switches the end-to-end tests set before the app starts, under one global, and what the app
  * shows them there. Only the end-to-end entry reads them, so a production build has none.
  */
-export interface TessalyTestHooks {
+export interface TessalyTestHooks extends OverlayPages {
   /** Route of a page whose content fails while rendering. */
   failPageRender?: string;
   /**

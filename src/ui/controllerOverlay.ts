@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { reportUncaught } from '../lib/errorContext';
+import { holdBrowserBack } from './backButton';
 
 /** What the app needs of an overlay element that an Ionic controller made. */
 export interface ControllerOverlay extends HTMLElement {
@@ -23,6 +24,15 @@ export interface OverlayEvents<E> {
   readonly onFailed?: (error: unknown) => void;
 }
 
+/** What kind of overlay it is, fixed for each kind. */
+export interface OverlayBehaviour {
+  /**
+   * The browser's back closes it as the system back does, rather than leaving the page under
+   * it: for overlays that close on the system back.
+   */
+  readonly closesOnBrowserBack?: boolean;
+}
+
 /**
  * An overlay shown while `open` holds, made by an Ionic controller around a container element
  * that the caller renders its content into (with a portal). The controller's element code is
@@ -33,11 +43,12 @@ export function useControllerOverlay<E extends ControllerOverlay>(
   open: boolean,
   create: (container: HTMLElement) => Promise<E>,
   events: OverlayEvents<E>,
+  behaviour: OverlayBehaviour = {},
 ): HTMLElement {
   const [container] = useState(() => document.createElement('div'));
-  const latest = useRef({ open, create, events });
+  const latest = useRef({ open, create, events, behaviour });
   useEffect(() => {
-    latest.current = { open, create, events };
+    latest.current = { open, create, events, behaviour };
   });
   const shown = useRef<E | undefined>(undefined);
 
@@ -59,7 +70,11 @@ export function useControllerOverlay<E extends ControllerOverlay>(
       const made = overlay;
       const { overlayRef } = latest.current.events;
       if (overlayRef) overlayRef.current = made;
+      const letGoOfBack = latest.current.behaviour.closesOnBrowserBack
+        ? holdBrowserBack()
+        : undefined;
       void made.onDidDismiss().then((detail) => {
+        letGoOfBack?.();
         if (shown.current === made) shown.current = undefined;
         if (overlayRef?.current === made) overlayRef.current = null;
         latest.current.events.onDidDismiss?.(detail);
@@ -90,6 +105,7 @@ export function useControllerOverlay<E extends ControllerOverlay>(
 export function controllerOverlay<E extends ControllerOverlay, O>(
   name: string,
   create: (container: HTMLElement, options: O) => Promise<E>,
+  behaviour: OverlayBehaviour = {},
 ) {
   function Overlay({
     open,
@@ -97,7 +113,7 @@ export function controllerOverlay<E extends ControllerOverlay, O>(
     children,
     ...events
   }: { open: boolean; options: O; children?: ReactNode } & OverlayEvents<E>) {
-    const container = useControllerOverlay(open, (c) => create(c, options), events);
+    const container = useControllerOverlay(open, (c) => create(c, options), events, behaviour);
     return createPortal(children, container);
   }
   Overlay.displayName = name;

@@ -2,6 +2,7 @@ import { expect, test, type Page, type Route } from './fixtures';
 import sharp from 'sharp';
 import { consentNotice, launchApp } from './helpers';
 import { firstLoadFiles, requestedFiles } from './chunks';
+import { useRootFontScale, useStatusBarInset } from './textLayout';
 
 const homeRoute = '/dashboard_1613579388_2e497ccc5a';
 const interesantes = '/photogallery_1629843793_003b9011f1';
@@ -69,6 +70,34 @@ interface AtTakeover {
 }
 type AtTakeoverWindow = Window & { __atTakeover?: AtTakeover };
 
+/** The layout-shift score of the page so far, from `since` (page time) on. */
+function layoutShiftSince(page: Page, since: number): Promise<number> {
+  return page.evaluate(
+    (from) =>
+      new Promise<number>((resolve) => {
+        let total = 0;
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            if (entry.startTime < from) continue;
+            total += (entry as PerformanceEntry & { value: number }).value;
+          }
+        });
+        observer.observe({ type: 'layout-shift', buffered: true });
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(total)));
+      }),
+    since,
+  );
+}
+
+// The static screen's app bar must grow with the text and sit below the status bar exactly as
+// the live one does. At 200 % the tile captions' text moves a little when its face arrives,
+// while the static screen alone is up: only the takeover itself is held to no shift there.
+const takeoverCases = [
+  { name: 'the usual text size', textScale: 1, inset: 0, steadyLoad: true },
+  { name: 'text at 200 %', textScale: 2, inset: 0, steadyLoad: false },
+  { name: 'a status bar 24 high', textScale: 1, inset: 24, steadyLoad: true },
+] as const;
+
 test.describe('static first screen', () => {
   test('later code is asked for only once the dashboard takes taps', async ({ page }) => {
     await page.addInitScript(() => {
@@ -115,46 +144,39 @@ test.describe('static first screen', () => {
     expect(requested.length).toBeGreaterThan(early.length);
   });
 
-  test('the app takes over without a flash or a shift: same picture, layout-shift score 0', async ({
-    page,
-  }) => {
-    // A later launch, without the consent notice that comes over the first one.
-    await launchApp(page, homeRoute);
-    const app = await holdApp(page);
-    await page.reload();
-    await expect(page.locator('html')).toHaveAttribute('data-first-screen', 'static');
-    await staticPicturesShown(page);
-    const before = await page.screenshot();
+  for (const { name, textScale, inset, steadyLoad } of takeoverCases) {
+    test(`the app takes over without a flash or a shift (${name}): same picture, layout-shift score 0`, async ({
+      page,
+    }) => {
+      await useRootFontScale(page, textScale);
+      await useStatusBarInset(page, inset);
+      // A later launch, without the consent notice that comes over the first one.
+      await launchApp(page, homeRoute);
+      const app = await holdApp(page);
+      await page.reload();
+      await expect(page.locator('html')).toHaveAttribute('data-first-screen', 'static');
+      await staticPicturesShown(page);
+      const before = await page.screenshot();
 
-    await app.release();
-    await expect(page.locator('html')).toHaveAttribute('data-first-screen', 'app');
-    await expect(staticScreen(page)).toHaveCount(0);
-    await expect(page.getByTestId('dashboard-tile')).toHaveCount(4);
-    const shift = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          let total = 0;
-          const observer = new PerformanceObserver((list) => {
-            for (const entry of list.getEntries()) {
-              total += (entry as PerformanceEntry & { value: number }).value;
-            }
-          });
-          observer.observe({ type: 'layout-shift', buffered: true });
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve(total)));
-        }),
-    );
-    expect(shift).toBe(0);
-    // The ad banner arrives in the bottom slot after the app has started, which the static
-    // screen has no part in: everything above the slot and its shadow must look the same.
-    const slot = await page
-      .locator(`.ion-page[data-route="${homeRoute}"] .bottom-slot`)
-      .first()
-      .boundingBox();
-    const scale = await page.evaluate(() => devicePixelRatio);
-    const rows = Math.round((slot ? Math.min(slot.y - 8, 740) : 740) * scale);
-    expect(rows).toBeGreaterThan(600 * scale);
-    expect(await differingPixels(before, await page.screenshot(), rows)).toBe(0);
-  });
+      const releasedAt = await page.evaluate(() => performance.now());
+      await app.release();
+      await expect(page.locator('html')).toHaveAttribute('data-first-screen', 'app');
+      await expect(staticScreen(page)).toHaveCount(0);
+      await expect(page.getByTestId('dashboard-tile')).toHaveCount(4);
+      expect(await layoutShiftSince(page, releasedAt)).toBe(0);
+      if (steadyLoad) expect(await layoutShiftSince(page, 0)).toBe(0);
+      // The ad banner arrives in the bottom slot after the app has started, which the static
+      // screen has no part in: everything above the slot and its shadow must look the same.
+      const slot = await page
+        .locator(`.ion-page[data-route="${homeRoute}"] .bottom-slot`)
+        .first()
+        .boundingBox();
+      const scale = await page.evaluate(() => devicePixelRatio);
+      const rows = Math.round((slot ? Math.min(slot.y - 8, 740) : 740) * scale);
+      expect(rows).toBeGreaterThan(600 * scale);
+      expect(await differingPixels(before, await page.screenshot(), rows)).toBe(0);
+    });
+  }
 
   test('a tile tapped before the app is up opens its gallery once the app can', async ({
     page,

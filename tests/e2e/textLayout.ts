@@ -19,6 +19,19 @@ export async function useRootFontScale(page: Page, scale: number): Promise<void>
 }
 
 /**
+ * Gives the page a status bar `height` high over its top edge, as the Android host reports one
+ * to an app drawn edge to edge (a CSS variable on the root, before the first paint).
+ */
+export async function useStatusBarInset(page: Page, height: number): Promise<void> {
+  await page.addInitScript((inset) => {
+    const apply = () =>
+      document.documentElement.style.setProperty('--safe-area-inset-top', `${inset}px`);
+    if (document.documentElement) apply();
+    else document.addEventListener('readystatechange', apply, { once: true });
+  }, height);
+}
+
+/**
  * Every visible text under `root` (shadow roots included) that is cut off by a clipping
  * ancestor or by the screen's edges, or that overlaps another text. Scrolling containers do
  * not count as clipping: their text can be scrolled to.

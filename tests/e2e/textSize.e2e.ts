@@ -1,17 +1,24 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type Locator, type Page } from './fixtures';
 import {
   consentNotice,
   galleryRoutes,
   homeRoute,
   launchApp,
   openGallery,
+  galleryPage,
   tiles,
   viewer,
 } from './helpers';
 import { pageBuiltWhenReady, rateDialog } from './ratePrompt';
-import { seedPreferences } from './storage';
+import { seedPreferences, systemBack } from './storage';
 import { cropAndSave, openViewerOnPhone } from './wallpaperFlow';
-import { expectTextFits, largeTextScale, textLayoutProblems, useRootFontScale } from './textLayout';
+import {
+  expectTextFits,
+  largeTextScale,
+  textLayoutProblems,
+  useRootFontScale,
+  useStatusBarInset,
+} from './textLayout';
 
 const dashboard = (page: Page) => page.locator(`.ion-page[data-route="${homeRoute}"]`);
 const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -109,6 +116,87 @@ test.describe('text at 130 % of the system size', () => {
     await expectTextFits(page, dashboard(page).locator('.search-field'), 'the search field');
     await expectTextFits(page, results, 'the search results');
   });
+});
+
+type Box = {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+};
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${locator.toString()} is not laid out`);
+  return box;
+}
+
+const bottomOf = (box: Box) => box.y + box.height;
+
+/**
+ * The bar's box holds its toolbar, whose 56 (at the usual text size; at least 56 with larger
+ * text) lie below the status bar, with the title inside them.
+ */
+async function expectBarHolds(bar: Locator, inset: number, usualText: boolean): Promise<Box> {
+  const [box, toolbar, title] = await Promise.all([
+    boxOf(bar),
+    boxOf(bar.locator('.app-bar-toolbar')),
+    boxOf(bar.locator('.app-bar-title')),
+  ]);
+  const below = bottomOf(toolbar) - (box.y + inset);
+  if (usualText) expect(below).toBeCloseTo(56, 0);
+  else expect(below).toBeGreaterThanOrEqual(55.5);
+  expect(bottomOf(box)).toBeCloseTo(bottomOf(toolbar), 0);
+  expect(title.y).toBeGreaterThanOrEqual(box.y + inset - 0.5);
+  expect(bottomOf(title)).toBeLessThanOrEqual(bottomOf(toolbar) + 0.5);
+  return box;
+}
+
+const barCases = [
+  { name: 'text at 200 %', scale: 2, inset: 0 },
+  { name: 'a status bar 24 high', scale: 1, inset: 24 },
+] as const;
+
+test.describe('the app bars', () => {
+  for (const { name, scale, inset } of barCases) {
+    test(`${name}: every bar holds its toolbar and title; the page and the search field follow`, async ({
+      page,
+    }) => {
+      await useRootFontScale(page, scale);
+      await useStatusBarInset(page, inset);
+      const usualText = scale === 1;
+      await launchApp(page, homeRoute);
+      const header = dashboard(page).locator('.scrolling-header');
+      const bar = await expectBarHolds(header, inset, usualText);
+      const tile = await boxOf(page.getByTestId('dashboard-tile').first());
+      expect(tile.y).toBeGreaterThanOrEqual(bottomOf(bar) - 0.5);
+
+      // The search field lies over the whole toolbar below the status bar, its text as large
+      // as the system's text size makes it.
+      await dashboard(page).getByRole('button', { name: 'Search', exact: true }).click();
+      const field = dashboard(page).locator('.search-field');
+      await expect(field).toHaveAttribute('data-revealed', 'true');
+      await expect(dashboard(page).getByRole('searchbox', { name: 'Search text' })).toHaveCSS(
+        'font-size',
+        `${16 * scale}px`,
+      );
+      await expect.poll(async () => (await boxOf(field)).width).toBe(360);
+      const fieldBox = await boxOf(field);
+      expect(fieldBox.y).toBeCloseTo(bar.y + inset, 0);
+      expect(bottomOf(fieldBox)).toBeCloseTo(bottomOf(bar), 0);
+      await systemBack(page);
+      await expect(field).toHaveAttribute('data-open', 'false');
+
+      await openGallery(page, 'Hermosos');
+      const fixed = await expectBarHolds(
+        galleryPage(page, 'Hermosos').locator('.app-bar'),
+        inset,
+        usualText,
+      );
+      const first = await boxOf(tiles(page, 'Hermosos').first());
+      expect(first.y).toBeGreaterThanOrEqual(bottomOf(fixed) - 0.5);
+    });
+  }
 });
 
 test.describe('the text layout check itself', () => {

@@ -1,4 +1,5 @@
-import { SideMenu } from '../../ui/page';
+import { closeSideMenu, SideMenu } from '../../ui/page';
+import { holdBrowserBack } from '../../ui/backButton';
 import { useLocation } from 'react-router-dom';
 import { useAppConfig } from '../../app/AppConfigContext';
 import { cssColor, withOpacity } from '../../app/config/theme';
@@ -7,7 +8,7 @@ import { assetUrl } from '../../gallery/picture';
 import { drawerMenuId } from '../navigation';
 import { drawerHeaderStyles } from './drawerTheme';
 import { useReturnFocus } from './useReturnFocus';
-import { Suspense, useEffect, useRef, type CSSProperties } from 'react';
+import { Suspense, useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { lazyComponent } from '../../lib/lazyModule';
 import { drawerPanel } from './drawerPanel';
 import { useHolderState } from '../../state/useHolderState';
@@ -35,11 +36,33 @@ export function DrawerMenu({ contentId }: { contentId: string }) {
   const header = drawerHeaderStyles(drawer, config.theme);
   const scheme = drawer.colorScheme;
   const menuRef = useRef<HTMLIonMenuElement>(null);
-  const focus = useReturnFocus(menuRef);
+  const { onWillOpen: focusWillOpen, onDidClose: focusDidClose } = useReturnFocus(menuRef);
   const panel = useHolderState(drawerPanel);
   useEffect(() => {
     if (panel === 'wanted') drawerPanel.markMade();
   }, [panel]);
+
+  // The browser's back closes the open drawer, as the system back does, and stays on the page.
+  const letGoOfBack = useRef<(() => void) | undefined>(undefined);
+  const onWillOpen = useCallback(() => {
+    focusWillOpen();
+    letGoOfBack.current ??= holdBrowserBack();
+  }, [focusWillOpen]);
+  const onDidClose = useCallback(() => {
+    letGoOfBack.current?.();
+    letGoOfBack.current = undefined;
+    focusDidClose();
+  }, [focusDidClose]);
+  useEffect(() => () => letGoOfBack.current?.(), []);
+
+  // The drawer belongs to the page it opened on: when that page goes, however it goes, the
+  // drawer goes with it rather than stay over the next one.
+  const shownOn = useRef(pathname);
+  useEffect(() => {
+    if (shownOn.current === pathname) return;
+    shownOn.current = pathname;
+    if (panel === 'made') void closeSideMenu(drawerMenuId);
+  }, [pathname, panel]);
 
   if (panel === 'absent') return null;
   return (
@@ -47,8 +70,8 @@ export function DrawerMenu({ contentId }: { contentId: string }) {
       ref={menuRef}
       menuId={drawerMenuId}
       aria-label="Navigation menu"
-      onIonWillOpen={focus.onWillOpen}
-      onIonDidClose={focus.onDidClose}
+      onIonWillOpen={onWillOpen}
+      onIonDidClose={onDidClose}
       contentId={contentId}
       type="overlay"
       disabled={!enabled}
