@@ -97,7 +97,9 @@ test.describe('focus', () => {
     await expect.poll(async () => (await focused(page)).label).toBe('Open navigation menu');
   });
 
-  test('leaves focus alone when a drawer entry opens another page', async ({ page }) => {
+  test('a drawer entry opens its page at its heading; back returns to the menu button', async ({
+    page,
+  }) => {
     await launchApp(page, homeRoute);
     await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).focus();
     await page.keyboard.press('Enter');
@@ -114,6 +116,10 @@ test.describe('focus', () => {
     await expect(page).toHaveURL(new RegExp(`${galleryRoutes.Sinceros}$`));
     await expect.poll(() => drawerIsOpen(page)).toBe(false);
     await expect(dashboard(page)).not.toHaveAttribute('data-took-focus', 'true');
+    // It starts at the gallery's heading; back, at the button that opened the drawer.
+    await expect(galleryPage(page, 'Sinceros').locator('.app-bar-title')).toBeFocused();
+    await page.goBack();
+    await expect.poll(async () => (await focused(page)).label).toBe('Open navigation menu');
   });
 
   test('by keyboard: a tile opens its gallery at its heading, and back returns to the tile', async ({
