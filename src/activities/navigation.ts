@@ -3,12 +3,23 @@ import type { Activity } from './activity';
 import { closeSideMenu } from '../ui/page';
 import { useAppRouter } from '../ui/shell';
 import { activityLauncher } from './launcher';
+import { watchPageFocus } from '../lib/pageFocus';
 
 export const drawerMenuId = 'drawer';
 
 /**
+ * Whether `route` is the page on screen. Going there brings no page: the router has one page per
+ * route, so a push would add a history entry with nothing behind it, and the next back would
+ * seem to do nothing.
+ */
+export function isShowing(route: string): boolean {
+  return window.location.pathname === route;
+}
+
+/**
  * Every way the app changes pages, in one place. Each change passes the launcher, so that
- * one tap opens one page however fast taps arrive.
+ * one tap opens one page however fast taps arrive. A change to the page on screen is none: it
+ * asks no listener and adds no history entry, and a drawer it was chosen from just closes.
  */
 export function useNavigation() {
   // The router's value is new on every page change. The callbacks below stay the same, so that
@@ -19,23 +30,28 @@ export function useNavigation() {
     current.current = router;
   }, [router]);
 
-  /** A push that brings no new page (the address is already showing) has arrived at once. */
+  /**
+   * A push to the page on screen (it may have come there while a listener held the change)
+   * brings no page and has arrived at once.
+   */
   const push = useCallback((route: string) => {
-    const before = window.location.pathname;
-    current.current.push(route, 'forward', 'push');
-    if (window.location.pathname === before) activityLauncher().arrived();
+    if (isShowing(route)) activityLauncher().arrived();
+    else current.current.push(route, 'forward', 'push');
   }, []);
 
   /** Through the launcher, so listeners (ads) get their chance first. */
   const launch = useCallback(
-    (activity: Activity, route: string = activity.route) =>
-      void activityLauncher().launch(activity, () => push(route)),
+    (activity: Activity, route: string = activity.route) => {
+      if (!isShowing(route)) void activityLauncher().launch(activity, () => push(route));
+    },
     [push],
   );
 
   /** Straight to `route`, asking no listener (the About action). */
   const open = useCallback(
-    (route: string) => void activityLauncher().navigate(() => push(route)),
+    (route: string) => {
+      if (!isShowing(route)) activityLauncher().navigate(() => push(route));
+    },
     [push],
   );
 
@@ -50,13 +66,18 @@ export function useNavigation() {
 
   /** A drawer entry that asks no listener (About). */
   const openFromDrawer = useCallback(
-    (route: string) => void activityLauncher().navigate(() => closeDrawerAndPush(route)),
+    (route: string) => {
+      if (isShowing(route)) void closeSideMenu(drawerMenuId);
+      else activityLauncher().navigate(() => closeDrawerAndPush(route));
+    },
     [closeDrawerAndPush],
   );
 
   const launchFromDrawer = useCallback(
-    (activity: Activity) =>
-      void activityLauncher().launch(activity, () => closeDrawerAndPush(activity.route)),
+    (activity: Activity) => {
+      if (isShowing(activity.route)) void closeSideMenu(drawerMenuId);
+      else void activityLauncher().launch(activity, () => closeDrawerAndPush(activity.route));
+    },
     [closeDrawerAndPush],
   );
 
@@ -69,9 +90,10 @@ function isPage(target: EventTarget | null): boolean {
 
 /**
  * Tells the launcher when a page has arrived (its entering transition has ended), which ends
- * the activity change in progress. Page lifecycle events do not bubble, hence the capture.
- * The document's `data-activity-change` says whether a change is under way ("changing") or
- * not ("idle"), for whoever needs to wait for a page to settle.
+ * the activity change in progress, and moves keyboard focus with the pages (`watchPageFocus`).
+ * Page lifecycle events do not bubble, hence the capture. The document's `data-activity-change`
+ * says whether a change is under way ("changing") or not ("idle"), for whoever needs to wait
+ * for a page to settle.
  */
 export function PageArrivals() {
   useEffect(() => {
@@ -86,8 +108,10 @@ export function PageArrivals() {
       if (isPage(event.target)) launcher.arrived();
     };
     document.addEventListener('ionViewDidEnter', onEnter, true);
+    const stopFocus = watchPageFocus();
     return () => {
       stopWatching();
+      stopFocus();
       document.removeEventListener('ionViewDidEnter', onEnter, true);
     };
   }, []);

@@ -1,8 +1,9 @@
 /**
  * The static first screen that index.html carries (written at build time from the
  * configuration) and how the app takes over from it: the app starts once the screen's pictures
- * have painted, keeps a tap on one of its tiles, and removes it only when the real dashboard
- * has painted the same pictures underneath, so that nothing flashes or moves.
+ * have painted, keeps a tap on one of its tiles or app-bar buttons, and removes it only when
+ * the real dashboard has painted the same pictures underneath, so that nothing flashes or moves;
+ * the kept tap then reaches the real control in its place.
  */
 let shown: () => void = () => {};
 
@@ -69,7 +70,15 @@ export function rootCommitted(): void {
 }
 
 const staticScreen = () => document.getElementById('first-screen');
-let pendingRoute: string | undefined;
+
+/**
+ * A tap on the static screen, by what finds the live control in its place: a tile by the route
+ * it opens, an app-bar button by its name (the bar may carry more buttons than the picture of
+ * it, never two of one name).
+ */
+type HeldTap = { readonly route: string } | { readonly label: string };
+
+let heldTap: HeldTap | undefined;
 let takenOver = false;
 
 function setPhase(phase: 'static' | 'app'): void {
@@ -93,20 +102,38 @@ export function keepStaticScreen(): boolean {
   return true;
 }
 
+function tapOn(target: EventTarget | null): HeldTap | undefined {
+  const button = target instanceof Element ? target.closest('button') : null;
+  const route = button?.getAttribute('data-route');
+  if (route) return { route };
+  const label = button?.closest('.app-bar-toolbar') ? button.getAttribute('aria-label') : null;
+  return label ? { label } : undefined;
+}
+
+/** The live control that stands where the tapped one of the static screen stood. */
+function liveControl(tap: HeldTap, page: ParentNode): HTMLElement | null {
+  return 'route' in tap
+    ? page.querySelector<HTMLElement>(`button[data-route="${CSS.escape(tap.route)}"]`)
+    : page.querySelector<HTMLElement>(
+        `.app-bar-toolbar button[aria-label="${CSS.escape(tap.label)}"]`,
+      );
+}
+
 /**
- * Keeps the first tap on a static tile for the app, which opens that gallery once it has taken
- * over; until then the screen's links stay where they are.
+ * Keeps the first tap on a static tile or app-bar button (the menu, an action) for the app,
+ * which replays it on the real control once it has taken over; until then the screen's
+ * controls do nothing. The screen says what it keeps: `data-pending-route` for a tile,
+ * `data-pending-button` (its name) for a button.
  */
 export function holdStaticTaps(): void {
   const element = staticScreen();
   element?.addEventListener('click', (event) => {
     event.preventDefault();
-    const target = event.target instanceof Element ? event.target : null;
-    const route = target?.closest('[data-route]')?.getAttribute('data-route');
-    if (route && pendingRoute === undefined) {
-      pendingRoute = route;
-      element.dataset.pendingRoute = route;
-    }
+    if (heldTap) return;
+    heldTap = tapOn(event.target);
+    if (!heldTap) return;
+    if ('route' in heldTap) element.dataset.pendingRoute = heldTap.route;
+    else element.dataset.pendingButton = heldTap.label;
   });
 }
 
@@ -117,20 +144,24 @@ export function staticScreenPainted(): Promise<void> {
 }
 
 /**
- * Called by the real dashboard once it is in the document: when its pictures have painted
- * under the static screen, the static screen goes. Answers the route of a tile tapped on the
- * static screen, once; later calls answer nothing.
+ * Called by the real dashboard once it is in the document, with its tile grid: when its
+ * pictures have painted under the static screen, the static screen goes, and a tap kept from
+ * it reaches the real control in its place as a tap does, focus first (so that focus comes back
+ * there when what it opened closes). Later calls do nothing.
  */
-export async function takeOverFirstScreen(dashboard: HTMLElement): Promise<string | undefined> {
-  if (takenOver) return undefined;
+export async function takeOverFirstScreen(dashboard: HTMLElement): Promise<void> {
+  if (takenOver) return;
   takenOver = true;
   const element = staticScreen();
-  if (!element) return undefined;
+  if (!element) return;
   await painted([...dashboard.querySelectorAll('img')]);
   element.remove();
   setPhase('app');
   markTakenOver();
-  const route = pendingRoute;
-  pendingRoute = undefined;
-  return route;
+  const tap = heldTap;
+  heldTap = undefined;
+  const control = tap && liveControl(tap, dashboard.closest('.ion-page') ?? document);
+  if (!control) return;
+  control.focus({ preventScroll: true });
+  control.click();
 }

@@ -11,6 +11,7 @@ import {
   tiles,
   viewer,
 } from './helpers';
+import { systemBack } from './storage';
 
 const dashboard = (page: Page) => page.locator(`.ion-page[data-route="${homeRoute}"]`);
 const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -96,7 +97,9 @@ test.describe('focus', () => {
     await expect.poll(async () => (await focused(page)).label).toBe('Open navigation menu');
   });
 
-  test('leaves focus alone when a drawer entry opens another page', async ({ page }) => {
+  test('a drawer entry opens its page at its heading; back returns to the menu button', async ({
+    page,
+  }) => {
     await launchApp(page, homeRoute);
     await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).focus();
     await page.keyboard.press('Enter');
@@ -113,7 +116,63 @@ test.describe('focus', () => {
     await expect(page).toHaveURL(new RegExp(`${galleryRoutes.Sinceros}$`));
     await expect.poll(() => drawerIsOpen(page)).toBe(false);
     await expect(dashboard(page)).not.toHaveAttribute('data-took-focus', 'true');
+    // It starts at the gallery's heading; back, at the button that opened the drawer.
+    await expect(galleryPage(page, 'Sinceros').locator('.app-bar-title')).toBeFocused();
+    await page.goBack();
+    await expect.poll(async () => (await focused(page)).label).toBe('Open navigation menu');
   });
+
+  test('by keyboard: a tile opens its gallery at its heading, and back returns to the tile', async ({
+    page,
+  }) => {
+    await launchApp(page, homeRoute);
+    const tile = dashboard(page).getByRole('button', { name: 'Sinceros, 30 pictures' });
+    await tile.focus();
+    const gallery = galleryPage(page, 'Sinceros');
+    await throughAd(page, () => page.keyboard.press('Enter'), gallery.locator('.gallery-grid'));
+    // Announced by its name, not dropped on the document.
+    await expect(gallery.locator('.app-bar-title')).toBeFocused();
+
+    await page.keyboard.press('Shift+Tab');
+    await expect(gallery.getByRole('button', { name: 'Back' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(new RegExp(`${homeRoute}$`));
+    await expect(tile).toBeFocused();
+  });
+
+  const backs = [
+    { how: 'the system back', back: systemBack },
+    { how: "the browser's back", back: (page: Page) => page.goBack().then(() => undefined) },
+  ];
+  for (const { how, back } of backs) {
+    test(`${how} from a page returns focus to what opened it: the About button, a grid tile`, async ({
+      page,
+    }) => {
+      await launchApp(page, homeRoute);
+      const about = dashboard(page).getByRole('button', { name: 'About' });
+      await about.focus();
+      await page.keyboard.press('Enter');
+      await expect(visiblePage(page).locator('.app-bar-title')).toHaveText('About');
+      await expect(visiblePage(page).locator('.app-bar-title')).toBeFocused();
+      await back(page);
+      await expect(page).toHaveURL(new RegExp(`${homeRoute}$`));
+      await expect(about).toBeFocused();
+
+      await openGallery(page, 'Hermosos');
+      const tile = tiles(page, 'Hermosos').nth(4);
+      await tile.focus();
+      await throughAd(page, () => page.keyboard.press('Enter'), viewer(page));
+      await expect(viewer(page)).toHaveAttribute('data-pager-ready', 'true');
+      await expect
+        .poll(() =>
+          visiblePage(page).evaluate((viewerPage) => viewerPage.contains(document.activeElement)),
+        )
+        .toBe(true);
+      await back(page);
+      await expect(page).toHaveURL(new RegExp(`${galleryRoutes.Hermosos}$`));
+      await expect(tile).toBeFocused();
+    });
+  }
 
   test('moves into the share progress dialog and back to the Share button when it closes', async ({
     page,

@@ -202,6 +202,53 @@ test.describe('static first screen', () => {
     );
   });
 
+  const heldButtons = [
+    {
+      name: 'Open navigation menu',
+      opened: 'the drawer opens',
+      shown: (page: Page) => page.locator('ion-menu.show-menu .drawer-entry').first(),
+      url: homeRoute,
+      close: async (page: Page) => {
+        // Once it has slid in and holds focus, as a user's Escape would find it.
+        await expect(page.locator('ion-menu')).toBeFocused();
+        await page.keyboard.press('Escape');
+      },
+    },
+    {
+      name: 'About',
+      opened: 'About opens',
+      shown: (page: Page) => page.locator('.ion-page[data-route="/about"] .about-title'),
+      url: '/about',
+      close: (page: Page) => page.goBack().then(() => undefined),
+    },
+  ];
+  for (const c of heldButtons) {
+    test(`a tap on the "${c.name}" button before the app is up is kept: ${c.opened} once the app can`, async ({
+      page,
+    }) => {
+      // A later launch, without the consent notice that comes over the first one.
+      await launchApp(page, homeRoute);
+      const app = await holdApp(page);
+      await page.reload();
+      await staticPicturesShown(page);
+      const button = staticScreen(page).getByRole('button', { name: c.name, includeHidden: true });
+      const box = await button.boundingBox();
+      await page.touchscreen.tap(box!.x + box!.width / 2, box!.y + box!.height / 2);
+      await expect(staticScreen(page)).toHaveAttribute('data-pending-button', c.name);
+      await expect(page).toHaveURL(new RegExp(`${homeRoute}$`));
+
+      await app.release();
+      await expect(c.shown(page)).toBeVisible();
+      await expect(page).toHaveURL(new RegExp(`${c.url}$`));
+      // Tapped as a tap would: closing what it opened gives focus back to the live button.
+      await c.close(page);
+      await expect(c.shown(page)).toBeHidden();
+      await expect(
+        page.locator(`.ion-page[data-route="${homeRoute}"]`).getByRole('button', { name: c.name }),
+      ).toBeFocused();
+    });
+  }
+
   test('the drawer and the press ripples come after the takeover; a menu tap then still opens the drawer', async ({
     page,
   }) => {

@@ -180,6 +180,24 @@ test.describe('drawer', () => {
     await expect(visiblePage(page).locator('.app-bar-title')).toHaveText('Interesantes');
   });
 
+  test('the entry of the page on screen only closes the drawer: no history entry, one back leaves the next page', async ({
+    page,
+  }) => {
+    await launchApp(page, homeRoute);
+    const entries = await page.evaluate(() => history.length);
+    await openDrawer(page);
+    await page.locator('.drawer-entry', { hasText: 'Tessaly' }).click();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(page).toHaveURL(new RegExp(`${homeRoute}$`));
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+
+    await tapTile(page, 'Sinceros');
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`${homeRoute}$`));
+    await expect(visiblePage(page)).toHaveAttribute('data-route', homeRoute);
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+  });
+
   test('is not offered on pages that navigate back', async ({ page }) => {
     await launchApp(page, homeRoute);
     await tapTile(page, 'Hermosos');

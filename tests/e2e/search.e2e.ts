@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures';
-import { expectNoA11yViolations } from './a11y';
+import { expectNoA11yViolations, focused } from './a11y';
 import {
   galleryPage,
   galleryRoutes,
@@ -72,6 +72,57 @@ test.describe('search', () => {
     await expect(results(gallery)).toBeHidden();
     await expect(input).toHaveValue('');
     await expect(gallery.locator('.gallery-tile').first()).toBeVisible();
+  });
+
+  const covered = [
+    { name: 'the dashboard', open: (page: Page) => launchApp(page).then(() => undefined) },
+    {
+      name: 'a gallery',
+      open: (page: Page) => openGallery(page, 'Sinceros').then(() => undefined),
+    },
+  ];
+  for (const c of covered) {
+    test(`on ${c.name}, the content under the results is out of reach until the search closes`, async ({
+      page,
+    }) => {
+      await c.open(page);
+      const scope = visiblePage(page);
+      await openSearch(scope);
+      await scope.getByRole('searchbox', { name: 'Search text' }).fill('photo');
+      await expect(results(scope)).toHaveAttribute('data-shown', 'true');
+      // From the field, Tab goes on to the rows, never to the tiles they cover.
+      const order: string[] = [];
+      for (let i = 0; i < 5; i++) {
+        await page.keyboard.press('Tab');
+        order.push((await focused(page)).label);
+      }
+      expect(order).toEqual(['Run search', ...galleries]);
+
+      await scope.getByRole('button', { name: 'Close search' }).click();
+      await expect(results(scope)).toBeHidden();
+      const tile = scope.locator('.dashboard-card, .gallery-tile').first();
+      await tile.focus();
+      await expect(tile).toBeFocused();
+    });
+  }
+
+  test('the result for the page on screen closes the search, at its heading, with no history entry', async ({
+    page,
+  }) => {
+    await openGallery(page, 'Bendecidos');
+    const gallery = visiblePage(page);
+    const entries = await page.evaluate(() => history.length);
+    await openSearch(gallery);
+    await gallery.getByRole('searchbox', { name: 'Search text' }).fill('photo');
+    await results(gallery).getByRole('button', { name: 'Bendecidos' }).click();
+    await expect(field(gallery)).toHaveAttribute('data-open', 'false');
+    await expect(results(gallery)).toBeHidden();
+    await expect(gallery.locator('.app-bar-title')).toBeFocused();
+    await expect(page).toHaveURL(new RegExp(`${galleryRoutes.Bendecidos}$`));
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`${homeRoute}$`));
   });
 
   test('the system back with the search open closes only the search', async ({ page }) => {

@@ -61,16 +61,11 @@ export function DashboardPage({ activity }: { activity: DashboardActivity }) {
   const open = (tile: DashboardTile) => launch(tile.gallery);
   const grid = useRef<HTMLDivElement>(null);
 
-  // Once these tiles have painted under the static first screen, it goes; a tile tapped on it
-  // opens now.
+  // Once these tiles have painted under the static first screen, it goes; a tile or button
+  // tapped on it is tapped here now.
   useEffect(() => {
-    const element = grid.current;
-    if (!element) return;
-    void takeOverFirstScreen(element).then((route) => {
-      const tile = route === undefined ? undefined : tiles.find((t) => t.gallery.route === route);
-      if (tile) launch(tile.gallery);
-    });
-  }, [tiles, launch]);
+    if (grid.current) void takeOverFirstScreen(grid.current);
+  }, []);
 
   return (
     <PageFrame

@@ -7,8 +7,10 @@ import { useHolderState } from '../../state/useHolderState';
 import { useStateListener } from '../../state/useStateListener';
 import { Button, Icon } from '../../ui/controls';
 import { onBackButton } from '../../ui/backButton';
+import { inertBeneath } from '../../lib/inertBeneath';
+import { focusPageStart } from '../../lib/pageFocus';
 import { iconFor } from '../icons';
-import { useNavigation } from '../navigation';
+import { isShowing, useNavigation } from '../navigation';
 import { SearchHolder } from './SearchHolder';
 import { SearchModeHolder } from './SearchModeHolder';
 import './search.css';
@@ -146,9 +148,37 @@ function headerOverlap(layer: HTMLElement, header: HTMLElement | null): number {
   return Math.max(0, header.getBoundingClientRect().bottom - content.getBoundingClientRect().top);
 }
 
+/** What stays in use over the results: the header that holds the search field. */
+const holdsSearchField = (sibling: Element) => sibling.querySelector('.search-field') !== null;
+
+/**
+ * Covers the content beneath the results layer: inert, and its scroller out of the Tab order,
+ * since a scroller with nothing left to reach in it takes focus itself. Answers the function
+ * that uncovers it.
+ */
+function coverContent(layer: HTMLElement): () => void {
+  const uncover = inertBeneath(layer, holdsSearchField);
+  let covered = true;
+  let scroller: HTMLElement | undefined;
+  void layer
+    .closest<HTMLIonContentElement>('ion-content')
+    ?.getScrollElement()
+    .then((element) => {
+      if (!covered || element.hasAttribute('tabindex')) return;
+      element.tabIndex = -1;
+      scroller = element;
+    });
+  return () => {
+    covered = false;
+    uncover();
+    scroller?.removeAttribute('tabindex');
+  };
+}
+
 /**
  * The results layer over the page content. It fades in over 200 ms while there is a query and
- * out when there is none; a tap beside the rows hides the keyboard.
+ * out when there is none; a tap beside the rows hides the keyboard. While it shows, the content
+ * it covers is inert. A result for the page on screen closes the search: the user is there.
  */
 export function SearchResults({
   session,
@@ -172,6 +202,17 @@ export function SearchResults({
   useEffect(() => {
     if (shown && header && layer.current) setTop(headerOverlap(layer.current, header.current));
   }, [shown, header]);
+  useEffect(() => {
+    if (!shown || !layer.current) return undefined;
+    return coverContent(layer.current);
+  }, [shown]);
+
+  // The user asked for the page they are on: the search has done its work.
+  const stay = () => {
+    const page = layer.current?.closest<HTMLElement>('.ion-page');
+    session.mode.closeSearch();
+    if (page) focusPageStart(page);
+  };
 
   const onSurface = theme.colorScheme.onSurface;
   return (
@@ -200,7 +241,7 @@ export function SearchResults({
                 type="button"
                 className="search-result"
                 style={textStyleCss(theme.textTheme.subtitle1, onSurface)}
-                onClick={() => launch(activity)}
+                onClick={() => (isShowing(activity.route) ? stay() : launch(activity))}
               >
                 {activity.title}
               </button>
