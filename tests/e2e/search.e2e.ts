@@ -125,19 +125,25 @@ test.describe('search', () => {
     await expect(page).toHaveURL(new RegExp(`${homeRoute}$`));
   });
 
-  test('the system back with the search open closes only the search', async ({ page }) => {
-    await openGallery(page, 'Interesantes');
-    const gallery = visiblePage(page);
-    await openSearch(gallery);
-    await gallery.getByRole('searchbox', { name: 'Search text' }).fill('photo');
-    await expect(results(gallery)).toHaveAttribute('data-shown', 'true');
+  const backs: Readonly<Record<string, (page: Page) => Promise<unknown>>> = {
+    'the system back': systemBack,
+    'the browser back': (page) => page.goBack(),
+  };
+  for (const [name, back] of Object.entries(backs)) {
+    test(`${name} with the search open closes only the search`, async ({ page }) => {
+      await openGallery(page, 'Interesantes');
+      const gallery = visiblePage(page);
+      await openSearch(gallery);
+      await gallery.getByRole('searchbox', { name: 'Search text' }).fill('photo');
+      await expect(results(gallery)).toHaveAttribute('data-shown', 'true');
 
-    await systemBack(page);
-    await expect(field(gallery)).toHaveAttribute('data-open', 'false');
-    await expect(results(gallery)).toHaveAttribute('data-shown', 'false');
-    await expect(page).toHaveURL(new RegExp(`${galleryRoutes.Interesantes}$`));
+      await back(page);
+      await expect(field(gallery)).toHaveAttribute('data-open', 'false');
+      await expect(results(gallery)).toHaveAttribute('data-shown', 'false');
+      await expect(page).toHaveURL(new RegExp(`${galleryRoutes.Interesantes}$`));
 
-    await systemBack(page);
-    await expect(page).toHaveURL(new RegExp(`${homeRoute}$`));
-  });
+      await back(page);
+      await expect(page).toHaveURL(new RegExp(`${homeRoute}$`));
+    });
+  }
 });

@@ -6,7 +6,7 @@ import { textStyleCss } from '../../app/config/themeStyle';
 import { useHolderState } from '../../state/useHolderState';
 import { useStateListener } from '../../state/useStateListener';
 import { Button, Icon } from '../../ui/controls';
-import { onBackButton } from '../../ui/backButton';
+import { holdBrowserBack, onBackButton } from '../../ui/backButton';
 import { inertBeneath } from '../../lib/inertBeneath';
 import { focusPageStart } from '../../lib/pageFocus';
 import { iconFor } from '../icons';
@@ -82,6 +82,11 @@ export function SearchField({ session }: { session: SearchSession }) {
       else next();
     });
   }, [session]);
+  // The browser's back too, while the search is open: it closes the search and stays.
+  useEffect(() => {
+    if (!open) return;
+    return holdBrowserBack();
+  }, [open]);
 
   return (
     <div
