@@ -11,9 +11,11 @@ import { deviceInfo } from '../../platform/device';
 import { usePageDidLeave, usePageWillEnter } from '../../ui/page';
 import { useAppRouter } from '../../ui/shell';
 import { AppBar, AppBarBackButton } from '../../ui/AppBar';
+import type { Picture } from '../picture';
 import { useShareFlow } from '../share/useShareFlow';
 import { useWallpaperFlow } from '../wallpaper/useWallpaperFlow';
 import { parseViewerIndex } from './pagerMath';
+import { useGalleryPictures } from './useGalleryPictures';
 import { usePager } from './usePager';
 import { ViewerButtons, type ViewerButton } from './ViewerButtons';
 import '../gallery.css';
@@ -22,10 +24,18 @@ import '../gallery.css';
  * The pictures of a gallery one at a time, full screen, in a horizontal pager with pinch and
  * double-tap zoom. A tap shows or hides the app bar and the buttons.
  */
-export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity; index: number }) {
+export function PhotoViewerPage({
+  activity,
+  pictures,
+  index,
+}: {
+  activity: GalleryActivity;
+  /** The gallery's pictures, as its grid shows them. */
+  pictures: readonly Picture[];
+  index: number;
+}) {
   const config = useAppConfig();
   const theme = activity.theme ?? config.theme;
-  const pictures = activity.pictures.pictures;
   const galleryRoute = activity.route;
 
   const [currentIndex, setCurrentIndex] = useState(index);
@@ -160,10 +170,15 @@ function LeaveInvalidViewer({ galleryRoute }: { galleryRoute: string }) {
   return null;
 }
 
-/** The viewer route's content, inside its page frame: the index comes from the address. */
+/**
+ * The viewer route's content, inside its page frame: the index comes from the address, the
+ * pictures from the gallery.
+ */
 export function PhotoViewerRoute({ activity }: { activity: GalleryActivity }) {
   const { index: text } = useParams();
-  const index = parseViewerIndex(text, activity.pictures.pictures.length);
+  const pictures = useGalleryPictures(activity);
+  if (pictures === undefined) return null;
+  const index = parseViewerIndex(text, pictures.length);
   if (index === undefined) return <LeaveInvalidViewer galleryRoute={activity.route} />;
-  return <PhotoViewerPage key={index} activity={activity} index={index} />;
+  return <PhotoViewerPage key={index} activity={activity} pictures={pictures} index={index} />;
 }
