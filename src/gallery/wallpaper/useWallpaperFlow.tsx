@@ -11,7 +11,7 @@ import { debugLog } from '../../lib/debugLog';
 import { lazyComponent } from '../../lib/lazyModule';
 import { cssColor, type ThemeDescription } from '../../app/config/theme';
 import { textStyleCss } from '../../app/config/themeStyle';
-import { screenSizeSource, type ScreenSize } from '../../platform/screenSize';
+import { screenSizeSource } from '../../platform/screenSize';
 import { cacheFiles, type SavedFile, wallpaperSetter } from '../../platform/wallpaper';
 import { usePageHolder } from '../../state/usePageHolder';
 import { useNotify, type NoticeLook } from '../../ui/notices';
@@ -193,11 +193,11 @@ export function useWallpaperFlow({
   }, [cropCubit, image]);
 
   const crop = useCallback(
-    (area: PixelArea, screen: ScreenSize) => {
+    (area: PixelArea) => {
       if (cropState.kind !== 'CropEditing') return;
       const { bytes } = cropState;
       cropCubit.startProcessing();
-      cropToPng(bytes, area, screen).then(
+      cropToPng(bytes, area).then(
         (png) => cropCubit.saveCrop(png),
         (error: unknown) => cropCubit.cropFailed(error),
       );
