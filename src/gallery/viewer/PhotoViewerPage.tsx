@@ -44,6 +44,8 @@ export function PhotoViewerPage({
   // picture, so nothing moves when they come) follow when it has zoomed into place, so that
   // building them holds up neither its first frame nor its zoom.
   const [furnished, setFurnished] = useState(false);
+  // The pager takes gestures: its opening has ended.
+  const [ready, setReady] = useState(false);
   // Bumped when the page is shown again after it was left, so it starts afresh on `index`.
   const [visit, setVisit] = useState(0);
   const left = useRef(false);
@@ -52,7 +54,7 @@ export function PhotoViewerPage({
   const { share, progress: shareProgress } = useShareFlow();
   const router = useAppRouter();
   const picture = pictures[currentIndex];
-  const wallpaper = useWallpaperFlow({ picture, theme });
+  const wallpaper = useWallpaperFlow({ theme });
   const mode = wallpaper.mode;
 
   usePageDidLeave(() => {
@@ -65,12 +67,13 @@ export function PhotoViewerPage({
     left.current = false;
     setCurrentIndex(index);
     setControlsVisible(true);
+    setReady(false);
     setVisit((count) => count + 1);
   }, [index]);
 
   const pager = usePager({
     stage: stageRef,
-    readout: rootRef,
+    viewer: rootRef,
     galleryRoute,
     pictures,
     index,
@@ -84,20 +87,35 @@ export function PhotoViewerPage({
         if (router.canGoBack()) router.goBack();
         else router.push(galleryRoute, 'back', 'replace');
       },
-      // In place before the pager says it is ready, so whoever waits for that finds them.
-      onOpened: () => flushSync(() => setFurnished(true)),
+      // In place before the page says the pager is ready, so whoever waits for that finds them.
+      onOpened: () =>
+        flushSync(() => {
+          setFurnished(true);
+          setReady(true);
+        }),
       // Without its pager the page still offers its bar and buttons.
       onFailed: () => setFurnished(true),
     },
   });
+
+  // What the buttons act on: the picture on screen, which the pager knows at once. The page's
+  // own index (the title, the announcement) follows a turn a task later, once the swipe has
+  // settled, and a press meanwhile would act on the picture swiped away from.
+  const onScreen = useCallback(
+    () => pictures[pager.centred() ?? currentIndex],
+    [pager, pictures, currentIndex],
+  );
 
   const zoom = useCallback(() => {
     if (pager.zoomToCover()) setControlsVisible(false);
   }, [pager]);
 
   const shareCurrent = useCallback(() => {
-    share(() => pictures[pager.centred() ?? currentIndex]).catch(reportUncaught);
-  }, [share, pager, pictures, currentIndex]);
+    share(onScreen).catch(reportUncaught);
+  }, [share, onScreen]);
+
+  const { start: startWallpaper } = wallpaper;
+  const setAsWallpaper = useCallback(() => startWallpaper(onScreen()), [startWallpaper, onScreen]);
 
   // Top to bottom.
   const buttons: ViewerButton[] = [
@@ -109,7 +127,7 @@ export function PhotoViewerPage({
       id: 'wallpaper',
       label: 'SET AS WALLPAPER',
       icon: iconFor(0xe6ca),
-      onPress: wallpaper.start,
+      onPress: setAsWallpaper,
       extended: true,
       ref: wallpaper.buttonRef,
       disabled: wallpaper.busy,
@@ -125,6 +143,7 @@ export function PhotoViewerPage({
         ref={rootRef}
         className="viewer-body"
         data-testid="photo-viewer"
+        data-pager-ready={ready ? 'true' : undefined}
         data-controls-visible={String(controlsVisible)}
         data-mode={mode}
         data-crop-state={wallpaper.cropState}

@@ -92,8 +92,8 @@ export interface WallpaperFlow {
   readonly mode: ViewerMode;
   readonly cropState: CropState['kind'];
   readonly wallpaperState: WallpaperState['kind'];
-  /** Starts the flow on the page's current picture. */
-  start(): void;
+  /** Starts the flow on `picture`, the one on screen; the crop keeps it with its bytes. */
+  start(picture: Picture | undefined): void;
   /** A wallpaper is being set: a new crop now would race it at the wallpaper service. */
   readonly busy: boolean;
   /** The button that starts the flow, which gets focus back when the flow is over. */
@@ -109,14 +109,7 @@ export interface WallpaperFlow {
  * set, each step with its notice. While it covers the page, the page's other keys and the back
  * button belong to it.
  */
-export function useWallpaperFlow({
-  picture,
-  theme,
-}: {
-  /** The picture the page shows now. */
-  picture: Picture | undefined;
-  theme: ThemeDescription;
-}): WallpaperFlow {
+export function useWallpaperFlow({ theme }: { theme: ThemeDescription }): WallpaperFlow {
   const cropCubit = usePageHolder(createCropCubit);
   const wallpaperCubit = usePageHolder(createWallpaperCubit);
   const cropState = useHolderState(cropCubit);
@@ -184,13 +177,15 @@ export function useWallpaperFlow({
     return onBackButton(cropBackPriority, () => cropCubit.leaveCrop());
   }, [mode, cropCubit]);
 
-  const image = picture?.image;
-  const start = useCallback(() => {
-    if (image === undefined) return;
-    stopFocus.current();
-    focusDue.current = true;
-    void cropCubit.startCrop(image);
-  }, [cropCubit, image]);
+  const start = useCallback(
+    (picture: Picture | undefined) => {
+      if (picture === undefined) return;
+      stopFocus.current();
+      focusDue.current = true;
+      void cropCubit.startCrop(picture);
+    },
+    [cropCubit],
+  );
 
   const crop = useCallback(
     (area: PixelArea) => {
@@ -207,11 +202,11 @@ export function useWallpaperFlow({
 
   const layers = (
     <>
-      {cropState.kind === 'CropEditing' && picture && (
+      {cropState.kind === 'CropEditing' && (
         <Suspense fallback={null}>
           <CropScreen
             bytes={cropState.bytes}
-            title={picture.title}
+            title={cropState.picture.title}
             screenSize={screenSizeSource}
             theme={theme}
             onBack={() => cropCubit.leaveCrop()}
