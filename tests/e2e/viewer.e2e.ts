@@ -193,6 +193,31 @@ test.describe('opening the app on a viewer address', () => {
   });
 });
 
+test.describe('a picture that is not there', () => {
+  const missing = assetOf(2);
+  const stem = missing.image.replace(/^downloaded_assets\//, '').replace(/\.[a-z]+$/, '');
+  // The picture and its grid copy answer 404, as a missing file does on the phone.
+  test.use({ expectedMissingFiles: [new RegExp(`/(downloaded_assets|thumbnails)/${stem}\\.`)] });
+
+  test('opens on its error, and the first swipe once the viewer is ready turns the page', async ({
+    page,
+  }) => {
+    for (const file of [missing.image, missing.thumbnail]) {
+      await page.route(`**/${file}`, (route) => route.fulfill({ status: 404, body: '' }));
+    }
+    await openGallery(page, 'Hermosos');
+    await expect(tiles(page, 'Hermosos').nth(2).locator('.gallery-tile-error')).toBeVisible();
+    await tiles(page, 'Hermosos').nth(2).tap();
+    await expect(viewer(page)).toHaveAttribute('data-pager-ready', 'true');
+    await expect(viewer(page).locator('.viewer-error')).toBeVisible();
+
+    await swipe(page, { x: 300, y: 400 }, { x: 40, y: 400 });
+
+    await expect(viewer(page)).toHaveAttribute('data-current-index', '3');
+    await expect(viewerTitle(page)).toHaveText(titleAt(3));
+  });
+});
+
 /**
  * Swipes from the picture on screen to the next one, and presses the button `selector` names
  * `delayMs` after the finger is lifted, as the page's own clock counts.

@@ -44,7 +44,7 @@ export function PhotoViewerPage({
   // picture, so nothing moves when they come) follow when it has zoomed into place, so that
   // building them holds up neither its first frame nor its zoom.
   const [furnished, setFurnished] = useState(false);
-  // The pager takes gestures: its opening has ended.
+  // The pager takes gestures: its opening has ended, and its page takes touches.
   const [ready, setReady] = useState(false);
   // Bumped when the page is shown again after it was left, so it starts afresh on `index`.
   const [visit, setVisit] = useState(0);
@@ -88,11 +88,8 @@ export function PhotoViewerPage({
         else router.push(galleryRoute, 'back', 'replace');
       },
       // In place before the page says the pager is ready, so whoever waits for that finds them.
-      onOpened: () =>
-        flushSync(() => {
-          setFurnished(true);
-          setReady(true);
-        }),
+      onOpened: () => flushSync(() => setFurnished(true)),
+      onReady: () => flushSync(() => setReady(true)),
       // Without its pager the page still offers its bar and buttons.
       onFailed: () => setFurnished(true),
     },

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { reportUncaught } from '../../lib/errorContext';
+import { whenPageEntered } from '../../ui/page';
 import { errorIcon, pictureLabel } from '../GalleryTile';
 import { gridOf } from '../gridChannel';
 import type { Picture } from '../picture';
@@ -35,6 +36,11 @@ export interface PagerOptions {
   readonly visit: number;
   /** The pager's events but the drag to close, which shows the grid beneath. */
   readonly on: Omit<PagerCallbacks, 'onDragToClose'> & {
+    /**
+     * After `onOpened`, once the pager's page has entered and takes touches too (at once, unless
+     * the page is still being shown): a swipe from here on turns the page.
+     */
+    readonly onReady: () => void;
     /** The pager library could not be had: the page goes on without pictures. */
     readonly onFailed: () => void;
   };
@@ -75,6 +81,7 @@ export function usePager({
     let cancelled = false;
     let observer: ResizeObserver | undefined;
     let unregister: (() => void) | undefined;
+    let stopWaiting: (() => void) | undefined;
     const page = stage.closest('.ion-page');
     const tileOf = (at: number) => gridOf(galleryRoute)?.imageOf(at);
     const openingFrom = tileOf(index);
@@ -95,7 +102,13 @@ export function usePager({
             onTap: () => events.current.onTap(),
             onZoomedOut: () => events.current.onZoomedOut(),
             onCloseRequest: () => events.current.onCloseRequest(),
-            onOpened: () => events.current.onOpened(),
+            onOpened: () => {
+              events.current.onOpened();
+              const ready = () => events.current.onReady();
+              // A page that is still being shown takes no touches: a swipe would be lost.
+              if (page) stopWaiting = whenPageEntered(page, ready);
+              else ready();
+            },
             onDragToClose: (dragging) => {
               page?.classList.toggle('viewer-dragging', dragging);
               gridOf(galleryRoute)?.reveal(dragging);
@@ -121,6 +134,7 @@ export function usePager({
     return () => {
       cancelled = true;
       observer?.disconnect();
+      stopWaiting?.();
       unregister?.();
       pager?.destroy();
       pagerRef.current = undefined;
