@@ -7,11 +7,13 @@ import { buildAppConfig } from '../app/config/appConfig';
 import type { AppConfig } from '../app/config/config';
 import { activityPages } from '../app/activityPages';
 import { launch } from '../app/launch';
+import { watchPagers } from '../gallery/viewer/pagerWatch';
 import { switchedWebAds } from './ads';
 import { withCrashTestHooks } from './crashReports';
 import { withFailingPage } from './failingPage';
 import { fetchedPictures } from './fetchedPictures';
 import { withOverlayPages } from './overlayPages';
+import { pagerReadouts } from './pagerReadouts';
 import { ratePromptProbe } from './ratePrompt';
 import { withSearchActions } from './searchActions';
 import type {} from './switches';
@@ -42,6 +44,7 @@ function testScreen(): ScreenSizePlugin | undefined {
 }
 
 const screenSize = testScreen();
+watchPagers(pagerReadouts);
 launch({
   buildConfig: testConfig,
   crashClient: (client) => withCrashTestHooks(client, window),

@@ -8,34 +8,22 @@ import { useAppConfig } from '../app/AppConfigContext';
 import { debugLog } from '../lib/debugLog';
 import { reportUncaught } from '../lib/errorContext';
 import { textStyleCss } from '../app/config/themeStyle';
-import { settings } from '../app/config/settings';
-import { hostLookup, networkProbe } from '../platform/network';
 import { useHolderState } from '../state/useHolderState';
 import { useStateListener } from '../state/useStateListener';
 import { useNotify } from '../ui/notices';
 import { PullToRefresh, PullToRefreshContent, type PullToRefreshDetail } from '../ui/PullToRefresh';
 import { Spinner } from '../ui/Spinner';
 import { reachedEnd } from './endOfContent';
-import { GalleryCubit } from './GalleryCubit';
+import type { GalleryCubit } from './GalleryCubit';
+import { createGalleryCubit } from './galleryHolder';
 import { GalleryGrid } from './GalleryGrid';
 import { GalleryMessageBox } from './GalleryMessageBox';
+import { registerGalleryHolder } from './gridChannel';
 import type { GalleryState } from './galleryStates';
-import { StaticPictureSource } from './picture';
 import './gallery.css';
 
 const pageFailedNoticeMs = 4000;
 const connectionRestoredNoticeMs = 20_000;
-
-function createCubit(activity: GalleryActivity): GalleryCubit {
-  const source = activity.pictureSource?.() ?? new StaticPictureSource(activity.pictures);
-  return new GalleryCubit(source, {
-    network: networkProbe,
-    lookup: hostLookup,
-    probeHost: settings.networkProbeHost,
-    debugLog,
-    reportError: reportUncaught,
-  });
-}
 
 /**
  * Calls `onEnd` when the user scrolls down onto the very end of the content; overscroll (a
@@ -170,12 +158,16 @@ export function GalleryPage({ activity }: { activity: GalleryActivity }) {
   }, []);
 
   // One holder per page instance, made and closed by the same effect so that a remount never
-  // leaves a closed holder behind.
+  // leaves a closed holder behind. A viewer opened over the page pages through its pictures.
   useEffect(() => {
-    const created = createCubit(activity);
+    const created = createGalleryCubit(activity);
     setCubit(created);
+    const withdraw = registerGalleryHolder(activity.route, created);
     void created.load();
-    return () => created.close();
+    return () => {
+      withdraw();
+      created.close();
+    };
   }, [activity]);
 
   return (

@@ -25,3 +25,61 @@ export function openSideMenu(id: string): Promise<boolean> {
 export function toggleSideMenu(id: string): Promise<boolean> {
   return menuController.toggle(id);
 }
+
+// Pages that have entered and take touches. The toolkit takes a page's touches away while it is
+// being shown, from before its transition until just after it tells the page it has entered, so
+// a swipe on a page meanwhile goes to whatever lies beneath. Its lifecycle events do not bubble,
+// hence the capture, on the document from the start, so that no page's entrance is missed.
+const enteredPages = new WeakSet<EventTarget>();
+const enteringPages = new WeakMap<EventTarget, object>();
+const waitingForEntrance = new Map<EventTarget, Set<() => void>>();
+
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'ionViewWillEnter',
+    ({ target }) => {
+      if (!target) return;
+      enteredPages.delete(target);
+      enteringPages.delete(target);
+    },
+    true,
+  );
+  document.addEventListener(
+    'ionViewDidEnter',
+    ({ target }) => {
+      if (!target) return;
+      const entrance = {};
+      enteringPages.set(target, entrance);
+      // The touches come back right after the event, before the next task.
+      setTimeout(() => {
+        if (enteringPages.get(target) !== entrance) return;
+        enteringPages.delete(target);
+        enteredPages.add(target);
+        const waiting = waitingForEntrance.get(target);
+        waitingForEntrance.delete(target);
+        waiting?.forEach((then) => then());
+      });
+    },
+    true,
+  );
+}
+
+/**
+ * Calls `then` once `page` (a page element) has entered and takes touches: at once when it has,
+ * otherwise when its current or next entrance is over. Answers a function that stops waiting.
+ */
+export function whenPageEntered(page: Element, then: () => void): () => void {
+  if (enteredPages.has(page)) {
+    then();
+    return () => {};
+  }
+  const waiting = waitingForEntrance.get(page) ?? new Set();
+  waitingForEntrance.set(page, waiting);
+  waiting.add(then);
+  return () => {
+    waiting.delete(then);
+    if (waiting.size === 0 && waitingForEntrance.get(page) === waiting) {
+      waitingForEntrance.delete(page);
+    }
+  };
+}

@@ -1,5 +1,13 @@
 import { expect, test, type Page, type Route } from './fixtures';
-import { galleryPage, galleryRoute, launchApp, scrollContentTo, tiles } from './helpers';
+import {
+  galleryPage,
+  galleryRoute,
+  launchApp,
+  scrollContentTo,
+  throughAd,
+  tiles,
+  viewer,
+} from './helpers';
 import { gestureReady, swipe } from './touch';
 
 const hermosos = galleryRoute('Hermosos');
@@ -122,4 +130,38 @@ test.describe('gallery pages from the network', () => {
     reload.release();
     await expect(refresher).not.toHaveClass(/refresher-refreshing/);
   });
+});
+
+test.describe('the viewer of a gallery whose pages come from the network', () => {
+  // Three pictures served: "20", "10" and "01" of the gallery's own list.
+  const served = [10, 20, 29];
+  const barTitle = (page: Page) => viewer(page).locator('.viewer-bar .app-bar-title');
+  const position = (page: Page) => viewer(page).locator('[aria-live="polite"]');
+
+  for (const [how, open] of [
+    [
+      'from the grid',
+      async (page: Page) => {
+        await launchApp(page, hermosos);
+        await expect(tiles(page, 'Hermosos')).toHaveCount(3);
+        // The app's first change of activity, which an interstitial may come before.
+        await throughAd(page, () => tiles(page, 'Hermosos').nth(2).tap(), viewer(page));
+      },
+    ],
+    ['by its address', (page: Page) => launchApp(page, `${hermosos}/view/2`)],
+  ] as const) {
+    test(`opened ${how}, pages through the pictures served, as the grid shows them`, async ({
+      page,
+    }) => {
+      await servePages(page, [served]);
+      await open(page);
+      await expect(viewer(page)).toHaveAttribute('data-pager-ready', 'true');
+      await expect(barTitle(page)).toHaveText('01');
+      await expect(position(page)).toHaveText('3 of 3');
+
+      await swipe(page, { x: 40, y: 400 }, { x: 300, y: 400 });
+      await expect(barTitle(page)).toHaveText('10');
+      await expect(position(page)).toHaveText('2 of 3');
+    });
+  }
 });

@@ -6,12 +6,15 @@ import {
   homeRoute,
   launchApp,
   openGallery,
+  settledZoom,
   throughAd,
   tiles,
   viewer,
+  zoomOf,
 } from './helpers';
 import { systemBack } from './storage';
 import { swipe } from './touch';
+import { cropScreen, openViewerOnPhone } from './wallpaperFlow';
 
 const hermosos = galleryRoute('Hermosos');
 /** Hermosos lists "30" down to "01". */
@@ -188,4 +191,101 @@ test.describe('opening the app on a viewer address', () => {
     await expect(page).toHaveURL(new RegExp(`${homeRoute}$`));
     await expect(page.getByTestId('dashboard-tile')).toHaveCount(4);
   });
+});
+
+test.describe('a picture that is not there', () => {
+  const missing = assetOf(2);
+  const stem = missing.image.replace(/^downloaded_assets\//, '').replace(/\.[a-z]+$/, '');
+  // The picture and its grid copy answer 404, as a missing file does on the phone.
+  test.use({ expectedMissingFiles: [new RegExp(`/(downloaded_assets|thumbnails)/${stem}\\.`)] });
+
+  test('opens on its error, and the first swipe once the viewer is ready turns the page', async ({
+    page,
+  }) => {
+    for (const file of [missing.image, missing.thumbnail]) {
+      await page.route(`**/${file}`, (route) => route.fulfill({ status: 404, body: '' }));
+    }
+    await openGallery(page, 'Hermosos');
+    await expect(tiles(page, 'Hermosos').nth(2).locator('.gallery-tile-error')).toBeVisible();
+    await tiles(page, 'Hermosos').nth(2).tap();
+    await expect(viewer(page)).toHaveAttribute('data-pager-ready', 'true');
+    await expect(viewer(page).locator('.viewer-error')).toBeVisible();
+
+    await swipe(page, { x: 300, y: 400 }, { x: 40, y: 400 });
+
+    await expect(viewer(page)).toHaveAttribute('data-current-index', '3');
+    await expect(viewerTitle(page)).toHaveText(titleAt(3));
+  });
+});
+
+/**
+ * Swipes from the picture on screen to the next one, and presses the button `selector` names
+ * `delayMs` after the finger is lifted, as the page's own clock counts.
+ */
+async function swipeThenPress(page: Page, selector: string, delayMs: number): Promise<void> {
+  await viewer(page).evaluate(
+    (root, { selector, delayMs }) => {
+      document.addEventListener(
+        'touchend',
+        () => {
+          setTimeout(() => root.querySelector<HTMLElement>(selector)?.click(), delayMs);
+        },
+        { capture: true, once: true },
+      );
+    },
+    { selector, delayMs },
+  );
+  await swipe(page, { x: 300, y: 400 }, { x: 40, y: 400 });
+}
+
+/**
+ * A digest of the pixels of the image `src` names, or of `image` itself: two pictures with the
+ * same digest show the same.
+ */
+async function pixelsOf(image: HTMLImageElement, src?: string): Promise<string> {
+  let source = image;
+  if (src) {
+    source = new Image();
+    source.src = src;
+    await source.decode();
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = source.naturalWidth;
+  canvas.height = source.naturalHeight;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No 2D canvas');
+  context.drawImage(source, 0, 0);
+  const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+  const digest = await crypto.subtle.digest('SHA-256', data);
+  const hex = [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0'));
+  return `${canvas.width}×${canvas.height} ${hex.join('')}`;
+}
+
+test.describe('a button pressed while a swipe settles acts on the picture swiped to', () => {
+  for (const delayMs of [0, 100, 250]) {
+    test(`SET AS WALLPAPER ${delayMs} ms after the swipe crops that picture`, async ({ page }) => {
+      await openViewerOnPhone(page, opened, 'Hermosos');
+      await swipeThenPress(page, '.viewer-button-wallpaper', delayMs);
+
+      await expect(cropScreen(page)).toHaveAttribute('data-ready', 'true');
+      await expect(cropScreen(page).locator('.app-bar-title')).toHaveText(titleAt(opened + 1));
+      // The crop screen holds that picture itself, not the picture swiped away from.
+      const crop = cropScreen(page).locator('img.crop-picture');
+      const swipedTo = `/${assetOf(opened + 1).image}`;
+      expect(await crop.evaluate(pixelsOf)).toBe(await crop.evaluate(pixelsOf, swipedTo));
+    });
+
+    test(`Zoom ${delayMs} ms after the swipe zooms that picture`, async ({ page }) => {
+      await openGallery(page, 'Hermosos');
+      await tiles(page, 'Hermosos').nth(opened).tap();
+      await expect(viewer(page)).toHaveAttribute('data-pager-ready', 'true');
+      await swipeThenPress(page, '.viewer-button-zoom', delayMs);
+
+      await expect(viewer(page)).toHaveAttribute('data-controls-visible', 'false');
+      await expect(viewer(page)).toHaveAttribute('data-current-index', String(opened + 1));
+      const { cover } = await zoomOf(page);
+      await expect.poll(() => settledZoom(page)).toBeCloseTo(cover, 3);
+      await expect(currentImage(page)).toHaveAttribute('alt', `Picture ${titleAt(opened + 1)}`);
+    });
+  }
 });

@@ -9,6 +9,8 @@ import {
   locationDialog as dialog,
   openCrop,
   openViewerOnPhone as openViewer,
+  phone,
+  phoneInLogicalUnits,
   wallpaperNotices as notices,
 } from './wallpaperFlow';
 
@@ -160,6 +162,24 @@ test.describe('set as wallpaper', () => {
     expect((snackBar?.y ?? 0) + (snackBar?.height ?? 0)).toBeLessThanOrEqual(barTop);
     await expectNoA11yViolations(page, 'the error snack bar', [viewerPageZoom]);
   });
+
+  // Only the ratio of the size channel's numbers counts: the crop is cut from the picture at its
+  // own resolution, whether the host answers in pixels or in logical units.
+  for (const [unit, screen] of [
+    ['pixels', phone],
+    ['logical units', phoneInLogicalUnits],
+  ] as const) {
+    test(`the crop keeps the picture's resolution on a host answering in ${unit}`, async ({
+      page,
+    }) => {
+      await openViewer(page, 6, undefined, screen);
+      const crop = await cropAndSave(page);
+      // The largest area of a 900 × 1600 picture at 1080 : 2400.
+      expect(crop).toEqual([720, 1600]);
+      const bytes = await savedFile(page);
+      expect(bytes && [bigEndian(bytes, 16), bigEndian(bytes, 20)]).toEqual(crop);
+    });
+  }
 
   for (const [how, close] of [
     ['a tap outside', (page: Page) => page.touchscreen.tap(8, 60)],

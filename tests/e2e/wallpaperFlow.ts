@@ -6,20 +6,24 @@ import { openGallery, tiles, viewer, type GalleryTitle } from './helpers';
 /** A phone whose size channel answers height 2400 and width 1080. */
 export const phone = { height: 2400, width: 1080 };
 
+/** The same phone as a host answering logical units (3 pixels each) describes it. */
+export const phoneInLogicalUnits = { height: 800, width: 360 };
+
 export const cropScreen = (page: Page) => page.getByTestId('crop-screen');
 export const locationDialog = (page: Page) => page.getByRole('dialog', { name: 'Set wallpaper' });
 export const wallpaperNotices = (page: Page) => page.locator('ion-toast.viewer-notice');
 
 /**
- * Opens picture `index` of a gallery, by default the first home tile's, on a phone of the size
- * above.
+ * Opens picture `index` of a gallery, by default the first home tile's, on a phone whose size
+ * channel answers `screen` (by default the phone above).
  */
 export async function openViewerOnPhone(
   page: Page,
   index: number,
   gallery: GalleryTitle = homeTiles[0]!.gallery,
+  screen: { readonly height: number; readonly width: number } = phone,
 ): Promise<void> {
-  const hooks: TessalyTestHooks = { screenSize: phone };
+  const hooks: TessalyTestHooks = { screenSize: screen };
   await page.addInitScript((set) => {
     window.__tessalyTest = { ...window.__tessalyTest, ...set };
   }, hooks);

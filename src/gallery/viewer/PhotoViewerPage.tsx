@@ -11,9 +11,11 @@ import { deviceInfo } from '../../platform/device';
 import { usePageDidLeave, usePageWillEnter } from '../../ui/page';
 import { useAppRouter } from '../../ui/shell';
 import { AppBar, AppBarBackButton } from '../../ui/AppBar';
+import type { Picture } from '../picture';
 import { useShareFlow } from '../share/useShareFlow';
 import { useWallpaperFlow } from '../wallpaper/useWallpaperFlow';
 import { parseViewerIndex } from './pagerMath';
+import { useGalleryPictures } from './useGalleryPictures';
 import { usePager } from './usePager';
 import { ViewerButtons, type ViewerButton } from './ViewerButtons';
 import '../gallery.css';
@@ -22,10 +24,18 @@ import '../gallery.css';
  * The pictures of a gallery one at a time, full screen, in a horizontal pager with pinch and
  * double-tap zoom. A tap shows or hides the app bar and the buttons.
  */
-export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity; index: number }) {
+export function PhotoViewerPage({
+  activity,
+  pictures,
+  index,
+}: {
+  activity: GalleryActivity;
+  /** The gallery's pictures, as its grid shows them. */
+  pictures: readonly Picture[];
+  index: number;
+}) {
   const config = useAppConfig();
   const theme = activity.theme ?? config.theme;
-  const pictures = activity.pictures.pictures;
   const galleryRoute = activity.route;
 
   const [currentIndex, setCurrentIndex] = useState(index);
@@ -34,6 +44,8 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
   // picture, so nothing moves when they come) follow when it has zoomed into place, so that
   // building them holds up neither its first frame nor its zoom.
   const [furnished, setFurnished] = useState(false);
+  // The pager takes gestures: its opening has ended, and its page takes touches.
+  const [ready, setReady] = useState(false);
   // Bumped when the page is shown again after it was left, so it starts afresh on `index`.
   const [visit, setVisit] = useState(0);
   const left = useRef(false);
@@ -42,7 +54,7 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
   const { share, progress: shareProgress } = useShareFlow();
   const router = useAppRouter();
   const picture = pictures[currentIndex];
-  const wallpaper = useWallpaperFlow({ picture, theme });
+  const wallpaper = useWallpaperFlow({ theme });
   const mode = wallpaper.mode;
 
   usePageDidLeave(() => {
@@ -55,12 +67,13 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
     left.current = false;
     setCurrentIndex(index);
     setControlsVisible(true);
+    setReady(false);
     setVisit((count) => count + 1);
   }, [index]);
 
   const pager = usePager({
     stage: stageRef,
-    readout: rootRef,
+    viewer: rootRef,
     galleryRoute,
     pictures,
     index,
@@ -74,20 +87,32 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
         if (router.canGoBack()) router.goBack();
         else router.push(galleryRoute, 'back', 'replace');
       },
-      // In place before the pager says it is ready, so whoever waits for that finds them.
+      // In place before the page says the pager is ready, so whoever waits for that finds them.
       onOpened: () => flushSync(() => setFurnished(true)),
+      onReady: () => flushSync(() => setReady(true)),
       // Without its pager the page still offers its bar and buttons.
       onFailed: () => setFurnished(true),
     },
   });
+
+  // What the buttons act on: the picture on screen, which the pager knows at once. The page's
+  // own index (the title, the announcement) follows a turn a task later, once the swipe has
+  // settled, and a press meanwhile would act on the picture swiped away from.
+  const onScreen = useCallback(
+    () => pictures[pager.centred() ?? currentIndex],
+    [pager, pictures, currentIndex],
+  );
 
   const zoom = useCallback(() => {
     if (pager.zoomToCover()) setControlsVisible(false);
   }, [pager]);
 
   const shareCurrent = useCallback(() => {
-    share(() => pictures[pager.centred() ?? currentIndex]).catch(reportUncaught);
-  }, [share, pager, pictures, currentIndex]);
+    share(onScreen).catch(reportUncaught);
+  }, [share, onScreen]);
+
+  const { start: startWallpaper } = wallpaper;
+  const setAsWallpaper = useCallback(() => startWallpaper(onScreen()), [startWallpaper, onScreen]);
 
   // Top to bottom.
   const buttons: ViewerButton[] = [
@@ -99,7 +124,7 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
       id: 'wallpaper',
       label: 'SET AS WALLPAPER',
       icon: iconFor(0xe6ca),
-      onPress: wallpaper.start,
+      onPress: setAsWallpaper,
       extended: true,
       ref: wallpaper.buttonRef,
       disabled: wallpaper.busy,
@@ -115,6 +140,7 @@ export function PhotoViewerPage({ activity, index }: { activity: GalleryActivity
         ref={rootRef}
         className="viewer-body"
         data-testid="photo-viewer"
+        data-pager-ready={ready ? 'true' : undefined}
         data-controls-visible={String(controlsVisible)}
         data-mode={mode}
         data-crop-state={wallpaper.cropState}
@@ -160,10 +186,15 @@ function LeaveInvalidViewer({ galleryRoute }: { galleryRoute: string }) {
   return null;
 }
 
-/** The viewer route's content, inside its page frame: the index comes from the address. */
+/**
+ * The viewer route's content, inside its page frame: the index comes from the address, the
+ * pictures from the gallery.
+ */
 export function PhotoViewerRoute({ activity }: { activity: GalleryActivity }) {
   const { index: text } = useParams();
-  const index = parseViewerIndex(text, activity.pictures.pictures.length);
+  const pictures = useGalleryPictures(activity);
+  if (pictures === undefined) return null;
+  const index = parseViewerIndex(text, pictures.length);
   if (index === undefined) return <LeaveInvalidViewer galleryRoute={activity.route} />;
-  return <PhotoViewerPage key={index} activity={activity} index={index} />;
+  return <PhotoViewerPage key={index} activity={activity} pictures={pictures} index={index} />;
 }

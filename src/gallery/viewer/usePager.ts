@@ -1,19 +1,11 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { reportUncaught } from '../../lib/errorContext';
+import { whenPageEntered } from '../../ui/page';
 import { errorIcon, pictureLabel } from '../GalleryTile';
 import { gridOf } from '../gridChannel';
 import type { Picture } from '../picture';
 import { registerViewerClose } from './closeTransition';
-import {
-  centredIndex,
-  closePager,
-  destroyPager,
-  loadPager,
-  openPager,
-  zoomToCover,
-  type Pager,
-  type PagerCallbacks,
-} from './pager';
+import { loadPager, ViewerPager, type PagerCallbacks } from './pager';
 
 function prefersReducedMotion(): boolean {
   return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -35,8 +27,8 @@ function errorElement(): HTMLElement {
 export interface PagerOptions {
   /** Where the pager draws its pictures. */
   readonly stage: RefObject<HTMLElement | null>;
-  /** Gets the attributes describing the pager (see `PagerSetup.readout`). */
-  readonly readout: RefObject<HTMLElement | null>;
+  /** The viewer the pager belongs to. */
+  readonly viewer: RefObject<HTMLElement | null>;
   readonly galleryRoute: string;
   readonly pictures: readonly Picture[];
   readonly index: number;
@@ -44,15 +36,20 @@ export interface PagerOptions {
   readonly visit: number;
   /** The pager's events but the drag to close, which shows the grid beneath. */
   readonly on: Omit<PagerCallbacks, 'onDragToClose'> & {
+    /**
+     * After `onOpened`, once the pager's page has entered and takes touches too (at once, unless
+     * the page is still being shown): a swipe from here on turns the page.
+     */
+    readonly onReady: () => void;
     /** The pager library could not be had: the page goes on without pictures. */
     readonly onFailed: () => void;
   };
 }
 
 export interface PagerControls {
-  /** The index of the picture the pager rests on, once it is open. */
+  /** The index of the picture on screen (see `ViewerPager.centred`), once the pager is open. */
   centred(): number | undefined;
-  /** Zooms the current picture to cover the screen; false while the pager is not open. */
+  /** Zooms the picture on screen to cover the screen; false while the pager is not open. */
   zoomToCover(): boolean;
 }
 
@@ -62,14 +59,14 @@ export interface PagerControls {
  */
 export function usePager({
   stage: stageRef,
-  readout: readoutRef,
+  viewer: viewerRef,
   galleryRoute,
   pictures,
   index,
   visit,
   on,
 }: PagerOptions): PagerControls {
-  const pagerRef = useRef<Pager | undefined>(undefined);
+  const pagerRef = useRef<ViewerPager | undefined>(undefined);
   // The latest handlers, so that new ones do not reopen the pager.
   const events = useRef(on);
   useEffect(() => {
@@ -78,21 +75,22 @@ export function usePager({
 
   useEffect(() => {
     const stage = stageRef.current;
-    const readout = readoutRef.current;
-    if (!stage || !readout) return;
-    let pager: Pager | undefined;
+    const viewer = viewerRef.current;
+    if (!stage || !viewer) return;
+    let pager: ViewerPager | undefined;
     let cancelled = false;
     let observer: ResizeObserver | undefined;
     let unregister: (() => void) | undefined;
+    let stopWaiting: (() => void) | undefined;
     const page = stage.closest('.ion-page');
     const tileOf = (at: number) => gridOf(galleryRoute)?.imageOf(at);
     const openingFrom = tileOf(index);
     loadPager()
       .then((PhotoSwipe) => {
         if (cancelled) return;
-        pager = openPager(PhotoSwipe, {
+        pager = new ViewerPager(PhotoSwipe, {
           stage,
-          readout,
+          viewer,
           pictures,
           index,
           labelOf: pictureLabel,
@@ -104,7 +102,13 @@ export function usePager({
             onTap: () => events.current.onTap(),
             onZoomedOut: () => events.current.onZoomedOut(),
             onCloseRequest: () => events.current.onCloseRequest(),
-            onOpened: () => events.current.onOpened(),
+            onOpened: () => {
+              events.current.onOpened();
+              const ready = () => events.current.onReady();
+              // A page that is still being shown takes no touches: a swipe would be lost.
+              if (page) stopWaiting = whenPageEntered(page, ready);
+              else ready();
+            },
             onDragToClose: (dragging) => {
               page?.classList.toggle('viewer-dragging', dragging);
               gridOf(galleryRoute)?.reveal(dragging);
@@ -116,9 +120,7 @@ export function usePager({
         if (page) {
           unregister = registerViewerClose(page, () => {
             page.classList.add('viewer-closing');
-            const closing = closePager(opened, tileOf, prefersReducedMotion());
-            readout.dataset.closing = closing.animation;
-            return closing;
+            return opened.close(tileOf, prefersReducedMotion());
           });
         }
         // The stage changes size when a banner arrives below it or the screen turns.
@@ -132,20 +134,18 @@ export function usePager({
     return () => {
       cancelled = true;
       observer?.disconnect();
+      stopWaiting?.();
       unregister?.();
-      if (pager) destroyPager(pager);
+      pager?.destroy();
       pagerRef.current = undefined;
     };
-  }, [stageRef, readoutRef, galleryRoute, pictures, index, visit]);
+  }, [stageRef, viewerRef, galleryRoute, pictures, index, visit]);
 
-  const centred = useCallback(() => {
-    const pager = pagerRef.current;
-    return pager ? centredIndex(pager) : undefined;
-  }, []);
+  const centred = useCallback(() => pagerRef.current?.centred(), []);
   const zoom = useCallback(() => {
     const pager = pagerRef.current;
     if (!pager) return false;
-    zoomToCover(pager, prefersReducedMotion());
+    pager.zoomToCover(prefersReducedMotion());
     return true;
   }, []);
   return { centred, zoomToCover: zoom };

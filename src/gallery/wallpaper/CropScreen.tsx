@@ -25,7 +25,7 @@ export interface CropScreenProps {
   /** The leading button: back to the viewer's normal mode. */
   readonly onBack: () => void;
   /** The crop button, with the area in the picture's own pixels. */
-  readonly onCrop: (area: PixelArea, screen: ScreenSize) => void;
+  readonly onCrop: (area: PixelArea) => void;
 }
 
 interface Size {
@@ -219,7 +219,7 @@ export default function CropScreen({
           className="extended-fab crop-button"
           color="secondary"
           onClick={() => {
-            if (screen && pixels) onCrop(pixels, screen);
+            if (pixels) onCrop(pixels);
           }}
         >
           <Icon slot="start" icon={cropOutline} aria-hidden="true" />

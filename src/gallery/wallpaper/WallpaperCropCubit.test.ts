@@ -8,9 +8,20 @@ import {
   socketFailureMessage,
   viewerModeOf,
 } from './cropStates';
+import { Picture } from '../picture';
 import { croppedFileName, WallpaperCropCubit } from './WallpaperCropCubit';
 
-const image = 'downloaded_assets/gallery/file_1.jpg';
+const pictureOf = (n: number) =>
+  new Picture({
+    image: `downloaded_assets/gallery/file_${n}.jpg`,
+    title: String(n),
+    description: '',
+    fileName: `${n}.jpg`,
+    width: 900,
+    height: 1600,
+  });
+const picture = pictureOf(1);
+const { image } = picture;
 const pictureBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
 const pngBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2]);
 const saved: SavedFile = { path: `/CACHE/${croppedFileName}` };
@@ -46,7 +57,7 @@ function fakeDeps(read: Read, write: Write, screen: Screen = 'ready') {
 
 const idle: CropState = { kind: 'CropIdle' };
 const loading: CropState = { kind: 'CropLoadingImage' };
-const editing: CropState = { kind: 'CropEditing', bytes: pictureBytes };
+const editing: CropState = { kind: 'CropEditing', picture, bytes: pictureBytes };
 const processing: CropState = { kind: 'CropProcessing' };
 const savedState: CropState = { kind: 'CropSaved', file: saved };
 const failedWith = (message: string): CropState => ({ kind: 'CropFailed', message });
@@ -68,9 +79,9 @@ function arrange(c: Case): Env {
   return { ...fakes, cubit: new WallpaperCropCubit(fakes.deps) };
 }
 
-const start = ({ cubit }: Env) => cubit.startCrop(image);
+const start = ({ cubit }: Env) => cubit.startCrop(picture);
 const startProcessSave = async ({ cubit }: Env) => {
-  await cubit.startCrop(image);
+  await cubit.startCrop(picture);
   cubit.startProcessing();
   await cubit.saveCrop(pngBytes);
 };
@@ -157,8 +168,9 @@ describe('WallpaperCropCubit', () => {
         expected: [],
       },
       {
-        name: 'the button pressed twice during the read reads once',
-        act: ({ cubit }) => Promise.all([cubit.startCrop(image), cubit.startCrop(image)]),
+        // The crop screen shows the picture it was started on, with that picture's bytes.
+        name: 'the button pressed again during the read, on another picture, reads once',
+        act: ({ cubit }) => Promise.all([cubit.startCrop(picture), cubit.startCrop(pictureOf(2))]),
         expected: [loading, editing],
         check: ({ reads }) => expect(reads).toEqual([image]),
       },

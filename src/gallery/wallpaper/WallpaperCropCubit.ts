@@ -1,7 +1,7 @@
 import { NetworkError, toNetworkError } from '../../platform/network/errors';
 import type { SavedFile, TemporaryFiles } from '../../platform/wallpaper/definitions';
 import { StateHolder } from '../../state/StateHolder';
-import { assetUrl } from '../picture';
+import { assetUrl, type Picture } from '../picture';
 import {
   cropEditing,
   cropFailed,
@@ -64,11 +64,12 @@ export class WallpaperCropCubit extends StateHolder<CropState> {
   }
 
   /**
-   * The wallpaper button: reads `image` and opens the crop screen on it. Without the crop
-   * screen's code the viewer stays in its normal mode: that is no connection problem of the
-   * picture's, whatever the fetch said.
+   * The wallpaper button: reads the picture's image and opens the crop screen on it, the picture
+   * and its bytes together. Without the crop screen's code the viewer stays in its normal mode:
+   * that is no connection problem of the picture's, whatever the fetch said.
    */
-  async startCrop(image: string): Promise<void> {
+  async startCrop(picture: Picture): Promise<void> {
+    const { image } = picture;
     // One read at a time; a second press while reading would only read the same bytes again.
     if (this.state.kind === 'CropLoadingImage' || this.state.kind === 'CropProcessing') return;
     this.emit(cropLoadingImage());
@@ -87,7 +88,7 @@ export class WallpaperCropCubit extends StateHolder<CropState> {
       this.emit(cropFailed(isSocketError(error) ? socketFailureMessage : cropFailureMessage));
       return;
     }
-    this.emit((await screenReady) ? cropEditing(bytes) : cropFailed(cropFailureMessage));
+    this.emit((await screenReady) ? cropEditing(picture, bytes) : cropFailed(cropFailureMessage));
   }
 
   /** The crop screen's leading button: back to the viewer's normal mode. */

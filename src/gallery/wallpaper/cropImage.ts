@@ -1,5 +1,4 @@
-import type { ScreenSize } from '../../platform/screenSize/definitions';
-import { encodedSize, type PixelArea } from './cropMath';
+import type { PixelArea } from './cropMath';
 
 /** The name of the User Timing measure around each crop, read by the benchmark. */
 export const cropMeasureName = 'wallpaper-crop';
@@ -14,27 +13,21 @@ function canvasToPng(canvas: HTMLCanvasElement): Promise<Blob> {
 }
 
 /**
- * Cuts `area` (in the picture's own pixels) from the picture and encodes it as PNG. The cut is
- * taken at the picture's resolution, scaled down only where it holds more pixels than the
- * screen; the decoded picture and the canvas are released as soon as the PNG exists, so a
- * large picture does not hold its pixels twice for longer than the encode.
+ * Cuts `area` (in the picture's own pixels) from the picture at the picture's own resolution
+ * and encodes it as PNG. Nothing is scaled to the screen: the screen's numbers come in the
+ * platform's unit, and the platform's wallpaper service fits the picture to the screen itself.
+ * The decoded picture and the canvas are released as soon as the PNG exists, so a large picture
+ * does not hold its pixels twice for longer than the encode.
  */
-export async function cropToPng(
-  bytes: Uint8Array,
-  area: PixelArea,
-  screen: ScreenSize,
-): Promise<Uint8Array> {
+export async function cropToPng(bytes: Uint8Array, area: PixelArea): Promise<Uint8Array> {
   const start = performance.now();
   const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
   const canvas = document.createElement('canvas');
   try {
-    const size = encodedSize(area, screen);
-    canvas.width = size.width;
-    canvas.height = size.height;
+    canvas.width = area.width;
+    canvas.height = area.height;
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No 2D canvas to crop on');
-    context.imageSmoothingEnabled = true;
-    context.imageSmoothingQuality = 'high';
     context.drawImage(
       bitmap,
       area.x,
@@ -43,8 +36,8 @@ export async function cropToPng(
       area.height,
       0,
       0,
-      size.width,
-      size.height,
+      area.width,
+      area.height,
     );
     bitmap.close();
     const png = await canvasToPng(canvas);

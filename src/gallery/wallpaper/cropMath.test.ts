@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodedSize, largestCentredArea, pixelAreaOf } from './cropMath';
+import { aspectOf, largestCentredArea, pixelAreaOf } from './cropMath';
 
 describe('largestCentredArea', () => {
   it.each([
@@ -45,33 +45,25 @@ describe('pixelAreaOf', () => {
   });
 });
 
-describe('encodedSize', () => {
+describe('the area cut for a 2400 × 1080 screen', () => {
+  const inPixels = { height: 2400, width: 1080 };
+  // The same screen as a host answering logical units (2.625 pixels each) describes it.
+  const inLogicalUnits = { height: 2400 / 2.625, width: 1080 / 2.625 };
+
+  // Where the crop starts is what is cut, in the picture's own pixels: a picture larger than the
+  // screen keeps its resolution, and the unit of the screen's numbers plays no part.
   it.each([
-    [
-      'a crop smaller than the screen keeps its size',
-      { width: 720, height: 1600 },
-      { width: 1080, height: 2400 },
-      { width: 720, height: 1600 },
-    ],
-    [
-      'a crop the size of the screen',
-      { width: 1080, height: 2400 },
-      { width: 1080, height: 2400 },
-      { width: 1080, height: 2400 },
-    ],
-    [
-      'a larger crop shrinks to the screen',
-      { width: 2160, height: 4800 },
-      { width: 1080, height: 2400 },
-      { width: 1080, height: 2400 },
-    ],
-    [
-      'only one side larger',
-      { width: 1200, height: 2000 },
-      { width: 1080, height: 2400 },
-      { width: 1080, height: 1800 },
-    ],
-  ])('%s', (_case, crop, screen, expected) => {
-    expect(encodedSize(crop, screen)).toEqual(expected);
+    ['smaller than the screen', 900, 1600, { x: 90, y: 0, width: 720, height: 1600 }],
+    ['landscape, smaller', 1920, 1080, { x: 717, y: 0, width: 486, height: 1080 }],
+    ['the size of the screen', 1080, 2400, { x: 0, y: 0, width: 1080, height: 2400 }],
+    ['twice the screen', 2160, 4800, { x: 0, y: 0, width: 2160, height: 4800 }],
+    ['larger and square', 3000, 3000, { x: 825, y: 0, width: 1350, height: 3000 }],
+    ['wider than the screen and shorter', 4000, 1800, { x: 1595, y: 0, width: 810, height: 1800 }],
+    ['taller than the screen and narrower', 900, 4000, { x: 0, y: 1000, width: 900, height: 2000 }],
+  ])('a picture %s (%i × %i)', (_case, width, height, expected) => {
+    for (const screen of [inPixels, inLogicalUnits]) {
+      const area = largestCentredArea(width, height, aspectOf(screen));
+      expect(pixelAreaOf(area, width, height)).toEqual(expected);
+    }
   });
 });

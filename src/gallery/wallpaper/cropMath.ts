@@ -16,7 +16,10 @@ export interface PercentArea {
   readonly height: number;
 }
 
-/** Width ÷ height of the screen: the crop area's fixed proportions. */
+/**
+ * Width ÷ height of the screen: the crop area's fixed proportions. Only the ratio of the
+ * screen's numbers means anything here: their unit is the platform's (pixels, or logical units).
+ */
 export function aspectOf(size: ScreenSize): number {
   return size.width / size.height;
 }
@@ -45,21 +48,4 @@ export function pixelAreaOf(
   const width = clampTo(Math.round((area.width / 100) * pictureWidth), pictureWidth - x);
   const height = clampTo(Math.round((area.height / 100) * pictureHeight), pictureHeight - y);
   return { x, y, width: Math.max(width, 1), height: Math.max(height, 1) };
-}
-
-/**
- * The encoded picture's size: the crop's own, unless it holds more pixels than the screen shows,
- * then scaled down to the screen keeping its proportions. A wallpaper larger than the screen
- * costs memory in the encoder and in the platform's wallpaper service and shows nothing more.
- */
-export function encodedSize(
-  crop: { readonly width: number; readonly height: number },
-  screen: ScreenSize,
-): { width: number; height: number } {
-  const scale = Math.min(1, screen.width / crop.width, screen.height / crop.height);
-  if (!(scale > 0) || scale >= 1) return { width: crop.width, height: crop.height };
-  return {
-    width: Math.max(1, Math.round(crop.width * scale)),
-    height: Math.max(1, Math.round(crop.height * scale)),
-  };
 }

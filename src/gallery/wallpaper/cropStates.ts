@@ -1,4 +1,5 @@
 import type { SavedFile } from '../../platform/wallpaper/definitions';
+import type { Picture } from '../picture';
 
 export const socketFailureMessage =
   'Could not download the wallpaper. Please, check the internet connection.';
@@ -14,9 +15,10 @@ export interface CropLoadingImage {
   readonly kind: 'CropLoadingImage';
 }
 
-/** The crop screen shows the picture. */
+/** The crop screen shows the picture: the one the wallpaper button was pressed on, its bytes. */
 export interface CropEditing {
   readonly kind: 'CropEditing';
+  readonly picture: Picture;
   readonly bytes: Uint8Array;
 }
 
@@ -47,8 +49,8 @@ export const cropIdle = (): CropIdle => idle;
 export const cropLoadingImage = (): CropLoadingImage => loadingImage;
 export const cropProcessing = (): CropProcessing => processing;
 
-export function cropEditing(bytes: Uint8Array): CropEditing {
-  return Object.freeze({ kind: 'CropEditing', bytes });
+export function cropEditing(picture: Picture, bytes: Uint8Array): CropEditing {
+  return Object.freeze({ kind: 'CropEditing', picture, bytes });
 }
 
 export function cropSaved(file: SavedFile): CropSaved {

@@ -11,7 +11,7 @@ import { debugLog } from '../../lib/debugLog';
 import { lazyComponent } from '../../lib/lazyModule';
 import { cssColor, type ThemeDescription } from '../../app/config/theme';
 import { textStyleCss } from '../../app/config/themeStyle';
-import { screenSizeSource, type ScreenSize } from '../../platform/screenSize';
+import { screenSizeSource } from '../../platform/screenSize';
 import { cacheFiles, type SavedFile, wallpaperSetter } from '../../platform/wallpaper';
 import { usePageHolder } from '../../state/usePageHolder';
 import { useNotify, type NoticeLook } from '../../ui/notices';
@@ -92,8 +92,8 @@ export interface WallpaperFlow {
   readonly mode: ViewerMode;
   readonly cropState: CropState['kind'];
   readonly wallpaperState: WallpaperState['kind'];
-  /** Starts the flow on the page's current picture. */
-  start(): void;
+  /** Starts the flow on `picture`, the one on screen; the crop keeps it with its bytes. */
+  start(picture: Picture | undefined): void;
   /** A wallpaper is being set: a new crop now would race it at the wallpaper service. */
   readonly busy: boolean;
   /** The button that starts the flow, which gets focus back when the flow is over. */
@@ -109,14 +109,7 @@ export interface WallpaperFlow {
  * set, each step with its notice. While it covers the page, the page's other keys and the back
  * button belong to it.
  */
-export function useWallpaperFlow({
-  picture,
-  theme,
-}: {
-  /** The picture the page shows now. */
-  picture: Picture | undefined;
-  theme: ThemeDescription;
-}): WallpaperFlow {
+export function useWallpaperFlow({ theme }: { theme: ThemeDescription }): WallpaperFlow {
   const cropCubit = usePageHolder(createCropCubit);
   const wallpaperCubit = usePageHolder(createWallpaperCubit);
   const cropState = useHolderState(cropCubit);
@@ -184,20 +177,22 @@ export function useWallpaperFlow({
     return onBackButton(cropBackPriority, () => cropCubit.leaveCrop());
   }, [mode, cropCubit]);
 
-  const image = picture?.image;
-  const start = useCallback(() => {
-    if (image === undefined) return;
-    stopFocus.current();
-    focusDue.current = true;
-    void cropCubit.startCrop(image);
-  }, [cropCubit, image]);
+  const start = useCallback(
+    (picture: Picture | undefined) => {
+      if (picture === undefined) return;
+      stopFocus.current();
+      focusDue.current = true;
+      void cropCubit.startCrop(picture);
+    },
+    [cropCubit],
+  );
 
   const crop = useCallback(
-    (area: PixelArea, screen: ScreenSize) => {
+    (area: PixelArea) => {
       if (cropState.kind !== 'CropEditing') return;
       const { bytes } = cropState;
       cropCubit.startProcessing();
-      cropToPng(bytes, area, screen).then(
+      cropToPng(bytes, area).then(
         (png) => cropCubit.saveCrop(png),
         (error: unknown) => cropCubit.cropFailed(error),
       );
@@ -207,11 +202,11 @@ export function useWallpaperFlow({
 
   const layers = (
     <>
-      {cropState.kind === 'CropEditing' && picture && (
+      {cropState.kind === 'CropEditing' && (
         <Suspense fallback={null}>
           <CropScreen
             bytes={cropState.bytes}
-            title={picture.title}
+            title={cropState.picture.title}
             screenSize={screenSizeSource}
             theme={theme}
             onBack={() => cropCubit.leaveCrop()}

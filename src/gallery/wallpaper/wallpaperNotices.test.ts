@@ -1,10 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { cropFailureMessage, type CropState, socketFailureMessage } from './cropStates';
 import type { Notice } from '../../ui/notices';
+import { Picture } from '../picture';
 import { cropNotice, wallpaperNotice } from './wallpaperNotices';
 import type { WallpaperState } from './wallpaperStates';
 
 const error = (message: string): Notice => ({ message, tone: 'error', durationMs: 4000 });
+const picture = new Picture({
+  image: 'downloaded_assets/gallery/file_1.jpg',
+  title: '1',
+  description: '',
+  fileName: '1.jpg',
+  width: 900,
+  height: 1600,
+});
 
 describe('wallpaper snack bars', () => {
   it.each<[WallpaperState, Notice | undefined]>([
@@ -22,7 +31,7 @@ describe('wallpaper snack bars', () => {
   it.each<[CropState, Notice | undefined]>([
     [{ kind: 'CropIdle' }, undefined],
     [{ kind: 'CropLoadingImage' }, undefined],
-    [{ kind: 'CropEditing', bytes: new Uint8Array([1]) }, undefined],
+    [{ kind: 'CropEditing', picture, bytes: new Uint8Array([1]) }, undefined],
     [{ kind: 'CropProcessing' }, undefined],
     [{ kind: 'CropSaved', file: { path: '/CACHE/cropped_image.jpg' } }, undefined],
     [{ kind: 'CropFailed', message: socketFailureMessage }, error(socketFailureMessage)],
