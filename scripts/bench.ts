@@ -18,7 +18,7 @@ import {
   type CDPSession,
   type Page,
 } from '@playwright/test';
-import { localPorts, loopbackOrigin } from '../src/app/config/settingDefaults';
+import { localPorts, loopbackOrigin } from '../contract/ports';
 import { ensureChromium } from './chromium';
 import { assertPortsFree } from './freePorts';
 import { loadAppConfig } from './loadConfig';

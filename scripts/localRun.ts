@@ -5,7 +5,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import { localPorts, loopbackOrigin } from '../src/app/config/settingDefaults.ts';
+import { localPorts, loopbackOrigin } from '../contract/ports.ts';
 import { projectRoot } from './appPaths.ts';
 import { assertPortsFree } from './freePorts.ts';
 import { previewArgs } from './preview.ts';

@@ -4,8 +4,10 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startLocalServices } from './app';
-import type { Recent } from './db';
+import { defaultLimits, type ServerLimits } from './options';
+import { startLocalServices } from './services';
+import { Journal } from './store/journal';
+import type { Recent } from './testServices';
 import { startTestServices, type TestServices } from './testServices';
 
 const key = '0c7e1f4a9b2d4c5e8f6a1b3c5d7e9f01';
@@ -82,7 +84,7 @@ describe('a write lock held by another connection', () => {
       .toEqual([3, 7, 1]);
     const { crashes, pings } = await s.recent();
     // Stored in the order they arrived, with the time they arrived.
-    expect(pings.map((p) => p.cb)).toEqual(['7', '6', '5', '4', '3', '2', '1']);
+    expect(pings.map((p) => p.sentAt)).toEqual(['7', '6', '5', '4', '3', '2', '1']);
     expect(new Set(crashes.map((c) => c.message))).toEqual(new Set(['one', 'two', 'three']));
     expect(s.lines.filter((line) => !line.startsWith('crash'))).toEqual([]);
   });
@@ -122,11 +124,9 @@ describe('a write lock held by another connection', () => {
 describe('a full disk', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('answers 507 with the reason, logs it once, and still answers pings', async () => {
-    const s = (services = await startTestServices());
-    await writeFile(s.switchesFile, '{"ads":true}');
+  const fullDatabase = () => {
     const full = new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
-    vi.spyOn(Database.prototype, 'transaction').mockImplementation(() => {
+    return vi.spyOn(Database.prototype, 'transaction').mockImplementation(() => {
       const fail = (): never => {
         throw full;
       };
@@ -137,10 +137,21 @@ describe('a full disk', () => {
         default: fail,
       }) as unknown as ReturnType<Database.Database['transaction']>;
     });
-    for (const path of [eventPath, envelopePath, envelopePath]) {
-      const init: RequestInit =
-        path === envelopePath ? { method: 'POST', body: envelope('{"message":"m"}') } : {};
-      const response = await s.get(path, init);
+  };
+
+  it('keeps what it answered, then answers 507 with the reason, says it once, and still answers pings', async () => {
+    const s = (services = await startTestServices());
+    await writeFile(s.switchesFile, '{"ads":true}');
+    const mock = fullDatabase();
+    // Answered before the database refused it: the journal holds it.
+    expect((await s.get(eventPath)).status).toBe(400);
+    // Reads go on; this one finds the database full.
+    expect((await s.get('/api/live')).status).toBe(200);
+    for (let i = 0; i < 2; i++) {
+      const response = await s.get(envelopePath, {
+        method: 'POST',
+        body: envelope('{"message":"m"}'),
+      });
       expect(response.status).toBe(507);
       expect(await response.json()).toEqual({ error: 'the disk holding the database is full' });
     }
@@ -148,9 +159,27 @@ describe('a full disk', () => {
     expect(ping.status).toBe(200);
     expect(await ping.json()).toEqual({ ads: true });
     expect(s.lines.filter((line) => line.startsWith('disk full'))).toEqual([
-      expect.stringMatching(/^disk full: .*services\.db cannot grow/),
+      expect.stringMatching(
+        /^disk full: the database cannot grow; 1 answered writes wait in .*services\.journal/,
+      ),
     ]);
+    expect(s.lines).toContain('pings not recorded from now: disk full');
     expect(s.lines.filter((line) => line.startsWith('error'))).toEqual([]);
+
+    mock.mockRestore();
+    await expect.poll(async () => (await s.recent()).events.length, { interval: 100 }).toBe(1);
+  });
+
+  it('refuses writes with 507 when the journal cannot grow, and takes them once it can', async () => {
+    const s = (services = await startTestServices());
+    const append = vi.spyOn(Journal.prototype, 'append').mockImplementation(() => {
+      throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    });
+    for (let i = 0; i < 2; i++) expect((await s.get(eventPath)).status).toBe(507);
+    expect(s.lines).toEqual([expect.stringMatching(/^disk full: .*services\.journal cannot grow/)]);
+    append.mockRestore();
+    await expect.poll(async () => (await s.get(eventPath)).status, { interval: 100 }).toBe(400);
+    expect((await s.recent()).events).toHaveLength(1);
   });
 });
 
@@ -254,20 +283,20 @@ describe('timeouts and the connection cap', () => {
   };
 
   it('closes a connection whose headers stall', async () => {
-    const s = (services = await startTestServices({ limits }));
+    const s = (services = await startTestServices({ limits, listen: true }));
     const { socket, closed } = rawConnection(s.url);
     socket.write('GET /privacy HTTP/1.1\r\nHost: 127.0.0.1\r\n');
     expect(await closed).not.toMatch(/^HTTP\/1\.1 200/);
   });
 
   it('closes a connection that never says anything', async () => {
-    const s = (services = await startTestServices({ limits }));
+    const s = (services = await startTestServices({ limits, listen: true }));
     const { closed } = rawConnection(s.url);
     expect(await closed).toBe('');
   });
 
   it('closes a connection whose body stalls and logs it as aborted, not as an error', async () => {
-    const s = (services = await startTestServices({ limits }));
+    const s = (services = await startTestServices({ limits, listen: true }));
     const { socket, closed } = rawConnection(s.url);
     socket.write(
       `POST ${envelopePath} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1000\r\n\r\n{"event_id"`,
@@ -279,7 +308,7 @@ describe('timeouts and the connection cap', () => {
   });
 
   it('logs a client that hangs up mid-upload as aborted', async () => {
-    const s = (services = await startTestServices());
+    const s = (services = await startTestServices({ listen: true }));
     const { socket, closed } = rawConnection(s.url);
     socket.write(
       `POST ${envelopePath} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1000\r\n\r\n{"event_id"`,
@@ -289,15 +318,22 @@ describe('timeouts and the connection cap', () => {
     await expect.poll(() => s.lines).toEqual([expect.stringMatching(/^aborted POST/)]);
   });
 
-  it('closes a silent connection with the default limits too', { timeout: 30_000 }, async () => {
-    // The header timeout alone leaves such a connection open for good.
-    const s = (services = await startTestServices());
+  it('closes a silent connection with the default limits too, on a faster clock', async () => {
+    // The header timeout alone leaves such a connection open for good. The defaults, each a
+    // twentieth as long: the same relations between them, without seconds of waiting.
+    const scaled = Object.fromEntries(
+      Object.entries(defaultLimits).map(([name, value]) => [
+        name,
+        name === 'maxConnections' ? value : value / 20,
+      ]),
+    ) as unknown as ServerLimits;
+    const s = (services = await startTestServices({ limits: scaled, listen: true }));
     const { closed } = rawConnection(s.url);
     expect(await closed).toBe('');
   });
 
   it('closes an idle keep-alive connection', async () => {
-    const s = (services = await startTestServices({ limits }));
+    const s = (services = await startTestServices({ limits, listen: true }));
     const { socket, closed } = rawConnection(s.url);
     socket.write('GET /privacy HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
     expect(await closed).toMatch(/^HTTP\/1\.1 200/);
@@ -308,6 +344,7 @@ describe('timeouts and the connection cap', () => {
   it('makes room for a new client by closing connections left idle', async () => {
     const s = (services = await startTestServices({
       limits: { ...patient, keepAliveTimeoutMs: 30_000, idleTimeoutMs: 30_000 },
+      listen: true,
     }));
     // One client keeps connections open: some kept alive after a request, some silent.
     const kept = Array.from({ length: 2 }, () => rawConnection(s.url));
@@ -335,7 +372,7 @@ describe('timeouts and the connection cap', () => {
   });
 
   it('refuses a new connection while every one is busy, and takes it once one ends', async () => {
-    const s = (services = await startTestServices({ limits: patient }));
+    const s = (services = await startTestServices({ limits: patient, listen: true }));
     // Uploads in progress; the 100 Continue says the server has taken each request.
     const held = Array.from({ length: limits.maxConnections }, () => rawConnection(s.url));
     await Promise.all(
@@ -398,6 +435,6 @@ describe('the live rows', () => {
   it('keeps only the newest rows of each kind', async () => {
     const s = (services = await startTestServices({ keepRows: 3 }));
     for (let cb = 1; cb <= 5; cb++) await s.get(pingPath.replace('_cb=1', `_cb=${cb}`));
-    expect((await s.recent()).pings.map((p) => p.cb)).toEqual(['5', '4', '3']);
+    expect((await s.recent()).pings.map((p) => p.sentAt)).toEqual(['5', '4', '3']);
   });
 });

@@ -9,7 +9,7 @@
  */
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { startLocalServices } from '../../server/app';
+import { startLocalServices } from '../../server/services';
 
 export interface HostReady {
   readonly url: string;

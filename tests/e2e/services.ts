@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { localPorts, loopbackOrigin } from '../../src/app/config/settingDefaults';
+import { localPorts, loopbackOrigin } from '../../contract/ports';
 
 export const servicesUrl = loopbackOrigin(localPorts(process.env).services);
 
