@@ -121,6 +121,41 @@ describe('a write lock held by another connection', () => {
   });
 });
 
+describe('pings answered and not recorded', () => {
+  it('are counted: a line when it starts, a summary when it ends, and the live page says how many', async () => {
+    let clock = 1_000_000;
+    const s = (services = await startTestServices({
+      queueLimit: { writes: 1 },
+      now: () => clock,
+    }));
+    await writeFile(s.switchesFile, '{"isEnabled":true}');
+    const other = new Database(join(s.dir, 'services.db'));
+    other.exec('BEGIN EXCLUSIVE');
+    // One held write fills the queue; every ping after it is answered and not recorded.
+    expect((await s.get(eventPath)).status).toBe(400);
+    for (let i = 0; i < 1234; i++) {
+      const ping = await s.get(pingPath);
+      expect(ping.status).toBe(200);
+      expect(await ping.json()).toEqual({ isEnabled: true });
+    }
+    clock += 40_000;
+    const live = (await (await s.get('/api/live')).json()) as { lostPings: unknown };
+    expect(live.lostPings).toEqual({ total: 1234, ongoing: 'database locked' });
+    other.exec('ROLLBACK');
+    other.close();
+
+    await expect.poll(() => s.app.store.waiting).toBe(0);
+    expect((await s.get(pingPath)).status).toBe(200);
+    expect(s.lines).toEqual([
+      'pings not recorded from now: database locked',
+      '1,234 pings not recorded in 40 s: database locked',
+    ]);
+    const after = (await (await s.get('/api/live')).json()) as { lostPings: unknown; pings: [] };
+    expect(after.lostPings).toEqual({ total: 1234, ongoing: null });
+    expect(after.pings).toHaveLength(1);
+  });
+});
+
 describe('a full disk', () => {
   afterEach(() => vi.restoreAllMocks());
 
@@ -371,6 +406,51 @@ describe('timeouts and the connection cap', () => {
     for (const { socket } of [...kept, silent]) socket.destroy();
   });
 
+  it('never pushes out a newcomer before its first request, however often idle ones reopen', async () => {
+    const s = (services = await startTestServices({ limits: patient, listen: true }));
+    const connected = (url: string) => {
+      const opened = rawConnection(url);
+      return new Promise<typeof opened>((resolve) =>
+        opened.socket.once('connect', () => resolve(opened)),
+      );
+    };
+    const served = async (conn: ReturnType<typeof rawConnection>) => {
+      const answered = new Promise((resolve) => conn.socket.once('data', resolve));
+      conn.socket.write('GET /privacy HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      await answered;
+    };
+    // The newcomer connects first and takes its time; a flood keeps the other places busy
+    // with connections it reopens, each idle after one request.
+    const newcomer = await connected(s.url);
+    const flood = [await connected(s.url), await connected(s.url)];
+    for (const conn of flood) await served(conn);
+    for (let round = 0; round < 6; round++) {
+      const next = await connected(s.url);
+      // The flood's longest idle goes, never the newcomer.
+      expect(await flood.shift()!.closed).toMatch(/^HTTP\/1\.1 200/);
+      await served(next);
+      flood.push(next);
+    }
+    await served(newcomer);
+    for (const conn of [...flood, newcomer]) conn.socket.destroy();
+  });
+
+  it('refuses a newcomer when the others are all new too', async () => {
+    const s = (services = await startTestServices({ limits: patient, listen: true }));
+    const waiting = Array.from({ length: limits.maxConnections }, () => rawConnection(s.url));
+    await Promise.all(
+      waiting.map(({ socket }) => new Promise((resolve) => socket.once('connect', resolve))),
+    );
+    const refused = rawConnection(s.url);
+    expect(await refused.closed).toBe('');
+    // The ones that came first are still there to be served.
+    const first = waiting[0]!;
+    const answered = new Promise<Buffer>((resolve) => first.socket.once('data', resolve));
+    first.socket.write('GET /privacy HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    expect((await answered).toString('latin1')).toMatch(/^HTTP\/1\.1 200/);
+    for (const { socket } of waiting) socket.destroy();
+  });
+
   it('refuses a new connection while every one is busy, and takes it once one ends', async () => {
     const s = (services = await startTestServices({ limits: patient, listen: true }));
     // Uploads in progress; the 100 Continue says the server has taken each request.
@@ -430,6 +510,58 @@ describe('the live rows', () => {
     expect(await (await s.get(`/api/crashes/${crash!.id}`)).text()).toBe(event);
     expect(s.lines).toHaveLength(2);
     for (const line of s.lines) expect(line.length).toBeLessThanOrEqual(1000);
+  });
+
+  it('answers summaries within their bound however large the reports, the rest page by page', async () => {
+    const s = (services = await startTestServices());
+    // Reports of 1 MiB, most of it in the fields a summary shows.
+    const mib = 1024 * 1024;
+    const big = (seed: number) => `${seed} ${'x'.repeat(mib / 16)}`;
+    for (let i = 0; i < 60; i++) {
+      const tags = Object.fromEntries(Array.from({ length: 8 }, (_, t) => [`tag${t}`, big(t)]));
+      await s.app.store.addReports(
+        [
+          {
+            eventId: `report-${i}`,
+            release: big(i),
+            environment: big(i),
+            userId: big(i),
+            tags,
+            message: big(i),
+            frameFunction: big(i),
+            frameFilename: big(i),
+            eventJson: JSON.stringify({ n: i, text: 'y'.repeat(mib / 4) }),
+          },
+        ],
+        [],
+      );
+    }
+    // A dozen at once, as the issue's probe read them.
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, async () => (await s.get('/api/recent?limit=500')).text()),
+    );
+    for (const text of answers) expect(text.length).toBeLessThan(4 * 256 * 1024 + 1024);
+    const first = JSON.parse(answers[0]!) as {
+      crashes: { id: number }[];
+      next: { crashes?: number };
+    };
+    expect(first.crashes.length).toBeLessThan(60);
+    expect(first.next.crashes).toBe(first.crashes.at(-1)!.id);
+
+    const ids = first.crashes.map((crash) => crash.id);
+    for (let before = first.next.crashes; before !== undefined;) {
+      const page = (await (
+        await s.get(`/api/recent?kind=crashes&limit=500&before=${before}`)
+      ).json()) as { crashes: { id: number }[]; next: { crashes?: number } };
+      ids.push(...page.crashes.map((crash) => crash.id));
+      before = page.next.crashes;
+    }
+    expect(new Set(ids).size).toBe(60);
+    expect((await s.get('/api/live')).headers.get('content-length')).toMatch(/^\d{1,6}$/);
+    const report = JSON.parse(await (await s.get(`/api/crashes/${ids[0]!}`)).text()) as {
+      n: number;
+    };
+    expect(report.n).toBe(59);
   });
 
   it('keeps only the newest rows of each kind', async () => {
