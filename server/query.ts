@@ -33,6 +33,8 @@ export function parseStrictQuery(raw: string): Record<string, unknown> {
 }
 
 function decode(text: string): string | undefined {
+  // Most of what the app sends needs no decoding at all.
+  if (!/[%+]/.test(text)) return text;
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '));
   } catch {

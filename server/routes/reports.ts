@@ -30,10 +30,26 @@ function answer(pages: Partial<Record<Kind, Page>>, extra: Record<string, unknow
 }
 
 /**
+ * Turns for the reads, one per turn of the event loop: a read takes a millisecond or two of the
+ * one thread, and a dozen at once ahead of a ping would make it wait for all of them. Between two
+ * reads, whatever arrived meanwhile (the pings) is served.
+ */
+function readTurns(): () => Promise<void> {
+  let last = Promise.resolve();
+  return () => {
+    const turn = last.then(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    last = turn;
+    return turn;
+  };
+}
+
+/**
  * What the services received, for their own page and for tools: summaries only, each text cut
  * short and each answer bounded, with a crash report's full text fetched by its id.
  */
 const reports: FastifyPluginAsync = async (app) => {
+  const turn = readTurns();
+
   serviceRoute(app, {
     method: 'GET',
     url: '/api/recent',
@@ -52,7 +68,8 @@ const reports: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    handler: (request, reply) => {
+    handler: async (request, reply) => {
+      await turn();
       const query = request.query as { limit?: number; kind?: Kind; before?: number };
       const limit = Math.min(query.limit ?? defaultRecentLimit, maxRecentLimit);
       const kinds = query.kind === undefined ? recentKinds : [query.kind];
@@ -73,7 +90,8 @@ const reports: FastifyPluginAsync = async (app) => {
         ),
       },
     },
-    handler: (request, reply) => {
+    handler: async (request, reply) => {
+      await turn();
       const query = request.query as Partial<LiveCursor>;
       const cursor: LiveCursor = {
         pings: query.pings ?? 0,
@@ -92,7 +110,8 @@ const reports: FastifyPluginAsync = async (app) => {
     schema: {
       params: { type: 'object', properties: { id: rowId }, required: ['id'] },
     },
-    handler: (request, reply) => {
+    handler: async (request, reply) => {
+      await turn();
       const { id } = request.params as { id: number };
       const text = app.store.crashEvent(id);
       if (text === undefined) throw new HttpError(404, 'no such crash report');

@@ -78,12 +78,13 @@ export class Journal {
   }
 
   /**
-   * Appends the entries with one write, and returns once the operating system holds them. On a
+   * Appends the lines (each a JSON text and its newline) with one write, and returns once the
+   * operating system holds them. On a
    * failure the file is cut back to its last whole line, so that no half of a line is left for
    * later lines to join.
    */
-  append(entries: readonly Sequenced[]): void {
-    const bytes = Buffer.from(entries.map((entry) => `${JSON.stringify(entry)}\n`).join(''));
+  append(lines: readonly string[]): void {
+    const bytes = Buffer.from(lines.join(''));
     let written = 0;
     try {
       while (written < bytes.length) {

@@ -1,78 +1,47 @@
 import type Database from 'better-sqlite3';
 import type { SessionSummary } from '../envelope';
-import {
-  tables,
-  type AdEventKey,
-  type AdEventRecord,
-  type CrashEntry,
-  type CrashSummaryRecord,
-  type PingRecord,
-  type SessionRecord,
-  type Table,
-  type WriteRecord,
-} from './records';
-import { clipped, maxSummaryChars, maxTagsChars, summaryTags } from './summaries';
+import { tables, type AdEventKey, type CrashEntry, type Table, type WriteRecord } from './records';
+import { maxSummaryChars, maxTagsChars, summaryTags } from './summaries';
 
-/** A text column as a summary reads it: cut already in SQL, one character past the limit, so
- *  that the summary still shows it was cut and no read fetches a client's megabytes. */
-const cut = (column: string, as: string): string =>
-  `substr(${column}, 1, ${maxSummaryChars + 1}) AS ${as}`;
+/**
+ * A text column as a summary shows it, cut in SQL to {@link maxSummaryChars} with a mark where
+ * it was cut: no read fetches a client's megabytes into JavaScript.
+ */
+const cut = (column: string): string =>
+  `CASE WHEN length(${column}) > ${maxSummaryChars}
+     THEN substr(${column}, 1, ${maxSummaryChars - 1}) || '…' ELSE ${column} END`;
 
-const pingColumns = [
-  'id',
-  'received_at AS receivedAt',
-  cut('app_key', 'appKey'),
-  cut('first_of_process', 'firstOfProcess'),
-  cut('returned_from_background', 'returnedFromBackground'),
-  cut('sent_at', 'sentAt'),
-  'app_key_known AS appKeyKnown',
-  'verdict',
-  cut('reason', 'reason'),
-].join(', ');
+const flag = (column: string): string =>
+  `CASE ${column} WHEN 1 THEN json('true') ELSE json('false') END`;
 
-const eventColumns = [
-  'id',
-  'received_at AS receivedAt',
-  cut('app_key', 'appKey'),
-  cut('network', 'network'),
-  cut('event', 'event'),
-  cut('sent_at', 'sentAt'),
-  cut('signature', 'signature'),
-  'verdict',
-  cut('reason', 'reason'),
-].join(', ');
-
-const crashColumns = [
-  'id',
-  'received_at AS receivedAt',
-  cut('event_id', 'eventId'),
-  cut('release', 'release'),
-  cut('environment', 'environment'),
-  cut('user_id', 'userId'),
+/**
+ * Each kind's summary as SQLite writes it, one JSON object per row: a page of them is read and
+ * answered without an object made or serialised per row, which kept a read of the reports from
+ * holding up the pings behind it.
+ */
+const summaryJson: Record<Kind, string> = {
+  pings: `json_object('id', id, 'receivedAt', received_at, 'appKey', ${cut('app_key')},
+    'firstOfProcess', ${cut('first_of_process')},
+    'returnedFromBackground', ${cut('returned_from_background')}, 'sentAt', ${cut('sent_at')},
+    'appKeyKnown', ${flag('app_key_known')}, 'verdict', verdict, 'reason', ${cut('reason')})`,
+  events: `json_object('id', id, 'receivedAt', received_at, 'appKey', ${cut('app_key')},
+    'network', ${cut('network')}, 'event', ${cut('event')}, 'sentAt', ${cut('sent_at')},
+    'signature', ${cut('signature')}, 'verdict', verdict, 'reason', ${cut('reason')})`,
   // Rows written before tags were cut on arrival may hold megabytes of them.
-  `CASE WHEN length(tags) <= ${maxTagsChars} THEN tags ELSE '"…"' END AS tags`,
-  cut('message', 'message'),
-  cut('frame_function', 'frameFunction'),
-  cut('frame_filename', 'frameFilename'),
-].join(', ');
+  crashes: `json_object('id', id, 'receivedAt', received_at, 'eventId', ${cut('event_id')},
+    'release', ${cut('release')}, 'environment', ${cut('environment')},
+    'userId', ${cut('user_id')},
+    'tags', CASE WHEN length(tags) <= ${maxTagsChars} THEN json(tags) ELSE '…' END,
+    'message', ${cut('message')}, 'frameFunction', ${cut('frame_function')},
+    'frameFilename', ${cut('frame_filename')})`,
+  sessions: `json_object('id', id, 'receivedAt', received_at, 'release', ${cut('release')},
+    'status', ${cut('status')}, 'sid', ${cut('sid')}, 'init', ${flag('init')})`,
+};
 
-const sessionColumns = [
-  'id',
-  'received_at AS receivedAt',
-  cut('release', 'release'),
-  cut('status', 'status'),
-  cut('sid', 'sid'),
-  'init',
-].join(', ');
-
-interface PingRow extends Omit<PingRecord, 'appKeyKnown'> {
-  readonly appKeyKnown: number;
-}
-interface CrashRow extends Omit<CrashSummaryRecord, 'tags'> {
-  readonly tags: string;
-}
-interface SessionRow extends Omit<SessionRecord, 'init'> {
-  readonly init: number;
+/** A row's id and its summary's JSON text. */
+export interface SummaryRow {
+  readonly id: number;
+  readonly json: string;
 }
 
 export type Kind = 'pings' | 'events' | 'crashes' | 'sessions';
@@ -80,9 +49,9 @@ export type Kind = 'pings' | 'events' | 'crashes' | 'sessions';
 /** Row summaries of one kind, newest first. */
 export interface Readers {
   /** Rows with an id above `after`. */
-  after(kind: Exclude<Kind, 'sessions'>, after: number, limit: number): Iterable<{ id: number }>;
+  after(kind: Exclude<Kind, 'sessions'>, after: number, limit: number): SummaryRow[];
   /** Rows with an id below `before`. */
-  before(kind: Kind, before: number, limit: number): Iterable<{ id: number }>;
+  before(kind: Kind, before: number, limit: number): SummaryRow[];
 }
 
 /** Every statement the store runs, prepared once. */
@@ -98,8 +67,11 @@ export class Statements implements Readers {
   private readonly selectApplied;
   private readonly selectAccepted;
   private readonly selectCrashEvent;
-  private readonly newer: Record<Exclude<Kind, 'sessions'>, Database.Statement<[number, number]>>;
-  private readonly older: Record<Kind, Database.Statement<[number, number]>>;
+  private readonly newer: Record<
+    Exclude<Kind, 'sessions'>,
+    Database.Statement<[number, number], SummaryRow>
+  >;
+  private readonly older: Record<Kind, Database.Statement<[number, number], SummaryRow>>;
 
   constructor(private readonly db: Database.Database) {
     this.insertPing = db.prepare(
@@ -146,15 +118,10 @@ export class Statements implements Readers {
     this.selectCrashEvent = db.prepare<[number], { event: string }>(
       'SELECT event_json AS event FROM crashes WHERE id = ?',
     );
-    const columns: Record<Kind, string> = {
-      pings: pingColumns,
-      events: eventColumns,
-      crashes: crashColumns,
-      sessions: sessionColumns,
-    };
     const select = (kind: Kind, where: string) =>
-      db.prepare<[number, number]>(
-        `SELECT ${columns[kind]} FROM ${kind} WHERE ${where} ORDER BY id DESC LIMIT ?`,
+      db.prepare<[number, number], SummaryRow>(
+        `SELECT id, ${summaryJson[kind]} AS json FROM ${kind} WHERE ${where}
+         ORDER BY id DESC LIMIT ?`,
       );
     this.newer = {
       pings: select('pings', 'id > ?'),
@@ -222,12 +189,14 @@ export class Statements implements Readers {
     return this.selectCrashEvent.get(id)?.event;
   }
 
-  after(kind: Exclude<Kind, 'sessions'>, after: number, limit: number): Iterable<{ id: number }> {
-    return summaries(kind, this.newer[kind].iterate(after, limit));
+  // Whole pages at once: the columns are cut in SQL, so a page is small, and reading it whole
+  // takes half the time of reading it row by row.
+  after(kind: Exclude<Kind, 'sessions'>, after: number, limit: number): SummaryRow[] {
+    return this.newer[kind].all(after, limit);
   }
 
-  before(kind: Kind, before: number, limit: number): Iterable<{ id: number }> {
-    return summaries(kind, this.older[kind].iterate(before, limit));
+  before(kind: Kind, before: number, limit: number): SummaryRow[] {
+    return this.older[kind].all(before, limit);
   }
 
   transaction(run: () => void): void {
@@ -235,10 +204,23 @@ export class Statements implements Readers {
   }
 }
 
+/**
+ * A crash's row: its summary's texts kept one character past what a summary shows (so that it
+ * still shows they were cut), its tags as a summary shows them, and the whole report beside them.
+ * A read of summaries then never loads a client's megabytes; the report fetched by id has them.
+ */
 function crashRow(crash: CrashEntry, receivedAt: string) {
   const { eventJson, ...summary } = crash;
+  const short = (text: string | null) => text?.slice(0, maxSummaryChars + 1) ?? null;
   return {
     ...summary,
+    eventId: crash.eventId.slice(0, maxSummaryChars + 1),
+    release: short(crash.release),
+    environment: short(crash.environment),
+    userId: short(crash.userId),
+    message: short(crash.message),
+    frameFunction: short(crash.frameFunction),
+    frameFilename: short(crash.frameFilename),
     tags: JSON.stringify(summaryTags(crash.tags)),
     event: eventJson,
     receivedAt,
@@ -247,30 +229,4 @@ function crashRow(crash: CrashEntry, receivedAt: string) {
 
 function sessionRow(session: SessionSummary, receivedAt: string) {
   return { ...session, init: session.init ? 1 : 0, receivedAt };
-}
-
-/** Rows as their summaries: flags as booleans, tags parsed, texts cut. */
-function* summaries(kind: Kind, rows: Iterable<unknown>): Iterable<{ id: number }> {
-  for (const row of rows) {
-    switch (kind) {
-      case 'pings': {
-        const ping = row as PingRow;
-        yield clipped({ ...ping, appKeyKnown: ping.appKeyKnown === 1 });
-        break;
-      }
-      case 'events':
-        yield clipped(row as AdEventRecord);
-        break;
-      case 'crashes': {
-        const crash = row as CrashRow;
-        yield clipped({ ...crash, tags: JSON.parse(crash.tags) as unknown });
-        break;
-      }
-      case 'sessions': {
-        const session = row as SessionRow;
-        yield clipped({ ...session, init: session.init === 1 });
-        break;
-      }
-    }
-  }
 }

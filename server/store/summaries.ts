@@ -31,16 +31,6 @@ export function summaryTags(tags: unknown): Record<string, string> | string[] {
   return Array.isArray(tags) ? kept.map(([, text]) => text) : Object.fromEntries(kept);
 }
 
-/** A row for an answer, each text cut short: a client may send megabytes of it. */
-export function clipped<Row extends object>(row: Row): Row {
-  return Object.fromEntries(
-    Object.entries(row).map(([key, value]) => [
-      key,
-      typeof value === 'string' ? clip(value, maxSummaryChars) : value,
-    ]),
-  ) as Row;
-}
-
 /** Rows as JSON texts, newest first, and where the next page starts if any were left out. */
 export interface Page {
   readonly json: readonly string[];
@@ -48,19 +38,16 @@ export interface Page {
   readonly next: number | undefined;
 }
 
-/**
- * As many of `rows` (newest first) as `limit` and {@link maxKindBytes} allow, each serialised
- * once. The rows are read one at a time, so a large table is never held whole.
- */
-export function page<Row extends { readonly id: number }>(
-  rows: Iterable<Row>,
+/** As many of `rows` (newest first) as `limit` and {@link maxKindBytes} allow, each serialised once. */
+export function page(
+  rows: readonly { readonly id: number; readonly json: string }[],
   limit: number,
 ): Page {
   const json: string[] = [];
   let bytes = 2;
   let oldest = 0;
   for (const row of rows) {
-    const text = JSON.stringify(row);
+    const text = row.json;
     const size = Buffer.byteLength(text) + 1;
     if (json.length >= limit || (json.length > 0 && bytes + size > maxKindBytes)) {
       return { json, next: oldest };

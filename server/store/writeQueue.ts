@@ -32,15 +32,16 @@ export interface WriteQueueOptions {
   readonly log: (line: string) => void;
 }
 
-interface Incoming {
-  readonly record: WriteRecord;
+interface Held extends Sequenced {
+  /** The size of its journal line, to bound what is held in memory. */
   readonly bytes: number;
-  readonly stored: () => void;
-  readonly failed: (error: Error) => void;
 }
 
-interface Held extends Sequenced {
-  readonly bytes: number;
+interface Incoming extends Held {
+  /** Its journal line, made once. */
+  readonly line: string;
+  readonly stored: () => void;
+  readonly failed: (error: Error) => void;
 }
 
 /** Transactions are kept this small so that a long backlog never stops the services for long. */
@@ -64,6 +65,7 @@ type Health = 'ok' | 'locked' | 'full' | 'failing';
 export class WriteQueue {
   /** Writes arrived in this turn of the event loop, journaled together at its end. */
   private incoming: Incoming[] = [];
+  private incomingBytes = 0;
   /** Journaled writes the database does not hold yet, oldest first. */
   private held: Held[] = [];
   private heldBytes = 0;
@@ -84,7 +86,7 @@ export class WriteQueue {
   /** Writes a previous run left in the journal, to be stored before anything new. */
   resume(entries: readonly Sequenced[]): void {
     for (const entry of entries) {
-      const bytes = textBytes(entry.record);
+      const bytes = journalLine(entry).length;
       this.held.push({ ...entry, bytes });
       this.heldBytes += bytes;
       this.nextSeq = Math.max(this.nextSeq, entry.seq + 1);
@@ -98,15 +100,19 @@ export class WriteQueue {
       if (this.closed) throw new Error('the store is closed');
       checkRecord(record);
       if (this.health === 'full') throw new StoreFullError();
-      const bytes = textBytes(record);
+      // Numbered now: a number a failed append never used leaves a gap, which is harmless.
+      const seq = this.nextSeq++;
+      const line = journalLine({ seq, record });
+      const bytes = line.length;
       const count = this.held.length + this.incoming.length;
-      const queuedBytes = this.heldBytes + this.incoming.reduce((sum, each) => sum + each.bytes, 0);
+      const queuedBytes = this.heldBytes + this.incomingBytes;
       if (count >= this.options.limit.writes || queuedBytes + bytes > this.options.limit.bytes) {
         throw new StoreBusyError(
           this.health === 'failing' ? 'the database cannot take writes' : 'database locked',
         );
       }
-      this.incoming.push({ record, bytes, stored, failed });
+      this.incoming.push({ seq, record, bytes, line, stored, failed });
+      this.incomingBytes += bytes;
       if (this.journalScheduled) return;
       this.journalScheduled = true;
       setImmediate(() => this.journalIncoming());
@@ -158,22 +164,17 @@ export class WriteQueue {
     const batch = this.incoming;
     if (batch.length === 0) return;
     this.incoming = [];
-    const entries: Held[] = batch.map(({ record, bytes }) => ({
-      seq: this.nextSeq++,
-      record,
-      bytes,
-    }));
+    this.incomingBytes = 0;
     try {
-      this.journal.append(entries);
+      this.journal.append(batch.map((write) => write.line));
     } catch (error) {
-      this.nextSeq -= entries.length;
       const reason = this.journalFailure(error);
       for (const write of batch) write.failed(reason);
       return;
     }
-    for (const entry of entries) {
-      this.held.push(entry);
-      this.heldBytes += entry.bytes;
+    for (const { seq, record, bytes } of batch) {
+      this.held.push({ seq, record, bytes });
+      this.heldBytes += bytes;
     }
     this.fullSaid = false;
     for (const write of batch) write.stored();
@@ -280,9 +281,9 @@ export class WriteQueue {
   }
 }
 
-/** Roughly the size of the text a record holds, to bound the writes held in memory. */
-function textBytes(record: WriteRecord): number {
-  return JSON.stringify(record).length;
+/** A write's line in the journal. */
+function journalLine(entry: Sequenced): string {
+  return `${JSON.stringify(entry)}\n`;
 }
 
 /**
