@@ -5,8 +5,10 @@
  * the app shares with the local services (the ports, the default keys) lives in `contract/`, which
  * both import; this module takes its share from there.
  */
-import { defaultAppKey, defaultCrashDsn, defaultSigningKey } from '../../../contract/localKeys';
-import { localPorts, loopbackOrigin } from '../../../contract/ports';
+// With their extensions: the Vite config loads this module, and its loader warns about a local
+// import without one.
+import { defaultAppKey, defaultCrashDsn, defaultSigningKey } from '../../../contract/localKeys.ts';
+import { localPorts, loopbackOrigin } from '../../../contract/ports.ts';
 
 export { defaultAppKey, defaultCrashDsn, defaultSigningKey };
 
