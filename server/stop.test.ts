@@ -5,7 +5,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { adEventQuery, eventPath, queryText } from '../contract/eventProtocol';
 import { defaultAppKey, defaultSigningKey } from '../contract/localKeys';
 import { startTestServices } from './testServices';
@@ -20,17 +20,15 @@ interface Running {
   kill(signal: NodeJS.Signals): void;
 }
 
-const running = new Set<Running>();
-const dirs: string[] = [];
-afterEach(async () => {
-  for (const each of running) each.kill('SIGKILL');
-  await Promise.all([...running].map((each) => each.exited));
-  running.clear();
-  for (const dir of dirs.splice(0)) await rm(dir, { recursive: true, force: true });
-});
-
-/** The services in a process of their own on `dir`, as `npm run serve:services` runs them. */
-async function startProcess(dir: string, stopTimeoutMs: number): Promise<Running> {
+/**
+ * The services in a process of their own on `dir`, as `npm run serve:services` runs them; killed,
+ * if still running, when the test ends.
+ */
+async function startProcess(
+  dir: string,
+  stopTimeoutMs: number,
+  finished: (cleanup: () => Promise<void>) => void,
+): Promise<Running> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', processScript, dir, String(stopTimeoutMs)],
@@ -50,9 +48,11 @@ async function startProcess(dir: string, stopTimeoutMs: number): Promise<Running
     }
     void exited.then(() => reject(new Error(`the services stopped: ${output.join('\n')}`)));
   });
-  const handle: Running = { url, output, exited, kill: (signal) => child.kill(signal) };
-  running.add(handle);
-  return handle;
+  finished(async () => {
+    child.kill('SIGKILL');
+    await exited;
+  });
+  return { url, output, exited, kill: (signal) => child.kill(signal) };
 }
 
 /** Holds the database the way another process would, until the returned release is called. */
@@ -66,14 +66,15 @@ function lockDatabase(file: string): () => void {
 }
 
 describe('what the services answered while another process held the database', () => {
-  it.each(['SIGTERM', 'SIGKILL'] as const)(
+  // Each in processes of its own, side by side.
+  it.concurrent.for(['SIGTERM', 'SIGKILL'] as const)(
     'is stored after %s and a new start: all 600, in order, once',
     { timeout: 60_000 },
-    async (signal) => {
+    async (signal, { expect, onTestFinished }) => {
       const dir = await mkdtemp(join(tmpdir(), 'tessaly-stop-'));
-      dirs.push(dir);
+      onTestFinished(() => rm(dir, { recursive: true, force: true }));
       const file = join(dir, 'services.db');
-      const first = await startProcess(dir, 300);
+      const first = await startProcess(dir, 300, onTestFinished);
       const release = lockDatabase(file);
       const start = Date.now();
       const sent: string[] = [];
@@ -90,7 +91,6 @@ describe('what the services answered while another process held the database', (
         }
         first.kill(signal);
         const exit = await first.exited;
-        running.delete(first);
         if (signal === 'SIGTERM') {
           expect(exit.code).toBe(0);
           expect(first.output).toContainEqual(
@@ -104,7 +104,7 @@ describe('what the services answered while another process held the database', (
         release();
       }
 
-      const second = await startProcess(dir, 300);
+      const second = await startProcess(dir, 300, onTestFinished);
       // A read stores what waits first.
       await (await fetch(`${second.url}/api/live`)).arrayBuffer();
       const db = new Database(file, { readonly: true });
