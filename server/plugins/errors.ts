@@ -83,7 +83,6 @@ const errors: FastifyPluginAsync<{ log: (line: string) => void }> = async (app, 
     log(`error ${where(request)}: ${text}`);
     return reply.code(500).send({ error: 'internal error' });
   });
-  return Promise.resolve();
 };
 
 function isFrameworkError(error: unknown): error is Error & { statusCode: number } {

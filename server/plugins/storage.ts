@@ -32,7 +32,6 @@ const storage: FastifyPluginAsync<{ options: ResolvedOptions }> = async (app, { 
     pingLoss.end();
     await store.close(Date.now() + options.limits.stopTimeoutMs);
   });
-  return Promise.resolve();
 };
 
 export default fp(storage, { name: 'storage' });

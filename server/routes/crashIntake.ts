@@ -53,7 +53,6 @@ const crashIntake: FastifyPluginAsync<{ options: ResolvedOptions }> = async (app
     schema: { querystring: crashQuery, params: project },
     handler: (request) => receiveStoredEvent(upload(request), request.query as CrashQuery, ctx),
   });
-  return Promise.resolve();
 };
 
 export default crashIntake;

@@ -115,7 +115,6 @@ const events: FastifyPluginAsync<{ options: ResolvedOptions }> = async (app, { o
       return { ok: true };
     },
   });
-  return Promise.resolve();
 };
 
 export default events;

@@ -19,7 +19,6 @@ const pages: FastifyPluginAsync = async (app) => {
   serve('/', livePage());
   serve('/developer', developerPage());
   serve('/privacy', privacyPage());
-  return Promise.resolve();
 };
 
 export default pages;

@@ -119,7 +119,6 @@ const reports: FastifyPluginAsync = async (app) => {
       return reply.type(jsonType).send(text);
     },
   });
-  return Promise.resolve();
 };
 
 export default reports;
