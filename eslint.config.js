@@ -91,6 +91,52 @@ export default tseslint.config(
     },
   },
   {
+    // What the app and the local services share sits at the bottom: it imports neither, nor
+    // anything only Node has, since the app's bundle carries it. The services keep to it and
+    // never reach into the app's sources.
+    files: ['contract/**/*.ts', 'server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx'] })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './contract',
+              from: ['./src', './server', './scripts', './tests', './apps'],
+              message: 'contract/ is shared by the app and the services: it imports neither.',
+            },
+            {
+              target: './server',
+              from: './src',
+              message: 'The services take what they share with the app from contract/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['contract/**/*.ts'],
+    ignores: ['contract/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^node:',
+              message: "The app's bundle carries contract/: use what browsers have too.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'scripts/**/*.ts', 'tests/**/*.ts', '*.config.{ts,js}'],
     languageOptions: { globals: globals.node },
   },

@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { localPorts, loopbackOrigin } from './src/app/config/settingDefaults';
+import { localPorts, loopbackOrigin } from './contract/ports';
 import { appFolderPath, e2eOutDir } from './scripts/appPaths';
 import { findChromium } from './scripts/chromium';
 import { previewCommand } from './scripts/preview';

@@ -18,7 +18,7 @@ import {
   type CDPSession,
   type Page,
 } from '@playwright/test';
-import { localPorts, loopbackOrigin } from '../src/app/config/settingDefaults';
+import { localPorts, loopbackOrigin } from '../contract/ports';
 import { ensureChromium } from './chromium';
 import { assertPortsFree } from './freePorts';
 import { loadAppConfig } from './loadConfig';
@@ -34,7 +34,12 @@ import {
 import { median, medianRatio, percentile, table } from './bench/stats';
 import { lighthouseFigures, type LighthouseFigures } from './bench/lighthouse';
 import { wallpaperFigures, type CropFigures } from './bench/wallpaper';
-import { serviceFigures, type ServiceFigures } from './bench/services';
+import {
+  readFigures,
+  serviceFigures,
+  type ReadFigures,
+  type ServiceFigures,
+} from './bench/services';
 import { followRequests, requestedBefore, type Settled } from './bench/requests';
 
 // TESSALY_APP_PORT, as for `npm start`; the build points the app at TESSALY_SERVICES_PORT.
@@ -535,11 +540,30 @@ function serviceRows(services: readonly ServiceFigures[] | string): Row[] {
   });
 }
 
+/** Goals of the reads row: a ping keeps its pace, and the services their memory. */
+const readGoalMs = 50;
+const readGoalMb = 300;
+
+function readRow(reads: ReadFigures | string): Row {
+  const figure = 'ping p99, and peak memory, while 12 readers read 60 reports of 1 MiB';
+  const goal = `< ${readGoalMs} ms; < ${readGoalMb} MB`;
+  if (typeof reads === 'string') return { figure, goal, value: reads, other: '' };
+  const mb = reads.peakRss / 1e6;
+  return {
+    figure,
+    goal,
+    value: `p99 ${ms(reads.pingP99)} ms (p50 ${ms(reads.pingP50)} ms); peak ${ms(mb)} MB`,
+    met: reads.pingP99 < readGoalMs && mb < readGoalMb,
+    other: `${reads.reads} reads, largest answer ${ms(reads.largestAnswer / 1024)} KiB`,
+  };
+}
+
 interface Figures {
   readonly results?: Results;
   readonly crops?: Crops;
   readonly lighthouse?: LighthouseFigures | string;
   readonly services: readonly ServiceFigures[] | string;
+  readonly reads: ReadFigures | string;
 }
 
 function appRows(results: Results, crops: Crops, lighthouse: LighthouseFigures | string): Row[] {
@@ -667,12 +691,12 @@ function report(figures: Figures): void {
         'goal met',
         'latency, failures',
       ],
-      cells(serviceRows(figures.services)),
+      cells([...serviceRows(figures.services), readRow(figures.reads)]),
     ),
   );
 }
 
-async function appFigures(): Promise<Omit<Figures, 'services'>> {
+async function appFigures(): Promise<Omit<Figures, 'services' | 'reads'>> {
   // Before the build: whatever holds the port would be measured in the app's place.
   await assertPortsFree({ app: appPort });
   if (!process.argv.includes('--no-build')) {
@@ -722,10 +746,10 @@ async function appFigures(): Promise<Omit<Figures, 'services'>> {
 
 async function main(): Promise<void> {
   const app = process.argv.includes('--services-only') ? {} : await appFigures();
-  const services = await serviceFigures().catch(
-    (error: unknown) => `n/a (${String(error).split('\n')[0]})`,
-  );
-  report({ ...app, services });
+  const failed = (error: unknown) => `n/a (${String(error).split('\n')[0]})`;
+  const services = await serviceFigures().catch(failed);
+  const reads = await readFigures().catch(failed);
+  report({ ...app, services, reads });
 }
 
 main().catch((error: unknown) => {

@@ -5,10 +5,9 @@
  * deployment report all take them from here, so that they never disagree.
  */
 import { loadEnv, type Plugin } from 'vite';
+import { appPortVariable, servicesPortVariable } from '../contract/ports.ts';
 import {
-  appPortVariable,
   resolveSettings,
-  servicesPortVariable,
   settingVariables,
   type Settings,
 } from '../src/app/config/settingDefaults.ts';

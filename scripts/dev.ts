@@ -3,12 +3,7 @@
 // the page as sources or app.json change, until stopped (Ctrl+C, or SIGINT or SIGTERM to npm).
 import { fileURLToPath } from 'node:url';
 import { createServer, type ViteDevServer } from 'vite';
-import {
-  appPortVariable,
-  defaultAppPort,
-  localPorts,
-  loopbackOrigin,
-} from '../src/app/config/settingDefaults';
+import { appPortVariable, defaultAppPort, localPorts, loopbackOrigin } from '../contract/ports';
 import { projectRoot } from './appPaths';
 import { assertPortsFree } from './freePorts';
 import { runStep, settled, stopOnSignals, type Step } from './lifetime';

@@ -4,7 +4,7 @@
 // that build itself). The ports come from TESSALY_APP_PORT and TESSALY_SERVICES_PORT; a port
 // already taken stops it before anything is built.
 import { spawnSync } from 'node:child_process';
-import { localPorts } from '../src/app/config/settingDefaults';
+import { localPorts } from '../contract/ports';
 import { appFolderPath, e2eOutDir } from './appPaths';
 import { ensureChromium } from './chromium';
 import { assertPortsFree } from './freePorts';

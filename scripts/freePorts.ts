@@ -5,11 +5,7 @@
  * loopback address they all serve on.
  */
 import { createServer } from 'node:net';
-import {
-  appPortVariable,
-  servicesPortVariable,
-  type LocalPorts,
-} from '../src/app/config/settingDefaults.ts';
+import { appPortVariable, servicesPortVariable, type LocalPorts } from '../contract/ports.ts';
 
 function canListen(port: number): Promise<boolean> {
   return new Promise((resolve, reject) => {

@@ -4,7 +4,7 @@
  * it prints is where they really are.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { localPorts, loopbackOrigin } from '../src/app/config/settingDefaults.ts';
+import { localPorts, loopbackOrigin } from '../contract/ports.ts';
 import { projectRoot } from './appPaths.ts';
 import { assertPortsFree } from './freePorts.ts';
 import { graceMs } from './lifetime.ts';

@@ -2,7 +2,7 @@
 // or SIGINT or SIGTERM to npm), which ends everything it started.
 // `npm start -- --no-build [dir]` serves the build in dir (dist/ by default) as it is.
 import { parseArgs } from 'node:util';
-import { localPorts } from '../src/app/config/settingDefaults';
+import { localPorts } from '../contract/ports';
 import { appFolderIn, readAppIdentity } from './appIdentity';
 import { projectRoot } from './appPaths';
 import { assertPortsFree } from './freePorts';

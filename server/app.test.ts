@@ -1,6 +1,5 @@
 import Database from 'better-sqlite3';
 import { writeFile } from 'node:fs/promises';
-import { request } from 'node:http';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
@@ -20,15 +19,13 @@ beforeEach(async () => {
 afterEach(() => services.close());
 
 /** A request sent byte for byte as given (fetch would tidy the path up). */
-function raw(method: string, path: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = request(`${services.url}${path}`, { method }, (res) => {
-      res.resume();
-      resolve(res.statusCode ?? 0);
-    });
-    req.on('error', reject);
-    req.end();
-  });
+async function raw(
+  method: 'GET' | 'DELETE',
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<number> {
+  const response = await services.app.inject({ method, url: path, headers });
+  return response.statusCode;
 }
 
 interface Case {
@@ -119,12 +116,10 @@ describe('bad requests', () => {
 });
 
 describe('a failing handler', () => {
-  it('answers 500, logs one line and leaves the other endpoints working', async () => {
-    // Pull a table from under the running service.
-    const db = new Database(join(services.dir, 'services.db'));
-    db.exec('DROP TABLE events');
-    db.close();
+  afterEach(() => vi.restoreAllMocks());
 
+  it('answers 500, logs one line and leaves the other endpoints working', async () => {
+    vi.spyOn(services.app.store, 'addEvent').mockRejectedValue(new Error('no such table: events'));
     const response = await services.get('/v3/event/?_v=3');
     expect(response.status).toBe(500);
     expect(await response.json()).toEqual({ error: 'internal error' });
@@ -132,16 +127,48 @@ describe('a failing handler', () => {
     expect((await services.get(pingPath)).status).toBe(200);
   });
 
-  it('still answers a ping its switches when the ping cannot be recorded', async () => {
+  it('still answers a ping its switches when the ping cannot be recorded, and counts it', async () => {
     await writeFile(services.switchesFile, '{"ads":false}');
-    const db = new Database(join(services.dir, 'services.db'));
-    db.exec('DROP TABLE pings');
-    db.close();
+    vi.spyOn(services.app.store, 'addPing').mockRejectedValue(new Error('no such table: pings'));
 
     const response = await services.get(pingPath);
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual({ ads: false });
-    expect(services.lines).toEqual([expect.stringMatching(/^ping not recorded: .*pings/)]);
+    expect(services.lines).toEqual(['pings not recorded from now: no such table: pings']);
+  });
+});
+
+describe('a database that stops taking writes', () => {
+  it('keeps every write it answered in the journal, says so once, and stores them on the next start', async () => {
+    // A short stop: the database will not take the writes however long it waits.
+    const s = await startTestServices({ limits: { stopTimeoutMs: 50 } });
+    // Pull a table from under the running services.
+    const db = new Database(join(s.dir, 'services.db'));
+    db.exec('DROP TABLE events');
+    db.close();
+    await writeFile(s.switchesFile, '{}');
+
+    expect((await s.get('/v3/event/?_v=3')).status).toBe(400);
+    expect((await s.get(pingPath)).status).toBe(200);
+    await expect
+      .poll(() => s.lines)
+      .toEqual([
+        expect.stringMatching(
+          /^the database cannot take writes \(no such table: events\); \d answered writes wait in .*services\.journal/,
+        ),
+      ]);
+    await s.app.close();
+    expect(s.lines.at(-1)).toMatch(/^stopping with 2 writes in .*services\.journal/);
+
+    const again = await startTestServices({ dir: s.dir });
+    try {
+      const { events, pings } = await again.recent();
+      expect([events.length, pings.length]).toEqual([1, 1]);
+      expect(again.lines).toEqual(['storing 2 writes a previous run left in the journal']);
+    } finally {
+      await again.close();
+      await s.close();
+    }
   });
 });
 
@@ -298,19 +325,7 @@ describe('who may call what from a browser', () => {
   });
 
   it('refuses a foreign name pointed at loopback', async () => {
-    const status = await new Promise<number>((resolve, reject) => {
-      const req = request(
-        `${services.url}/api/recent`,
-        { headers: { Host: 'rebound.example:8787' } },
-        (res) => {
-          res.resume();
-          resolve(res.statusCode ?? 0);
-        },
-      );
-      req.on('error', reject);
-      req.end();
-    });
-    expect(status).toBe(403);
+    expect(await raw('GET', '/api/recent', { Host: 'rebound.example:8787' })).toBe(403);
   });
 
   it('answers the preflight of the crash SDK', async () => {
@@ -372,8 +387,8 @@ describe('recent records', () => {
     await ping('1');
     await ping('2');
     const response = await services.get('/api/recent?limit=1');
-    expect(((await response.json()) as { pings: { cb: string }[] }).pings).toEqual([
-      expect.objectContaining({ cb: '2' }),
+    expect(((await response.json()) as { pings: { sentAt: string }[] }).pings).toEqual([
+      expect.objectContaining({ sentAt: '2' }),
     ]);
   });
 });

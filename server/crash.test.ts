@@ -100,6 +100,9 @@ describe('crash reports', () => {
   });
 
   it('receives what the crash SDK of the app sends', async () => {
+    // The SDK sends by its own HTTP client: the services listen for it.
+    await services.close();
+    services = await startTestServices({ listen: true });
     const dsn = `http://${key}@${new URL(services.url).host}/1`;
     const client = new Sentry.BrowserClient({
       dsn,

@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import type { CrashEntry, ServiceStore } from './db';
+import type { CrashEntry } from './store/records';
+import type { ServiceStore } from './store/serviceStore';
 import {
   EnvelopeError,
   itemObject,
@@ -8,14 +9,7 @@ import {
   summarizeSession,
   type SessionSummary,
 } from './envelope';
-import {
-  HttpError,
-  JsonTooDeepError,
-  decodeBody,
-  jsonReply,
-  parseJsonObject,
-  type Reply,
-} from './http';
+import { HttpError, JsonTooDeepError, decodeBody, parseJsonObject } from './http';
 
 export interface CrashContext {
   readonly store: ServiceStore;
@@ -43,9 +37,14 @@ export function dsnPublicKey(dsn: string): string {
   return key;
 }
 
+/** What the crash intake answers: the id of the event it stored, when there is one. */
+export interface Received {
+  readonly id?: string;
+}
+
 /** The SDK names its key in the query or in the X-Sentry-Auth header. */
-function requestKey(req: Upload, query: ReadonlyMap<string, string>): string | undefined {
-  const fromQuery = query.get('sentry_key');
+function requestKey(req: Upload, query: CrashQuery): string | undefined {
+  const fromQuery = query.sentry_key;
   if (fromQuery !== undefined) return fromQuery;
   const header = req.headers['x-sentry-auth'];
   if (typeof header !== 'string') return undefined;
@@ -56,11 +55,12 @@ function requestKey(req: Upload, query: ReadonlyMap<string, string>): string | u
   return undefined;
 }
 
-async function authorizedBody(
-  req: Upload,
-  query: ReadonlyMap<string, string>,
-  ctx: CrashContext,
-): Promise<Buffer> {
+/** The query fields the intake reads; the SDK sends others too (its version, its name). */
+export interface CrashQuery {
+  readonly sentry_key?: string | undefined;
+}
+
+async function authorizedBody(req: Upload, query: CrashQuery, ctx: CrashContext): Promise<Buffer> {
   if (requestKey(req, query) !== ctx.publicKey) {
     throw new HttpError(401, 'unknown or missing public key');
   }
@@ -70,9 +70,9 @@ async function authorizedBody(
 /** POST /api/<project>/envelope/ */
 export async function receiveEnvelope(
   req: Upload,
-  query: ReadonlyMap<string, string>,
+  query: CrashQuery,
   ctx: CrashContext,
-): Promise<Reply> {
+): Promise<Received> {
   const body = await authorizedBody(req, query, ctx);
   const crashes: CrashEntry[] = [];
   const sessions: SessionSummary[] = [];
@@ -98,15 +98,15 @@ export async function receiveEnvelope(
   }
   await storeAndLog(crashes, sessions, ctx);
   const id = headerId ?? crashes[0]?.eventId;
-  return jsonReply(200, id === undefined ? {} : { id });
+  return id === undefined ? {} : { id };
 }
 
 /** POST /api/<project>/store/: the older single-event form, a JSON body. */
 export async function receiveStoredEvent(
   req: Upload,
-  query: ReadonlyMap<string, string>,
+  query: CrashQuery,
   ctx: CrashContext,
-): Promise<Reply> {
+): Promise<Received> {
   const body = await authorizedBody(req, query, ctx);
   const text = body.toString('utf8');
   let event: Record<string, unknown> | undefined;
@@ -119,7 +119,7 @@ export async function receiveStoredEvent(
   if (!event) throw new HttpError(400, 'body is not a JSON object');
   const crash: CrashEntry = { ...summarizeEvent(event), eventJson: text };
   await storeAndLog([crash], [], ctx);
-  return jsonReply(200, { id: crash.eventId });
+  return { id: crash.eventId };
 }
 
 async function storeAndLog(

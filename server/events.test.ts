@@ -1,6 +1,11 @@
 import { createHmac } from 'node:crypto';
-import { readFile, utimes, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, utimes, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { answerWire, pingPath } from '../contract/eventProtocol';
+import vectors from '../contract/eventProtocol.vectors.json';
+import { defaultEventWindowMs } from './options';
 import { startTestServices, type TestServices } from './testServices';
 
 const appKey = '5d2f8c1e-7b4a-4e39-9c61-0f3a8b2d4e75';
@@ -18,14 +23,17 @@ function eventPath(fields: Record<string, string>): string {
   return `/v3/event/?${new URLSearchParams(fields).toString()}`;
 }
 
+/** The services' clock in these tests: the time the events below were sent. */
+const clock = 1767225600000;
+
 let services: TestServices;
 beforeEach(async () => {
-  services = await startTestServices({ signingKey });
+  services = await startTestServices({ signingKey, now: () => clock });
 });
 afterEach(() => services.close());
 
 describe('ad events', () => {
-  const t = '1767225600000';
+  const t = String(clock);
   const unsigned = { _v: '3', a: appKey, n: 'admob', e: 'i', t };
   const valid = { ...unsigned, _s: sign(t, 'admob', 'i') };
 
@@ -40,7 +48,7 @@ describe('ad events', () => {
         appKey,
         network: 'admob',
         event: 'i',
-        t,
+        sentAt: t,
         signature: valid._s,
         verdict: 'accepted',
         reason: null,
@@ -53,7 +61,7 @@ describe('ad events', () => {
   it.each([
     { name: 'one changed character', fields: { _s: changed(valid._s) } },
     { name: 'a signature of another key', fields: { _s: sign(t, 'admob', 'i', 'deadbeef') } },
-    { name: 'a signature of another time', fields: { t: '1767225600001' } },
+    { name: 'a signature of another time', fields: { t: String(clock + 1) } },
     { name: 'a signature of another event', fields: { e: 'b' } },
   ])('refuses $name with 401 and records it', async ({ fields }) => {
     const response = await services.get(eventPath({ ...valid, ...fields }));
@@ -121,12 +129,16 @@ describe('pings', () => {
       splashDelayMin: 1,
       splashDelayMax: 3,
     });
+    // Every switch it holds is one the app reads.
+    expect(Object.values(answerWire)).toEqual(
+      expect.arrayContaining(Object.keys(JSON.parse(committed) as object)),
+    );
     expect((await services.recent()).pings).toEqual([
       expect.objectContaining({
         appKey,
-        l: '1',
-        f: '0',
-        cb: '1767225600000',
+        firstOfProcess: '1',
+        returnedFromBackground: '0',
+        sentAt: '1767225600000',
         appKeyKnown: true,
         verdict: 'accepted',
       }),
@@ -170,7 +182,11 @@ describe('pings', () => {
     await writeFile(services.switchesFile, '{}');
     expect((await ping('_v=3&a=someone-else&l=0&f=1&_cb=5')).status).toBe(200);
     const [recorded] = (await services.recent()).pings;
-    expect(recorded).toMatchObject({ appKey: 'someone-else', f: '1', appKeyKnown: false });
+    expect(recorded).toMatchObject({
+      appKey: 'someone-else',
+      returnedFromBackground: '1',
+      appKeyKnown: false,
+    });
   });
 
   it.each([
@@ -191,6 +207,158 @@ describe('pings', () => {
   it('lists the newest ping first', async () => {
     await ping(`_v=3&a=${appKey}&l=1&f=0&_cb=1`);
     await ping(`_v=3&a=${appKey}&l=0&f=0&_cb=2`);
-    expect((await services.recent()).pings.map((p) => p.cb)).toEqual(['2', '1']);
+    expect((await services.recent()).pings.map((p) => p.sentAt)).toEqual(['2', '1']);
+  });
+});
+
+describe('the protocol vectors', () => {
+  it.each(vectors.pings)('records the ping "$name" by what its fields mean', async (vector) => {
+    const response = await services.get(`${pingPath}?${vector.query}`);
+    expect(response.status).toBe(200);
+    const [recorded] = (await services.recent()).pings;
+    expect(recorded).toMatchObject({
+      appKey: vector.ping.appKey,
+      firstOfProcess: vector.ping.firstOfProcess ? '1' : '0',
+      returnedFromBackground: vector.ping.returnedFromBackground ? '1' : '0',
+      sentAt: String(vector.ping.sentAt),
+      verdict: 'accepted',
+    });
+  });
+
+  it.each(vectors.adEvents)('accepts the ad event "$name"', async (vector) => {
+    const { event, signingKey: key, query } = vector;
+    const s = await startTestServices({
+      appKey: event.appKey,
+      signingKey: key,
+      now: () => event.sentAt,
+    });
+    try {
+      expect((await s.get(`/v3/event/?${query}`)).status).toBe(200);
+      const [recorded] = (await s.recent()).events;
+      expect(recorded).toMatchObject({
+        ...event,
+        sentAt: String(event.sentAt),
+        verdict: 'accepted',
+      });
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('an ad event counts once, and only near its time', () => {
+  const window = defaultEventWindowMs;
+  const signed = (sentAt: string) => ({
+    _v: '3',
+    a: appKey,
+    n: 'admob',
+    e: 'i',
+    t: sentAt,
+    _s: sign(sentAt, 'admob', 'i'),
+  });
+  const send = (fields: Record<string, string>) => services.get(eventPath(fields));
+
+  it.each([
+    { name: 'sent now', t: String(clock), status: 200, reason: null },
+    {
+      name: 'sent at the window’s far past edge',
+      t: String(clock - window),
+      status: 200,
+      reason: null,
+    },
+    { name: 'sent at its far future edge', t: String(clock + window), status: 200, reason: null },
+    { name: 'sent at time 0', t: '0', status: 400, reason: 'time outside window' },
+    {
+      name: 'sent a moment before the window',
+      t: String(clock - window - 1),
+      status: 400,
+      reason: 'time outside window',
+    },
+    {
+      name: 'sent a year ahead',
+      t: String(clock + 365 * 86_400_000),
+      status: 400,
+      reason: 'time outside window',
+    },
+    { name: 'sent at 10^30', t: `1${'0'.repeat(30)}`, status: 400, reason: 'time outside window' },
+  ])('an event $name: $status', async ({ t, status, reason }) => {
+    expect((await send(signed(t))).status).toBe(status);
+    const [recorded] = (await services.recent()).events;
+    expect(recorded).toMatchObject({
+      sentAt: t,
+      verdict: reason ? 'rejected' : 'accepted',
+      reason,
+    });
+  });
+
+  it.each([
+    {
+      name: 'an exact replay of an accepted event',
+      first: signed(String(clock)),
+      again: signed(String(clock)),
+      verdicts: [
+        [200, null],
+        [409, 'repeated'],
+      ],
+    },
+    {
+      name: 'the same impression at another time',
+      first: signed(String(clock)),
+      again: signed(String(clock + 1)),
+      verdicts: [
+        [200, null],
+        [200, null],
+      ],
+    },
+    {
+      name: 'a refused forgery, then the real event',
+      first: { ...signed(String(clock)), _s: sign(String(clock), 'admob', 'i', 'deadbeef') },
+      again: signed(String(clock)),
+      verdicts: [
+        [401, 'bad signature'],
+        [200, null],
+      ],
+    },
+    {
+      name: 'a replay of an event refused for its time',
+      first: signed('0'),
+      again: signed('0'),
+      verdicts: [
+        [400, 'time outside window'],
+        [400, 'time outside window'],
+      ],
+    },
+  ])('$name', async ({ first, again, verdicts }) => {
+    const statuses = [(await send(first)).status, (await send(again)).status];
+    const rows = (await services.recent()).events.reverse();
+    expect(statuses.map((status, i) => [status, rows[i]?.reason ?? null])).toEqual(verdicts);
+  });
+
+  it('keeps every report of a flood of replays, and counts one', async () => {
+    const fields = signed(String(clock));
+    const statuses = await Promise.all(Array.from({ length: 20 }, () => send(fields)));
+    expect(statuses.map((response) => response.status).sort()).toEqual([
+      200,
+      ...Array<number>(19).fill(409),
+    ]);
+    const { events } = await services.recent();
+    expect(events).toHaveLength(20);
+    expect(events.filter((event) => event.verdict === 'accepted')).toHaveLength(1);
+  });
+
+  it('tells a repeat after a restart, when the first report is long out of the rows kept', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'tessaly-events-'));
+    try {
+      const first = await startTestServices({ signingKey, now: () => clock, dir, keepRows: 2 });
+      for (const extra of [0, 1, 2, 3]) {
+        expect((await first.get(eventPath(signed(String(clock + extra))))).status).toBe(200);
+      }
+      await first.close();
+      const again = await startTestServices({ signingKey, now: () => clock, dir, keepRows: 2 });
+      expect((await again.get(eventPath(signed(String(clock))))).status).toBe(409);
+      await again.close();
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,11 +1,11 @@
 import Database from 'better-sqlite3';
 import { mkdtemp, open, rm, writeFile } from 'node:fs/promises';
-import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startLocalServices } from './app';
-import type { Recent } from './db';
+import { startLocalServices } from './services';
+import { Journal } from './store/journal';
+import type { Recent } from './testServices';
 import { startTestServices, type TestServices } from './testServices';
 
 const key = '0c7e1f4a9b2d4c5e8f6a1b3c5d7e9f01';
@@ -82,7 +82,7 @@ describe('a write lock held by another connection', () => {
       .toEqual([3, 7, 1]);
     const { crashes, pings } = await s.recent();
     // Stored in the order they arrived, with the time they arrived.
-    expect(pings.map((p) => p.cb)).toEqual(['7', '6', '5', '4', '3', '2', '1']);
+    expect(pings.map((p) => p.sentAt)).toEqual(['7', '6', '5', '4', '3', '2', '1']);
     expect(new Set(crashes.map((c) => c.message))).toEqual(new Set(['one', 'two', 'three']));
     expect(s.lines.filter((line) => !line.startsWith('crash'))).toEqual([]);
   });
@@ -119,14 +119,47 @@ describe('a write lock held by another connection', () => {
   });
 });
 
+describe('pings answered and not recorded', () => {
+  it('are counted: a line when it starts, a summary when it ends, and the live page says how many', async () => {
+    let clock = 1_000_000;
+    const s = (services = await startTestServices({
+      queueLimit: { writes: 1 },
+      now: () => clock,
+    }));
+    await writeFile(s.switchesFile, '{"isEnabled":true}');
+    const other = new Database(join(s.dir, 'services.db'));
+    other.exec('BEGIN EXCLUSIVE');
+    // One held write fills the queue; every ping after it is answered and not recorded.
+    expect((await s.get(eventPath)).status).toBe(400);
+    for (let i = 0; i < 1234; i++) {
+      const ping = await s.get(pingPath);
+      expect(ping.status).toBe(200);
+      expect(await ping.json()).toEqual({ isEnabled: true });
+    }
+    clock += 40_000;
+    const live = (await (await s.get('/api/live')).json()) as { lostPings: unknown };
+    expect(live.lostPings).toEqual({ total: 1234, ongoing: 'database locked' });
+    other.exec('ROLLBACK');
+    other.close();
+
+    await expect.poll(() => s.app.store.waiting).toBe(0);
+    expect((await s.get(pingPath)).status).toBe(200);
+    expect(s.lines).toEqual([
+      'pings not recorded from now: database locked',
+      '1,234 pings not recorded in 40 s: database locked',
+    ]);
+    const after = (await (await s.get('/api/live')).json()) as { lostPings: unknown; pings: [] };
+    expect(after.lostPings).toEqual({ total: 1234, ongoing: null });
+    expect(after.pings).toHaveLength(1);
+  });
+});
+
 describe('a full disk', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('answers 507 with the reason, logs it once, and still answers pings', async () => {
-    const s = (services = await startTestServices());
-    await writeFile(s.switchesFile, '{"ads":true}');
+  const fullDatabase = () => {
     const full = new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
-    vi.spyOn(Database.prototype, 'transaction').mockImplementation(() => {
+    return vi.spyOn(Database.prototype, 'transaction').mockImplementation(() => {
       const fail = (): never => {
         throw full;
       };
@@ -137,10 +170,21 @@ describe('a full disk', () => {
         default: fail,
       }) as unknown as ReturnType<Database.Database['transaction']>;
     });
-    for (const path of [eventPath, envelopePath, envelopePath]) {
-      const init: RequestInit =
-        path === envelopePath ? { method: 'POST', body: envelope('{"message":"m"}') } : {};
-      const response = await s.get(path, init);
+  };
+
+  it('keeps what it answered, then answers 507 with the reason, says it once, and still answers pings', async () => {
+    const s = (services = await startTestServices());
+    await writeFile(s.switchesFile, '{"ads":true}');
+    const mock = fullDatabase();
+    // Answered before the database refused it: the journal holds it.
+    expect((await s.get(eventPath)).status).toBe(400);
+    // Reads go on; this one finds the database full.
+    expect((await s.get('/api/live')).status).toBe(200);
+    for (let i = 0; i < 2; i++) {
+      const response = await s.get(envelopePath, {
+        method: 'POST',
+        body: envelope('{"message":"m"}'),
+      });
       expect(response.status).toBe(507);
       expect(await response.json()).toEqual({ error: 'the disk holding the database is full' });
     }
@@ -148,9 +192,27 @@ describe('a full disk', () => {
     expect(ping.status).toBe(200);
     expect(await ping.json()).toEqual({ ads: true });
     expect(s.lines.filter((line) => line.startsWith('disk full'))).toEqual([
-      expect.stringMatching(/^disk full: .*services\.db cannot grow/),
+      expect.stringMatching(
+        /^disk full: the database cannot grow; 1 answered writes wait in .*services\.journal/,
+      ),
     ]);
+    expect(s.lines).toContain('pings not recorded from now: disk full');
     expect(s.lines.filter((line) => line.startsWith('error'))).toEqual([]);
+
+    mock.mockRestore();
+    await expect.poll(async () => (await s.recent()).events.length, { interval: 100 }).toBe(1);
+  });
+
+  it('refuses writes with 507 when the journal cannot grow, and takes them once it can', async () => {
+    const s = (services = await startTestServices());
+    const append = vi.spyOn(Journal.prototype, 'append').mockImplementation(() => {
+      throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    });
+    for (let i = 0; i < 2; i++) expect((await s.get(eventPath)).status).toBe(507);
+    expect(s.lines).toEqual([expect.stringMatching(/^disk full: .*services\.journal cannot grow/)]);
+    append.mockRestore();
+    await expect.poll(async () => (await s.get(eventPath)).status, { interval: 100 }).toBe(400);
+    expect((await s.recent()).events).toHaveLength(1);
   });
 });
 
@@ -232,130 +294,6 @@ describe('deeply nested JSON', () => {
   });
 });
 
-/** A raw connection to the services, resolving when the server closes it. */
-function rawConnection(url: string): { socket: Socket; closed: Promise<string> } {
-  const { port } = new URL(url);
-  const socket = connect(Number(port), '127.0.0.1');
-  let received = '';
-  socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
-  const closed = new Promise<string>((resolve) => socket.on('close', () => resolve(received)));
-  socket.on('error', () => {});
-  return { socket, closed };
-}
-
-describe('timeouts and the connection cap', () => {
-  // In the same order as the defaults, shorter.
-  const limits = {
-    headersTimeoutMs: 800,
-    requestTimeoutMs: 1200,
-    keepAliveTimeoutMs: 300,
-    idleTimeoutMs: 500,
-    maxConnections: 3,
-  };
-
-  it('closes a connection whose headers stall', async () => {
-    const s = (services = await startTestServices({ limits }));
-    const { socket, closed } = rawConnection(s.url);
-    socket.write('GET /privacy HTTP/1.1\r\nHost: 127.0.0.1\r\n');
-    expect(await closed).not.toMatch(/^HTTP\/1\.1 200/);
-  });
-
-  it('closes a connection that never says anything', async () => {
-    const s = (services = await startTestServices({ limits }));
-    const { closed } = rawConnection(s.url);
-    expect(await closed).toBe('');
-  });
-
-  it('closes a connection whose body stalls and logs it as aborted, not as an error', async () => {
-    const s = (services = await startTestServices({ limits }));
-    const { socket, closed } = rawConnection(s.url);
-    socket.write(
-      `POST ${envelopePath} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1000\r\n\r\n{"event_id"`,
-    );
-    await closed;
-    await expect
-      .poll(() => s.lines)
-      .toEqual([expect.stringMatching(/^aborted POST \/api\/1\/envelope\//)]);
-  });
-
-  it('logs a client that hangs up mid-upload as aborted', async () => {
-    const s = (services = await startTestServices());
-    const { socket, closed } = rawConnection(s.url);
-    socket.write(
-      `POST ${envelopePath} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1000\r\n\r\n{"event_id"`,
-      () => socket.destroy(),
-    );
-    await closed;
-    await expect.poll(() => s.lines).toEqual([expect.stringMatching(/^aborted POST/)]);
-  });
-
-  it('closes a silent connection with the default limits too', { timeout: 30_000 }, async () => {
-    // The header timeout alone leaves such a connection open for good.
-    const s = (services = await startTestServices());
-    const { closed } = rawConnection(s.url);
-    expect(await closed).toBe('');
-  });
-
-  it('closes an idle keep-alive connection', async () => {
-    const s = (services = await startTestServices({ limits }));
-    const { socket, closed } = rawConnection(s.url);
-    socket.write('GET /privacy HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
-    expect(await closed).toMatch(/^HTTP\/1\.1 200/);
-  });
-
-  const patient = { ...limits, headersTimeoutMs: 60_000, requestTimeoutMs: 60_000 };
-
-  it('makes room for a new client by closing connections left idle', async () => {
-    const s = (services = await startTestServices({
-      limits: { ...patient, keepAliveTimeoutMs: 30_000, idleTimeoutMs: 30_000 },
-    }));
-    // One client keeps connections open: some kept alive after a request, some silent.
-    const kept = Array.from({ length: 2 }, () => rawConnection(s.url));
-    for (const { socket } of kept) socket.write('GET /privacy HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
-    await Promise.all(
-      kept.map(
-        ({ socket }) =>
-          new Promise((resolve) => socket.once('data', (chunk: Buffer) => resolve(chunk))),
-      ),
-    );
-    const silent = rawConnection(s.url);
-    await new Promise((resolve) => silent.socket.once('connect', resolve));
-
-    const started = Date.now();
-    for (let client = 0; client < 5; client++) {
-      // A fresh connection each time, as a new client opens one.
-      const response = await s.get('/privacy', { headers: { Connection: 'close' } });
-      expect(response.status).toBe(200);
-      await response.arrayBuffer();
-    }
-    expect(Date.now() - started).toBeLessThan(2000);
-    // The longest idle went first.
-    expect(await kept[0]!.closed).toMatch(/^HTTP\/1\.1 200/);
-    for (const { socket } of [...kept, silent]) socket.destroy();
-  });
-
-  it('refuses a new connection while every one is busy, and takes it once one ends', async () => {
-    const s = (services = await startTestServices({ limits: patient }));
-    // Uploads in progress; the 100 Continue says the server has taken each request.
-    const held = Array.from({ length: limits.maxConnections }, () => rawConnection(s.url));
-    await Promise.all(
-      held.map(({ socket }) => {
-        socket.write(
-          `POST ${envelopePath} HTTP/1.1\r\nHost: 127.0.0.1\r\nExpect: 100-continue\r\nContent-Length: 1000\r\n\r\n`,
-        );
-        return new Promise((resolve) => socket.once('data', resolve));
-      }),
-    );
-    const extra = rawConnection(s.url);
-    extra.socket.write('GET /privacy HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
-    expect(await extra.closed).toBe('');
-    held[0]!.socket.destroy();
-    await held[0]!.closed;
-    await expect.poll(async () => (await s.get('/privacy')).status).toBe(200);
-    for (const { socket } of held) socket.destroy();
-  });
-});
-
 describe('the live rows', () => {
   it('sends summaries newer than the cursor; a report is fetched by its id', async () => {
     const s = (services = await startTestServices());
@@ -395,9 +333,61 @@ describe('the live rows', () => {
     for (const line of s.lines) expect(line.length).toBeLessThanOrEqual(1000);
   });
 
+  it('answers summaries within their bound however large the reports, the rest page by page', async () => {
+    const s = (services = await startTestServices());
+    // Reports of 1 MiB, most of it in the fields a summary shows.
+    const mib = 1024 * 1024;
+    const big = (seed: number) => `${seed} ${'x'.repeat(mib / 16)}`;
+    for (let i = 0; i < 60; i++) {
+      const tags = Object.fromEntries(Array.from({ length: 8 }, (_, t) => [`tag${t}`, big(t)]));
+      await s.app.store.addReports(
+        [
+          {
+            eventId: `report-${i}`,
+            release: big(i),
+            environment: big(i),
+            userId: big(i),
+            tags,
+            message: big(i),
+            frameFunction: big(i),
+            frameFilename: big(i),
+            eventJson: JSON.stringify({ n: i, text: 'y'.repeat(mib / 4) }),
+          },
+        ],
+        [],
+      );
+    }
+    // A dozen at once, as the issue's probe read them.
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, async () => (await s.get('/api/recent?limit=500')).text()),
+    );
+    for (const text of answers) expect(text.length).toBeLessThan(4 * 256 * 1024 + 1024);
+    const first = JSON.parse(answers[0]!) as {
+      crashes: { id: number }[];
+      next: { crashes?: number };
+    };
+    expect(first.crashes.length).toBeLessThan(60);
+    expect(first.next.crashes).toBe(first.crashes.at(-1)!.id);
+
+    const ids = first.crashes.map((crash) => crash.id);
+    for (let before = first.next.crashes; before !== undefined;) {
+      const page = (await (
+        await s.get(`/api/recent?kind=crashes&limit=500&before=${before}`)
+      ).json()) as { crashes: { id: number }[]; next: { crashes?: number } };
+      ids.push(...page.crashes.map((crash) => crash.id));
+      before = page.next.crashes;
+    }
+    expect(new Set(ids).size).toBe(60);
+    expect((await s.get('/api/live')).headers.get('content-length')).toMatch(/^\d{1,6}$/);
+    const report = JSON.parse(await (await s.get(`/api/crashes/${ids[0]!}`)).text()) as {
+      n: number;
+    };
+    expect(report.n).toBe(59);
+  });
+
   it('keeps only the newest rows of each kind', async () => {
     const s = (services = await startTestServices({ keepRows: 3 }));
     for (let cb = 1; cb <= 5; cb++) await s.get(pingPath.replace('_cb=1', `_cb=${cb}`));
-    expect((await s.recent()).pings.map((p) => p.cb)).toEqual(['5', '4', '3']);
+    expect((await s.recent()).pings.map((p) => p.sentAt)).toEqual(['5', '4', '3']);
   });
 });

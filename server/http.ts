@@ -18,50 +18,6 @@ export class HttpError extends Error {
   }
 }
 
-export interface Reply {
-  readonly status: number;
-  readonly contentType: string;
-  readonly body: string;
-  readonly headers?: Readonly<Record<string, string>>;
-}
-
-export const jsonType = 'application/json; charset=utf-8';
-export const htmlType = 'text/html; charset=utf-8';
-
-export function jsonReply(status: number, value: unknown): Reply {
-  return { status, contentType: jsonType, body: JSON.stringify(value) };
-}
-
-export function htmlReply(body: string, headers: Readonly<Record<string, string>> = {}): Reply {
-  return { status: 200, contentType: htmlType, body, headers };
-}
-
-/**
- * Splits a raw query string strictly: a bad percent-escape or a repeated key is a client error,
- * so that what gets validated and recorded is exactly what was sent.
- */
-export function parseQuery(raw: string): ReadonlyMap<string, string> {
-  const query = new Map<string, string>();
-  if (raw === '') return query;
-  for (const part of raw.split('&')) {
-    if (part === '') continue;
-    const eq = part.indexOf('=');
-    const key = decodeComponent(eq < 0 ? part : part.slice(0, eq));
-    const value = decodeComponent(eq < 0 ? '' : part.slice(eq + 1));
-    if (query.has(key)) throw new HttpError(400, `repeated query parameter ${key}`);
-    query.set(key, value);
-  }
-  return query;
-}
-
-function decodeComponent(text: string): string {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
-  } catch {
-    throw new HttpError(400, 'bad percent-encoding in the query');
-  }
-}
-
 /** Undoes the body's content coding; only gzip is spoken. */
 export async function decodeBody(body: Buffer, encoding: string | undefined): Promise<Buffer> {
   const coding = (encoding ?? '').trim().toLowerCase();

@@ -89,8 +89,8 @@ const flag = (value) => (value === '1' ? 'yes' : value === '0' ? 'no' : value ??
 const columns = {
   pings: [
     ['Time', '', (r) => time(r.receivedAt), () => 'time'],
-    ['First of launch', 'The first ping since the app was started (l)', (r) => flag(r.l)],
-    ['From background', 'Sent on return from the background (f)', (r) => flag(r.f)],
+    ['First of launch', 'The first ping since the app was started', (r) => flag(r.firstOfProcess)],
+    ['From background', 'Sent on return from the background', (r) => flag(r.returnedFromBackground)],
     ['Known app key', '', (r) => (r.appKeyKnown ? 'yes' : 'no')],
     ['Verdict', '', verdict, (r) => r.verdict + ' wrap'],
   ],
@@ -189,6 +189,7 @@ async function refresh() {
     const response = await fetch('/api/live?' + query, { cache: 'no-store' });
     if (!response.ok) throw new Error('HTTP ' + response.status);
     const live = await response.json();
+    showLostPings(live.lostPings);
     for (const kind of Object.keys(columns)) {
       const fresh = live[kind];
       if (fresh.length > 0) after[kind] = Math.max(after[kind], fresh[0].id);
@@ -201,6 +202,20 @@ async function refresh() {
   } catch (error) {
     status.textContent = 'Cannot reach the services (' + error.message + ')';
   }
+}
+
+// Pings answered but not recorded: their switches were sent, their rows are missing here.
+function showLostPings(lost) {
+  const line = document.getElementById('lost');
+  if (!lost || lost.total === 0) {
+    line.hidden = true;
+    return;
+  }
+  line.hidden = false;
+  const count = lost.total.toLocaleString('en-US');
+  line.textContent =
+    count + (lost.total === 1 ? ' ping' : ' pings') + ' answered but not recorded' +
+    (lost.ongoing ? ' (now: ' + lost.ongoing + ')' : '');
 }
 
 // One poll at a time, so that two answers never add the same rows.
@@ -217,6 +232,7 @@ export function livePage(): Page {
     `<h1>Tessaly local services</h1>
 <p id="status">Loading…</p>
 <h2>Pings</h2>
+<p id="lost" class="rejected" hidden></p>
 <div class="scroll"><table id="pings"></table></div>
 <h2>Ad events</h2>
 <div class="scroll"><table id="events"></table></div>

@@ -7,8 +7,8 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startLocalServices, type LocalServices } from '../../server/app';
-import { localPorts } from '../../src/app/config/settingDefaults';
+import { startLocalServices, type LocalServices } from '../../server/services';
+import { localPorts } from '../../contract/ports';
 import { median } from './stats';
 
 export const lighthouseRuns = 3;

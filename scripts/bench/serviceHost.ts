@@ -2,17 +2,23 @@
  * One server the services figure loads, in a process of its own so that the load generator
  * does not share its event loop: `services` (the local services, through the entry point the
  * app's tests use, storing into `dataDir`) or `floor` (a bare Node server answering a ping with
- * the same reply, storing nothing). It prints its address as one JSON line and stops on SIGTERM.
+ * the same reply, storing nothing). It prints its address as one JSON line and stops on SIGTERM,
+ * printing then the most memory it held (its resident set, sampled) as another.
  *
  *   tsx scripts/bench/serviceHost.ts services DATA_DIR
  *   tsx scripts/bench/serviceHost.ts floor STATUS CONTENT_TYPE BODY
  */
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { startLocalServices } from '../../server/app';
+import { startLocalServices } from '../../server/services';
 
 export interface HostReady {
   readonly url: string;
+}
+
+export interface HostStopped {
+  /** The largest resident set seen while it ran, in bytes. */
+  readonly peakRss: number;
 }
 
 /** Rows kept far beyond what a run sends, so that every stored ping can be counted after it. */
@@ -53,8 +59,17 @@ async function start(): Promise<{ url: string; close: () => Promise<void> }> {
   throw new Error(`unknown server kind ${String(kind)}`);
 }
 
+let peakRss = 0;
+const sample = (): void => {
+  peakRss = Math.max(peakRss, process.memoryUsage.rss());
+};
+setInterval(sample, 20).unref();
+
 const host = await start();
 process.on('SIGTERM', () => {
+  sample();
+  const stopped: HostStopped = { peakRss };
+  process.stdout.write(`${JSON.stringify(stopped)}\n`);
   void host.close().then(() => process.exit(0));
 });
 const ready: HostReady = { url: host.url };

@@ -2,10 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalServices, type LocalServices } from '../../server/app';
+import { adEventWire } from '../../contract/eventProtocol';
+import { defaultAppKey, defaultSigningKey } from '../../contract/localKeys';
+import { startLocalServices, type LocalServices } from '../../server/services';
 import { InterstitialManager } from '../ads/InterstitialManager';
 import { createHttpClient } from '../platform/http';
-import { settingDefaults } from '../app/config/settingDefaults';
 import { EventReporter, defaultReporterDeps } from './EventReporter';
 
 interface EventRow {
@@ -26,11 +27,7 @@ describe('ad event reports reach the local event server', () => {
     dataDir = mkdtempSync(join(tmpdir(), 'tessaly-events-'));
     services = await startLocalServices({ port: 0, dataDir, log: () => {} });
     EventReporter.create(
-      {
-        serverUrl: services.url,
-        appKey: settingDefaults.appKey,
-        signingKey: settingDefaults.signingKey,
-      },
+      { serverUrl: services.url, appKey: defaultAppKey, signingKey: defaultSigningKey },
       new InterstitialManager(),
       {
         ...defaultReporterDeps(),
@@ -57,18 +54,24 @@ describe('ad event reports reach the local event server', () => {
     const reportLine = lines.find((line) => line.startsWith('Report url -> '));
     expect(reportLine).toBeDefined();
     const url = new URL(reportLine!.slice('Report url -> '.length));
-    expect([...url.searchParams.keys()]).toEqual(['_v', 'a', 'n', 'e', 't', '_s']);
-    expect(url.toString()).not.toContain(settingDefaults.signingKey);
+    expect([...url.searchParams.keys()]).toEqual(Object.values(adEventWire));
+    expect(url.toString()).not.toContain(defaultSigningKey);
 
     const [accepted] = await events();
     expect(accepted).toMatchObject({ network: 'admob', event: 'i', verdict: 'accepted' });
 
-    const signature = url.searchParams.get('_s')!;
+    const signature = url.searchParams.get(adEventWire.signature)!;
     const changed = (signature[0] === 'a' ? 'b' : 'a') + signature.slice(1);
-    url.searchParams.set('_s', changed);
+    url.searchParams.set(adEventWire.signature, changed);
     const forged = await fetch(url);
     expect(forged.status).toBe(401);
     const [rejected] = await events();
     expect(rejected).toMatchObject({ signature: changed, verdict: 'rejected' });
+
+    // The same report again is a repeat of the accepted one, recorded as such.
+    url.searchParams.set(adEventWire.signature, signature);
+    expect((await fetch(url)).status).toBe(409);
+    const [repeated] = await events();
+    expect(repeated).toMatchObject({ signature, verdict: 'rejected', reason: 'repeated' });
   });
 });

@@ -2,8 +2,15 @@ import type { AnalyticsSettings } from '../app/config/config';
 import type { InterstitialManager } from '../ads/InterstitialManager';
 import { createHttpClient, type HttpClient } from '../platform/http';
 import { appLifecycle, type AppLifecycle, type LifecycleState } from '../platform/lifecycle';
+import {
+  adEventQuery,
+  eventPath,
+  pingPath,
+  pingQuery,
+  queryText,
+  type WireQuery,
+} from '../../contract/eventProtocol';
 import { applyPingResponse, decodeBody } from './pingResponse';
-import { signEvent } from './signature';
 import { ValueStream } from './ValueStream';
 
 export type TimerHandle = ReturnType<typeof setTimeout>;
@@ -37,8 +44,6 @@ export function defaultReporterDeps(): ReporterDeps {
 /** Time from the end of one ping to the next while the app stays in the foreground. */
 export const pingIntervalMs = 30 * 60 * 1000;
 
-const protocolVersion = '3';
-
 function errorText(error: unknown): string {
   try {
     return String(error);
@@ -55,8 +60,8 @@ let instance: EventReporter | undefined;
  * signed ad events. Nothing it does can fail the app; failures become console lines.
  */
 export class EventReporter {
-  readonly pingPath = '/v3/ping/';
-  readonly eventPath = '/v3/event/';
+  readonly pingPath = pingPath;
+  readonly eventPath = eventPath;
   /** Remote master switch, consulted before an interstitial is shown. */
   isEnabled = true;
   /** Per-network remote switches; nothing in this app fills them. */
@@ -121,16 +126,11 @@ export class EventReporter {
   async reportAdEvent(network: string, event: string): Promise<void> {
     try {
       const { appKey, signingKey } = this.settings;
-      const t = String(this.deps.now());
-      const signature = await signEvent(appKey, signingKey, t, network, event);
-      const url = this.serverUrl(this.eventPath, [
-        ['_v', protocolVersion],
-        ['a', appKey],
-        ['n', network],
-        ['e', event],
-        ['t', t],
-        ['_s', signature],
-      ]);
+      const query = await adEventQuery(
+        { appKey, network, event, sentAt: this.deps.now() },
+        signingKey,
+      );
+      const url = this.serverUrl(this.eventPath, query);
       this.deps.log(`Report url -> ${url}`);
       await this.client.get(url);
     } catch (error) {
@@ -154,13 +154,15 @@ export class EventReporter {
     this.launchPending = false;
     const returned = this.returnedFromBackground;
     this.returnedFromBackground = false;
-    const url = this.serverUrl(this.pingPath, [
-      ['_v', protocolVersion],
-      ['a', this.settings.appKey],
-      ['l', launch ? '1' : '0'],
-      ['f', returned ? '1' : '0'],
-      ['_cb', String(this.deps.now())],
-    ]);
+    const url = this.serverUrl(
+      this.pingPath,
+      pingQuery({
+        appKey: this.settings.appKey,
+        firstOfProcess: launch,
+        returnedFromBackground: returned,
+        sentAt: this.deps.now(),
+      }),
+    );
     this.deps.log(`Ping url -> ${url}`);
     const client = this.deps.createHttpClient();
     let body: string;
@@ -186,9 +188,9 @@ export class EventReporter {
   }
 
   /** The address keeps the configured scheme: https for the real server, http for a local one. */
-  private serverUrl(path: string, query: readonly (readonly [string, string])[]): string {
+  private serverUrl(path: string, query: WireQuery): string {
     const url = new URL(this.settings.serverUrl.replace(/\/+$/, '') + path);
-    url.search = new URLSearchParams(query.map(([key, value]) => [key, value])).toString();
+    url.search = queryText(query);
     return url.toString();
   }
 

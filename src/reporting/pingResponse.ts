@@ -1,4 +1,4 @@
-import { isWireInteger } from './wire';
+import { answerWire, isWireInteger } from '../../contract/eventProtocol';
 
 /** What a ping answer can change, in the order the answer is applied. */
 export interface PingTarget {
@@ -58,7 +58,9 @@ function requireInteger(key: string, value: unknown): number {
 /** A uniformly drawn integer d with min <= d <= max, from `random` in [0, 1). */
 function drawBetween(min: number, max: number, random: () => number): number {
   if (max < min) {
-    throw new RangeError(`"splashDelayMax" (${max}) is below "splashDelayMin" (${min})`);
+    throw new RangeError(
+      `"${answerWire.splashDelayMax}" (${max}) is below "${answerWire.splashDelayMin}" (${min})`,
+    );
   }
   return min + Math.floor(random() * (max - min + 1));
 }
@@ -75,20 +77,20 @@ export function applyPingResponse(answer: unknown, target: PingTarget, random: (
   if (!isRecord(answer)) {
     throw new TypeError(`Ping answer must be a JSON object, got ${describe(answer)}`);
   }
-  const isEnabled = field(answer, 'isEnabled');
-  if (isEnabled !== undefined) {
-    if (typeof isEnabled !== 'boolean') {
-      throw new TypeError(`"isEnabled" must be a boolean, got ${describe(isEnabled)}`);
+  const enabled = field(answer, answerWire.enabled);
+  if (enabled !== undefined) {
+    if (typeof enabled !== 'boolean') {
+      throw new TypeError(`"${answerWire.enabled}" must be a boolean, got ${describe(enabled)}`);
     }
-    target.setEnabled(isEnabled);
+    target.setEnabled(enabled);
   }
-  const interstitialDelay = field(answer, 'interstitialDelay');
-  if (interstitialDelay !== undefined) target.setMinInterval(interstitialDelay);
-  const splashMin = field(answer, 'splashDelayMin');
-  const splashMax = field(answer, 'splashDelayMax');
+  const minInterval = field(answer, answerWire.minIntervalMs);
+  if (minInterval !== undefined) target.setMinInterval(minInterval);
+  const splashMin = field(answer, answerWire.splashDelayMin);
+  const splashMax = field(answer, answerWire.splashDelayMax);
   if (splashMin !== undefined && splashMax !== undefined) {
-    const min = requireInteger('splashDelayMin', splashMin);
-    const max = requireInteger('splashDelayMax', splashMax);
+    const min = requireInteger(answerWire.splashDelayMin, splashMin);
+    const max = requireInteger(answerWire.splashDelayMax, splashMax);
     target.addSplashDelay(drawBetween(min, max, random));
   }
 }

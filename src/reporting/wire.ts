@@ -1,4 +1,2 @@
-/** Integers as the event server may send them: beyond the safe range JSON loses digits. */
-export function isWireInteger(value: unknown): value is number {
-  return Number.isSafeInteger(value);
-}
+// The answer's integers follow the event server's protocol, which is written once for both ends.
+export { isWireInteger } from '../../contract/eventProtocol';

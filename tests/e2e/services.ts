@@ -1,9 +1,10 @@
 import type { APIRequestContext } from '@playwright/test';
-import { localPorts, loopbackOrigin } from '../../src/app/config/settingDefaults';
+import { localPorts, loopbackOrigin } from '../../contract/ports';
 
 export const servicesUrl = loopbackOrigin(localPorts(process.env).services);
 
 export interface CrashRow {
+  readonly id: number;
   readonly receivedAt: string | number;
   readonly release: string | null;
   readonly userId: string | null;
@@ -13,6 +14,10 @@ export interface CrashRow {
   readonly event: { readonly breadcrumbs?: readonly { category?: string; data?: unknown }[] };
 }
 
+/**
+ * A ping as the app sent it: the tests compare the flags with what went over the wire, so they
+ * keep its letters here (`l` first of the process, `f` back from the background, `cb` its time).
+ */
 export interface PingRow {
   readonly receivedAt: string | number;
   readonly l: string;
@@ -27,7 +32,63 @@ export interface Recent {
   readonly sessions: Record<string, unknown>[];
 }
 
+/** A ping's row as the services answer it: each field named by what it means. */
+interface StoredPing {
+  readonly receivedAt: string | number;
+  readonly firstOfProcess: string;
+  readonly returnedFromBackground: string;
+  readonly sentAt?: string;
+}
+
+type Kind = keyof Recent;
+const kinds: readonly Kind[] = ['pings', 'events', 'crashes', 'sessions'];
+const shown = 500;
+
+/** A report never changes once stored: each is fetched once. */
+const reports = new Map<number, CrashRow['event']>();
+
+/**
+ * The newest rows of each kind, up to 500 of each, as the services' reports answer them (in
+ * pages, each bounded), with every crash's whole report fetched by its id.
+ */
 export async function recent(request: APIRequestContext): Promise<Recent> {
-  const response = await request.get(`${servicesUrl}/api/recent?limit=500`);
-  return (await response.json()) as Recent;
+  const rows = new Map<Kind, Record<string, unknown>[]>(kinds.map((kind) => [kind, []]));
+  let page = (await (
+    await request.get(`${servicesUrl}/api/recent?limit=${shown}`)
+  ).json()) as Record<Kind, Record<string, unknown>[]> & { next: Partial<Record<Kind, number>> };
+  for (const kind of kinds) rows.get(kind)!.push(...page[kind]);
+  for (const kind of kinds) {
+    for (let before = page.next[kind]; before !== undefined && rows.get(kind)!.length < shown;) {
+      page = (await (
+        await request.get(`${servicesUrl}/api/recent?kind=${kind}&limit=${shown}&before=${before}`)
+      ).json()) as typeof page;
+      rows.get(kind)!.push(...page[kind]);
+      before = page.next[kind];
+    }
+  }
+  const crashes = await Promise.all(
+    (rows.get('crashes') as unknown as Omit<CrashRow, 'event'>[]).map(async (crash) => {
+      let event = reports.get(crash.id);
+      if (event === undefined) {
+        const response = await request.get(`${servicesUrl}/api/crashes/${crash.id}`);
+        event = (await response.json()) as CrashRow['event'];
+        reports.set(crash.id, event);
+      }
+      return { ...crash, event };
+    }),
+  );
+  const pings = (rows.get('pings') as unknown as StoredPing[]).map((ping): PingRow => ({
+    receivedAt: ping.receivedAt,
+    l: ping.firstOfProcess,
+    f: ping.returnedFromBackground,
+    ...(ping.sentAt === undefined ? {} : { cb: ping.sentAt }),
+  }));
+  // The event's time by its letter too, as the tests compare it with the time they sent it at.
+  const events = rows.get('events')!.map((event) => ({ ...event, t: event['sentAt'] }));
+  return {
+    pings,
+    events,
+    crashes,
+    sessions: rows.get('sessions')!,
+  };
 }

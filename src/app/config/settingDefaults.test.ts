@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseEnv } from 'node:util';
 import { describe, expect, it } from 'vitest';
-import { localPorts, resolveSettings, settingDefaults, settingVariables } from './settingDefaults';
+import { localPorts } from '../../../contract/ports';
+import { resolveSettings, settingDefaults, settingVariables } from './settingDefaults';
 
 const exampleFile = join(import.meta.dirname, '..', '..', '..', '.env.example');
 
