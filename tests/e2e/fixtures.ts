@@ -9,8 +9,11 @@ export * from '@playwright/test';
 export const test = base.extend<{
   contentSecurityPolicy: undefined;
   missingAppFiles: undefined;
-  /** Files of the app that a test makes answer 404 on purpose. */
-  expectedMissingFiles: readonly RegExp[];
+  /**
+   * The files of the app that a test makes answer 404 on purpose, as one pattern (a list would
+   * be read by `test.use` as a value and its options).
+   */
+  expectedMissingFiles: RegExp | undefined;
 }>({
   contentSecurityPolicy: [
     async ({ context }, use) => {
@@ -41,7 +44,7 @@ export const test = base.extend<{
     },
     { auto: true },
   ],
-  expectedMissingFiles: [[], { option: true }],
+  expectedMissingFiles: [undefined, { option: true }],
   /**
    * Every test fails if the app asked its own server for a file it does not have: the servers
    * the tests run on answer as the phone's does, so such a request is a page, picture or
@@ -54,7 +57,7 @@ export const test = base.extend<{
       const onResponse = (response: { status(): number; url(): string }) => {
         const url = response.url();
         if (response.status() !== 404 || !url.startsWith(`${origin ?? ''}/`)) return;
-        if (!expectedMissingFiles.some((pattern) => pattern.test(url))) missing.push(url);
+        if (!expectedMissingFiles?.test(url)) missing.push(url);
       };
       context.on('response', onResponse);
       await use(undefined);

@@ -197,7 +197,7 @@ test.describe('a picture that is not there', () => {
   const missing = assetOf(2);
   const stem = missing.image.replace(/^downloaded_assets\//, '').replace(/\.[a-z]+$/, '');
   // The picture and its grid copy answer 404, as a missing file does on the phone.
-  test.use({ expectedMissingFiles: [new RegExp(`/(downloaded_assets|thumbnails)/${stem}\\.`)] });
+  test.use({ expectedMissingFiles: new RegExp(`/(downloaded_assets|thumbnails)/${stem}\\.`) });
 
   test('opens on its error, and the first swipe once the viewer is ready turns the page', async ({
     page,
