@@ -2,6 +2,7 @@ import { expect, test, type Page } from './fixtures';
 import { dialogNames, expectNoA11yViolations, holdsFocus, viewerPageZoom } from './a11y';
 import { crashReportsMentioning, refuseChunk } from './chunks';
 import { viewer } from './helpers';
+import { systemBack } from './storage';
 import { swipe } from './touch';
 import {
   cropAndSave,
@@ -259,27 +260,21 @@ test.describe('set as wallpaper', () => {
     ).toHaveAttribute('alt', 'Picture 23');
   });
 
-  test("the phone's back button leaves the crop screen, not the viewer", async ({ page }) => {
-    await openViewer(page, 2);
-    const address = page.url();
-    await openCrop(page);
-    // What the shell does on the phone's back button: every handler registers with a
-    // priority, and only the highest runs.
-    await page.evaluate(() => {
-      const handlers: { priority: number; run: () => void }[] = [];
-      document.dispatchEvent(
-        new CustomEvent('ionBackButton', {
-          detail: {
-            register: (priority: number, run: () => void) => handlers.push({ priority, run }),
-          },
-        }),
-      );
-      handlers.sort((a, b) => b.priority - a.priority)[0]?.run();
+  const backs: Readonly<Record<string, (page: Page) => Promise<unknown>>> = {
+    "the phone's back button": systemBack,
+    "the browser's back": (page) => page.goBack(),
+  };
+  for (const [name, back] of Object.entries(backs)) {
+    test(`${name} leaves the crop screen, not the viewer`, async ({ page }) => {
+      await openViewer(page, 2);
+      const address = page.url();
+      await openCrop(page);
+      await back(page);
+      await expect(cropScreen(page)).toHaveCount(0);
+      await expect(viewer(page)).toHaveAttribute('data-mode', 'normal');
+      expect(page.url()).toBe(address);
     });
-    await expect(cropScreen(page)).toHaveCount(0);
-    await expect(viewer(page)).toHaveAttribute('data-mode', 'normal');
-    expect(page.url()).toBe(address);
-  });
+  }
 });
 
 test.describe('focus in the wallpaper flow', () => {

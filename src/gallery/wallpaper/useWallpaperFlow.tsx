@@ -16,7 +16,7 @@ import { cacheFiles, type SavedFile, wallpaperSetter } from '../../platform/wall
 import { usePageHolder } from '../../state/usePageHolder';
 import { useNotify, type NoticeLook } from '../../ui/notices';
 import { Spinner } from '../../ui/Spinner';
-import { onBackButton } from '../../ui/backButton';
+import { holdBrowserBack, onBackButton } from '../../ui/backButton';
 import { useHolderState } from '../../state/useHolderState';
 import { useStateListener } from '../../state/useStateListener';
 import type { Picture } from '../picture';
@@ -171,10 +171,15 @@ export function useWallpaperFlow({ theme }: { theme: ThemeDescription }): Wallpa
   }, [mode]);
 
   // On the phone the system back button leaves the crop screen for the page, as its own Back
-  // button does, rather than leaving the page with the crop half done.
+  // button does, rather than leaving the page with the crop half done; the browser's back too.
   useEffect(() => {
     if (mode !== 'crop') return;
-    return onBackButton(cropBackPriority, () => cropCubit.leaveCrop());
+    const letGoOfBrowserBack = holdBrowserBack();
+    const letGoOfBack = onBackButton(cropBackPriority, () => cropCubit.leaveCrop());
+    return () => {
+      letGoOfBack();
+      letGoOfBrowserBack();
+    };
   }, [mode, cropCubit]);
 
   const start = useCallback(
