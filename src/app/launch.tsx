@@ -1,17 +1,17 @@
 import { Capacitor } from '@capacitor/core';
-import type { PagesByKind } from '../activities/activityPages';
-import { buildAppConfig } from './config/appConfig';
+import type { PagesByKind } from '../shell/activityPages';
+import { buildAppConfig } from '../config/appConfig';
 import { startApp, type StartupDeps } from './startup';
 import { RootWidget } from './RootWidget';
 import { mountRoot } from './mountRoot';
 import type { CrashReporter } from '../platform/crashReporter/definitions';
 import { DeferredCrashReporter } from '../platform/crashReporter/deferred';
-import { firstPageTakesTaps } from './firstScreen';
+import { firstPageTakesTaps } from '../shell/firstScreen';
 import { activityPages, preloadPages, preloadPagesAt } from './activityPages';
 import { deviceInfo } from '../platform/device';
 import { Flurry } from '../platform/flurry';
 import { statusBar } from '../platform/statusBar';
-import { defaultReporterDeps } from '../reporting/EventReporter';
+import { defaultReporterDeps } from '../features/reporting/EventReporter';
 import { lazyModule } from '../lib/lazyModule';
 import { platformAdsSdk } from '../platform/ads';
 

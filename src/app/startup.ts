@@ -1,19 +1,19 @@
-import type { AppConfig } from './config/config';
-import { releaseName } from './config/config';
+import type { AppConfig } from '../config/config';
+import { releaseName } from '../config/config';
 import { installGuardedErrorContext, reportUncaught } from '../lib/errorContext';
 import { silenceDebugLog } from '../lib/debugLog';
 import type { CrashReporter } from '../platform/crashReporter/definitions';
 import type { DeviceInfo } from '../platform/device/definitions';
 import type { FlurryPlugin } from '../platform/flurry/definitions';
 import type { StatusBarAdapter } from '../platform/statusBar/definitions';
-import { appBarColor, cssColor } from './config/theme';
-import { InterstitialManager } from '../ads/InterstitialManager';
-import { startAds } from '../ads/startAds';
-import { EventReporter, type ReporterDeps } from '../reporting/EventReporter';
+import { appBarColor, cssColor } from '../config/theme';
+import { InterstitialManager } from '../features/ads/InterstitialManager';
+import { startAds } from '../features/ads/startAds';
+import { EventReporter, type ReporterDeps } from '../features/reporting/EventReporter';
 import { provideAdsSdk, type AdsSdk } from '../platform/ads';
 import type { ScreenSizePlugin } from '../platform/screenSize/definitions';
 import { answerScreenSizeFrom } from '../platform/screenSize/standIn';
-import { watchRatePrompt, type RatePromptWatcher } from '../rating/watcher';
+import { watchRatePrompt, type RatePromptWatcher } from '../features/rating/watcher';
 
 /** Everything start-up wires together; tests pass fakes. */
 export interface StartupDeps {

@@ -13,8 +13,8 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { appBarIsFlat, cssColor, type ThemeDescription } from '../app/config/theme';
-import { textStyleCss } from '../app/config/themeStyle';
+import { appBarIsFlat, cssColor, type ThemeDescription } from '../config/theme';
+import { textStyleCss } from '../config/themeStyle';
 import { useRippleOnPress } from './controls';
 import './appBar.css';
 

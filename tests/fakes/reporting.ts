@@ -1,9 +1,9 @@
 import { vi } from 'vitest';
-import type { AnalyticsSettings } from '../../src/app/config/config';
-import { InterstitialManager } from '../../src/ads/InterstitialManager';
+import type { AnalyticsSettings } from '../../src/config/config';
+import { InterstitialManager } from '../../src/features/ads/InterstitialManager';
 import type { HttpClient, HttpResponse } from '../../src/platform/http';
 import type { AppLifecycle, LifecycleState } from '../../src/platform/lifecycle';
-import { EventReporter, type ReporterDeps } from '../../src/reporting/EventReporter';
+import { EventReporter, type ReporterDeps } from '../../src/features/reporting/EventReporter';
 
 // Fakes for the event reporter's unit tests; outside the app's sources, as it imports Vitest.
 
