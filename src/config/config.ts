@@ -1,6 +1,5 @@
 import type { ActivityEntry, Activity } from './activity';
 import type { ColorScheme, IconTheme, TextTheme, ThemeDescription } from './theme';
-import type { BannerSource, InterstitialSource } from '../features/ads/sources';
 
 export interface ConsentTexts {
   readonly title: string;
@@ -27,6 +26,15 @@ export interface RateSettings {
   readonly remindDays: number;
   readonly storeId: string;
   readonly message: string;
+}
+
+/**
+ * An ad source as the record names it: the ad network serving it (the one the template knows)
+ * and its ad unit. The ads start-up step makes the live sources from these.
+ */
+export interface AdUnit {
+  readonly network: 'admob';
+  readonly adUnitId: string;
 }
 
 export interface AdNetworkSettings {
@@ -64,8 +72,8 @@ export interface AppConfig {
   readonly activities: readonly ActivityEntry[];
   readonly theme: ThemeDescription;
   readonly drawer: NavigationDrawer;
-  readonly interstitialSources: readonly InterstitialSource[];
-  readonly bannerSources: readonly BannerSource[];
+  readonly interstitialSources: readonly AdUnit[];
+  readonly bannerSources: readonly AdUnit[];
   readonly interstitialInterval: number;
   readonly consentTexts: ConsentTexts;
   readonly homeRoute: string;

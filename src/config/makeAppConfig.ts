@@ -13,7 +13,6 @@ import type {
   GalleryActivity,
   Glyph,
 } from './activity';
-import { adSources, admobBanner, admobInterstitial } from '../features/ads/sources';
 import { Picture, PictureList } from './picture';
 import { thumbnailFor, tilePicturesFor } from './thumbnails';
 import type { Settings } from './settingDefaults';
@@ -271,8 +270,10 @@ export function makeAppConfig(folder: AppFolder, settings: Settings): AppConfig 
     theme: theme(app.theme),
     drawer,
     // An app without ads never starts the ads SDK.
-    bannerSources: ads ? adSources([admobBanner(settings.admobBannerUnit)]) : [],
-    interstitialSources: ads ? adSources([admobInterstitial(settings.admobInterstitialUnit)]) : [],
+    bannerSources: ads ? [{ network: 'admob', adUnitId: settings.admobBannerUnit }] : [],
+    interstitialSources: ads
+      ? [{ network: 'admob', adUnitId: settings.admobInterstitialUnit }]
+      : [],
     interstitialInterval: app.interstitialInterval,
     consentTexts: {
       title: app.consentTexts.title,

@@ -9,7 +9,8 @@ export interface NavigationListener {
    * start another change).
    */
   beforeNavigation(activity: Activity, continuation: () => void, abandon: () => void): boolean;
-  afterNavigation(activity: Activity): void;
+  /** Told once the change is made; a listener with nothing to do then has none. */
+  afterNavigation?(activity: Activity): void;
   /**
    * A tap on the app's page asked for a new change while this listener holds one. Whatever
    * the listener put over the page cannot be there any more, so it may let go of its hold
@@ -132,7 +133,7 @@ export class ActivityLauncher {
       if (settled || this.change !== change) return;
       settled = true;
       try {
-        for (const listener of listeners) listener.afterNavigation(activity);
+        for (const listener of listeners) listener.afterNavigation?.(activity);
       } catch (error) {
         this.end(change);
         throw error;

@@ -6,9 +6,14 @@ import type { LifecycleState } from '../../platform/lifecycle';
 import { dismissalGraceMs, InterstitialManager, type AdReporting } from './InterstitialManager';
 import type { DismissalProof, InterstitialSource } from './sources';
 
+/** No reporter exists before start-up creates it. */
+const noReporter = (): never => {
+  throw new Error('No initialized');
+};
+
 describe('InterstitialManager.setMinInterval', () => {
   it.each([0, 1, 60000, -1, Number.MAX_SAFE_INTEGER, 60000.0])('stores the integer %s', (value) => {
-    const manager = new InterstitialManager();
+    const manager = new InterstitialManager({ reporter: noReporter });
     manager.setMinInterval(value);
     expect(manager.minInterval).toBe(value);
   });
@@ -26,7 +31,7 @@ describe('InterstitialManager.setMinInterval', () => {
     ['an array holding an integer', [5]],
     ['a bigint', 5n],
   ])('refuses %s with a TypeError and keeps the old value', (_name, value) => {
-    const manager = new InterstitialManager();
+    const manager = new InterstitialManager({ reporter: noReporter });
     manager.setMinInterval(45000);
     expect(() => manager.setMinInterval(value)).toThrow(TypeError);
     expect(manager.minInterval).toBe(45000);

@@ -2,8 +2,7 @@ import type { Activity } from '../../config/activity';
 import type { NavigationListener } from '../../shell/launcher';
 import { reportUncaught } from '../../lib/errorContext';
 import { appLifecycle, type AppLifecycle } from '../../platform/lifecycle';
-import { EventReporter } from '../reporting/EventReporter';
-import { isWireInteger } from '../reporting/wire';
+import { isWireInteger } from '../../../contract/eventProtocol';
 import type { InterstitialSource } from './sources';
 
 /** What the scheduler needs of the event reporter. */
@@ -13,7 +12,7 @@ export interface AdReporting {
 }
 
 export interface InterstitialManagerDeps {
-  /** The event reporter; fails with "No initialized" before start-up has created it. */
+  /** The event reporter, which start-up hands in. */
   readonly reporter: () => AdReporting;
   /** Milliseconds since the Unix epoch. */
   readonly now: () => number;
@@ -25,8 +24,7 @@ export interface InterstitialManagerDeps {
   readonly report: (error: Error) => void;
 }
 
-const defaultDeps: InterstitialManagerDeps = {
-  reporter: () => EventReporter.instance,
+const defaultDeps: Omit<InterstitialManagerDeps, 'reporter'> = {
   now: () => Date.now(),
   lifecycle: appLifecycle,
   schedule: (run, ms) => {
@@ -66,7 +64,7 @@ export class InterstitialManager implements NavigationListener {
   private missedDismissalReported = false;
   private readonly deps: InterstitialManagerDeps;
 
-  constructor(deps: Partial<InterstitialManagerDeps> = {}) {
+  constructor(deps: Pick<InterstitialManagerDeps, 'reporter'> & Partial<InterstitialManagerDeps>) {
     this.deps = { ...defaultDeps, ...deps };
   }
 
@@ -115,8 +113,6 @@ export class InterstitialManager implements NavigationListener {
     this.hold(fallback, now, continuation, abandon);
     return true;
   }
-
-  afterNavigation(_activity: Activity): void {}
 
   /**
    * The tap reached the page, so the ad it was held for has closed without saying so. The tap

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { installGuardedErrorContext } from '../../lib/errorContext';
 import type { AdsSdk } from '../../platform/ads';
-import { initializeAdsSdk, resetAdsSdkStartForTests } from './initializeAdsSdk';
+import { initializeAdsSdk } from './initializeAdsSdk';
 
 function sdkAnswering(initialize: AdsSdk['initialize']): AdsSdk {
   return {
@@ -18,10 +18,8 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
-afterEach(() => resetAdsSdkStartForTests());
-
 describe('initializeAdsSdk', () => {
-  it('starts the SDK once per process and lists each adapter in map order', async () => {
+  it('starts the SDK and lists each adapter in map order', async () => {
     const lines: string[] = [];
     const initialize = vi.fn(() =>
       Promise.resolve([
@@ -33,7 +31,6 @@ describe('initializeAdsSdk', () => {
       sdk: () => Promise.resolve(sdkAnswering(initialize)),
       log: (l: string) => lines.push(l),
     };
-    initializeAdsSdk(start);
     initializeAdsSdk(start);
     await settle();
     expect(initialize).toHaveBeenCalledTimes(1);

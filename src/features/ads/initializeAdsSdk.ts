@@ -11,16 +11,13 @@ const defaultStart: AdsSdkStart = {
   log: (line) => console.log(line),
 };
 
-let started = false;
-
 /**
- * Starts the ads SDK once per process and lists its adapters on the console. It runs while the
- * configuration is built, before the guarded error context exists, so a failure here is a
- * console line and never reaches the crash reporter; later ad requests fail on their own.
+ * Starts the ads SDK and lists its adapters on the console. Start-up calls it once, right
+ * after the configuration is built and before the guarded error context exists, so a failure
+ * here is a console line and never reaches the crash reporter; later ad requests fail on their
+ * own.
  */
 export function initializeAdsSdk(start: AdsSdkStart = defaultStart): void {
-  if (started) return;
-  started = true;
   start
     .sdk()
     .then((sdk) => sdk.initialize())
@@ -35,9 +32,4 @@ function logAdapters(statuses: readonly AdapterStatus[], log: (line: string) => 
     log('Admob adapters:');
     log(`${status.name}::${status.description}`);
   }
-}
-
-/** Lets a test start a fresh process. */
-export function resetAdsSdkStartForTests(): void {
-  started = false;
 }

@@ -1,13 +1,10 @@
+import type { AdUnit } from '../../config/config';
 import { debugLog } from '../../lib/debugLog';
 import type { AdsSdk, BannerAd, InterstitialAd } from '../../platform/ads';
 import { consentedAdsSdk } from './adsConsent';
 import type { BannerManager } from './BannerManager';
 import type { InterstitialManager } from './InterstitialManager';
-import { initializeAdsSdk } from './initializeAdsSdk';
 import { coverScreen } from './screenCover';
-
-// The configuration is frozen once built, sources included; their changing state lives in
-// private fields, which freezing leaves writable.
 
 /** Where a source takes the SDK from; by default, once the consent step is over. */
 export type AdsSdkLoader = () => Promise<AdsSdk>;
@@ -248,20 +245,13 @@ export class AdmobInterstitial implements InterstitialSource {
   }
 }
 
-/**
- * Building either list of ad sources starts the ads SDK, once per process, before anything
- * else of the app runs.
- */
-export function adSources<T>(sources: readonly T[]): readonly T[] {
-  // Build scripts and the local services read the configuration too; they have no ads SDK.
-  if (typeof window !== 'undefined') initializeAdsSdk();
-  return Object.freeze([...sources]);
+/** The live sources of the record's ad units, as the ads start-up step makes them. */
+export interface AdSourceMaker {
+  banner(unit: AdUnit): BannerSource;
+  interstitial(unit: AdUnit): InterstitialSource;
 }
 
-export function admobBanner(adUnitId: string): BannerSource {
-  return new AdmobBanner(adUnitId);
-}
-
-export function admobInterstitial(adUnitId: string): InterstitialSource {
-  return new AdmobInterstitial(adUnitId);
-}
+export const adSourceMaker: AdSourceMaker = {
+  banner: (unit) => new AdmobBanner(unit.adUnitId),
+  interstitial: (unit) => new AdmobInterstitial(unit.adUnitId),
+};

@@ -1,13 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { ActivityLauncher } from '../../shell/launcher';
-import type { AppConfig } from '../../config/config';
+import type { AdUnit, AppConfig } from '../../config/config';
 import { buildAppConfig } from '../../config/appConfig';
 import type { PlatformName } from '../../platform/device';
 import { AdPersonalization } from './AdPersonalization';
 import { BannerManager } from './BannerManager';
 import { InterstitialManager } from './InterstitialManager';
-import type { BannerSource, InterstitialSource } from './sources';
+import { adSourceMaker, type BannerSource, type InterstitialSource } from './sources';
 import { startAds } from './startAds';
+
+/** No reporter exists before start-up creates it. */
+const noReporter = (): never => {
+  throw new Error('No initialized');
+};
 
 function recordingSources(log: string[]) {
   const interstitial: InterstitialSource & { personalized?: boolean } = {
@@ -42,15 +47,25 @@ async function run(
   const { interstitial, banner } = recordingSources(log);
   const config: AppConfig = {
     ...buildAppConfig(),
-    interstitialSources: lists.interstitials === false ? [] : [interstitial],
-    bannerSources: lists.banners === false ? [] : [banner],
+    interstitialSources: lists.interstitials === false ? [] : [{ network: 'admob', adUnitId: 'i' }],
+    bannerSources: lists.banners === false ? [] : [{ network: 'admob', adUnitId: 'b' }],
   };
-  const manager = new InterstitialManager();
+  const manager = new InterstitialManager({ reporter: noReporter });
   const wiring = {
     launcher: new ActivityLauncher(),
     personalization: new AdPersonalization(),
     banners: new BannerManager(),
     gatherConsent: () => log.push('consent gathering'),
+    sources: {
+      interstitial: (unit: AdUnit) => {
+        log.push(`interstitial source of ${unit.adUnitId}`);
+        return interstitial;
+      },
+      banner: (unit: AdUnit) => {
+        log.push(`banner source of ${unit.adUnitId}`);
+        return banner;
+      },
+    },
   };
   const device = {
     platform: () => platform,
@@ -88,29 +103,37 @@ describe('startAds', () => {
       expect(log).toEqual([
         ...asked,
         'consent gathering',
+        'interstitial source of i',
         'interstitial attached to InterstitialManager',
         'interstitial load',
+        'banner source of b',
         'banner attached to BannerManager',
         'interstitial decision false',
         'banner decision false',
       ]);
-      expect(wiring.launcher.navigationListeners).toEqual([manager, wiring.banners]);
+      expect(wiring.launcher.navigationListeners).toEqual([manager]);
       expect(manager.minInterval).toBe(60000);
       expect(manager.sources).toHaveLength(1);
       expect(wiring.banners.sources).toHaveLength(1);
     },
   );
 
-  it.each<[string, { interstitials?: boolean; banners?: boolean }, string[]]>([
-    ['without interstitial sources only the banner manager', { interstitials: false }, ['banners']],
-    ['without banner sources only the interstitial manager', { banners: false }, ['manager']],
-    ['with neither no listener at all', { interstitials: false, banners: false }, []],
-  ])('%s is registered', async (_, lists, registered) => {
+  it.each<[string, { interstitials?: boolean; banners?: boolean }, string[], number]>([
+    ['without interstitial sources no listener, banners still', { interstitials: false }, [], 1],
+    [
+      'without banner sources the interstitial manager, no banners',
+      { banners: false },
+      ['manager'],
+      0,
+    ],
+    ['with neither no listener and no banners', { interstitials: false, banners: false }, [], 0],
+  ])('%s', async (_, lists, registered, banners) => {
     const { manager, wiring } = await run('android', 30, lists);
     const names = wiring.launcher.navigationListeners.map((listener) =>
-      listener === manager ? 'manager' : 'banners',
+      listener === manager ? 'manager' : 'other',
     );
     expect(names).toEqual(registered);
+    expect(wiring.banners.sources).toHaveLength(banners);
     if (lists.interstitials === false) {
       expect(manager.sources).toEqual([]);
       // A remote interval still reaches the unregistered manager.
@@ -120,12 +143,13 @@ describe('startAds', () => {
   });
 
   it('ends with the error when the device cannot tell its level', async () => {
-    const manager = new InterstitialManager();
+    const manager = new InterstitialManager({ reporter: noReporter });
     const wiring = {
       launcher: new ActivityLauncher(),
       personalization: new AdPersonalization(),
       banners: new BannerManager(),
       gatherConsent: () => {},
+      sources: adSourceMaker,
     };
     const device = {
       platform: () => 'android' as const,
@@ -161,9 +185,11 @@ describe('BannerManager.sourceFor', () => {
   });
 
   it.each([
-    [0, 'b'],
-    [0.99, 'a'],
-  ])('shuffles the listed sources (random %s picks %s)', (value, expected) => {
+    [0, 'a'],
+    [0.49, 'a'],
+    [0.5, 'b'],
+    [0.99, 'b'],
+  ])('picks one of the listed sources at random (random %s picks %s)', (value, expected) => {
     const manager = new BannerManager();
     manager.sources.push(source('a'), source('b'));
     const activity = { ...gallery, bannerAds: ['a', 'b'] };

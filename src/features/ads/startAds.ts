@@ -5,6 +5,7 @@ import { adPersonalization, type AdPersonalization } from './AdPersonalization';
 import { gatherAdsConsent } from './adsConsent';
 import { bannerManager, type BannerManager } from './BannerManager';
 import type { InterstitialManager } from './InterstitialManager';
+import { adSourceMaker, type AdSourceMaker } from './sources';
 
 /** Ads need Android 4.4W (SDK level 20) or newer. */
 export const minimumAndroidSdkLevel = 20;
@@ -16,6 +17,8 @@ export interface AdsWiring {
   readonly banners: BannerManager;
   /** Starts the consent step that every ad request waits for. */
   readonly gatherConsent: () => void;
+  /** Makes the live sources of the record's ad units. */
+  readonly sources: AdSourceMaker;
 }
 
 function processWiring(): AdsWiring {
@@ -24,6 +27,7 @@ function processWiring(): AdsWiring {
     personalization: adPersonalization(),
     banners: bannerManager(),
     gatherConsent: () => void gatherAdsConsent(),
+    sources: adSourceMaker,
   };
 }
 
@@ -36,8 +40,9 @@ function subscribe(
 }
 
 /**
- * The ads start-up step: attaches the configured sources to their managers, registers the
- * managers with the launcher (interstitials first) and starts the first interstitial load.
+ * The ads start-up step: makes the configured sources, attaches them to their managers,
+ * registers the interstitial manager with the launcher and starts the first interstitial load.
+ * The banner manager never takes a change over, so the launcher need not ask it.
  * Only Android is asked for its SDK level; below the minimum no ad is ever requested.
  * The consent step starts first; the step does not wait for it, the ad requests do.
  */
@@ -56,7 +61,7 @@ export async function startAds(
   personalization.init();
 
   if (config.interstitialSources.length > 0) {
-    manager.sources.push(...config.interstitialSources);
+    manager.sources.push(...config.interstitialSources.map(wiring.sources.interstitial));
     launcher.addListener(manager);
     manager.minInterval = config.interstitialInterval;
     for (const source of manager.sources) {
@@ -68,8 +73,7 @@ export async function startAds(
   }
 
   if (config.bannerSources.length > 0) {
-    banners.sources.push(...config.bannerSources);
-    launcher.addListener(banners);
+    banners.sources.push(...config.bannerSources.map(wiring.sources.banner));
     for (const source of banners.sources) {
       source.attach(banners);
       subscribe(personalization, (value) => source.receiveDecision(value));

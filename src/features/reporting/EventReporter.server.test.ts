@@ -5,7 +5,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adEventWire } from '../../../contract/eventProtocol';
 import { defaultAppKey, defaultSigningKey } from '../../../contract/localKeys';
 import { startLocalServices, type LocalServices } from '../../../server/services';
-import { InterstitialManager } from '../ads/InterstitialManager';
 import { createHttpClient } from '../../platform/http';
 import { EventReporter, defaultReporterDeps } from './EventReporter';
 
@@ -28,7 +27,6 @@ describe('ad event reports reach the local event server', () => {
     services = await startLocalServices({ port: 0, dataDir, log: () => {} });
     EventReporter.create(
       { serverUrl: services.url, appKey: defaultAppKey, signingKey: defaultSigningKey },
-      new InterstitialManager(),
       {
         ...defaultReporterDeps(),
         lifecycle: { onStateChange: () => () => {} },

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from '../../platform/http';
-import { InterstitialManager } from '../ads/InterstitialManager';
 import { pingIntervalMs } from './EventReporter';
 import {
   FakeHttp,
@@ -43,7 +42,7 @@ describe('EventReporter instance', () => {
     vi.resetModules();
     const { EventReporter } = await import('./EventReporter');
     expect(() => EventReporter.instance).toThrow(new Error('No initialized'));
-    const created = EventReporter.create(testSettings, new InterstitialManager(), {
+    const created = EventReporter.create(testSettings, {
       lifecycle: new FakeLifecycle(),
       createHttpClient: new FakeHttp().createClient,
       now: () => 0,

@@ -1,5 +1,4 @@
 import type { AnalyticsSettings } from '../../config/config';
-import type { InterstitialManager } from '../ads/InterstitialManager';
 import { createHttpClient, type HttpClient } from '../../platform/http';
 import { appLifecycle, type AppLifecycle, type LifecycleState } from '../../platform/lifecycle';
 import {
@@ -66,7 +65,16 @@ export class EventReporter {
   isEnabled = true;
   /** Per-network remote switches; nothing in this app fills them. */
   readonly networkSwitches = new Map<string, boolean>();
-  /** A splash delay drawn from every ping answer that carries a range. */
+  /**
+   * The minimum interval between interstitials of every answer that carries one, as it came:
+   * the interstitial scheduler takes it, or refuses it by throwing, which stops the rest of
+   * that answer.
+   */
+  readonly minIntervals = new ValueStream<unknown>();
+  /**
+   * A splash delay drawn from every ping answer that carries a range. Nothing in the app shows
+   * a splash screen yet; the event server's protocol has the values, so the reporter keeps them.
+   */
   readonly splashDelays = new ValueStream<number>();
 
   private launchPending = true;
@@ -79,7 +87,6 @@ export class EventReporter {
 
   private constructor(
     readonly settings: AnalyticsSettings,
-    readonly interstitialManager: InterstitialManager,
     private readonly deps: ReporterDeps,
   ) {
     this.client = deps.createHttpClient();
@@ -97,10 +104,9 @@ export class EventReporter {
    */
   static create(
     settings: AnalyticsSettings,
-    interstitialManager: InterstitialManager,
     deps: ReporterDeps = defaultReporterDeps(),
   ): EventReporter {
-    const reporter = new EventReporter(settings, interstitialManager, deps);
+    const reporter = new EventReporter(settings, deps);
     instance = reporter;
     deps.lifecycle.onStateChange((state) => reporter.onLifecycle(state));
     void reporter.ping();
@@ -180,7 +186,7 @@ export class EventReporter {
         setEnabled: (value) => {
           this.isEnabled = value;
         },
-        setMinInterval: (value) => this.interstitialManager.setMinInterval(value),
+        setMinInterval: (value) => this.minIntervals.add(value),
         addSplashDelay: (value) => this.splashDelays.add(value),
       },
       this.deps.random,
