@@ -16,6 +16,9 @@ import { activityPages } from './activityPages';
 import { RootStart } from './RootStart';
 import { NavigationBreadcrumbs } from './NavigationBreadcrumbs';
 import { rootCommitted } from '../shell/firstScreen';
+import { FramePartsProvider } from '../shell/frameParts';
+import { PagesProvider } from '../shell/pageKinds';
+import { appFrameParts } from './frameParts';
 
 setupUi();
 
@@ -40,22 +43,26 @@ export function RootWidget({
 
   return (
     <AppConfigProvider config={config}>
-      <AppRoot style={themeVariables(config.theme)}>
-        <AppRouter>
-          <SystemBackButton />
-          <PageArrivals />
-          <NavigationBreadcrumbs />
-          <DrawerMenu contentId="main" />
-          <PageOutlet id="main" animation={transition}>
-            {routes.map(({ path, element }) => (
-              <Route key={path} path={path} element={element} />
-            ))}
-            {/* An address no page has (typed, bookmarked, stale) opens the home page instead. */}
-            <Route path="*" element={<Navigate to={config.homeRoute} replace />} />
-          </PageOutlet>
-          <RootStart config={config} />
-        </AppRouter>
-      </AppRoot>
+      <FramePartsProvider value={appFrameParts}>
+        <PagesProvider value={pages}>
+          <AppRoot style={themeVariables(config.theme)}>
+            <AppRouter>
+              <SystemBackButton />
+              <PageArrivals />
+              <NavigationBreadcrumbs />
+              <DrawerMenu contentId="main" />
+              <PageOutlet id="main" animation={transition}>
+                {routes.map(({ path, element }) => (
+                  <Route key={path} path={path} element={element} />
+                ))}
+                {/* An address no page has (typed, bookmarked, stale) opens the home page instead. */}
+                <Route path="*" element={<Navigate to={config.homeRoute} replace />} />
+              </PageOutlet>
+              <RootStart config={config} />
+            </AppRouter>
+          </AppRoot>
+        </PagesProvider>
+      </FramePartsProvider>
     </AppConfigProvider>
   );
 }

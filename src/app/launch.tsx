@@ -14,6 +14,7 @@ import { statusBar } from '../platform/statusBar';
 import { defaultReporterDeps } from '../features/reporting/EventReporter';
 import { lazyModule } from '../lib/lazyModule';
 import { platformAdsSdk } from '../platform/ads';
+import { onBackButton } from '../ui/backButton';
 
 /** What a build may start the app with in place of the shipped parts. */
 export interface LaunchOptions extends Partial<
@@ -53,7 +54,10 @@ export function launch({ crashClient, pages = activityPages, ...parts }: LaunchO
     ...parts,
     // Ads are asked for during start-up; their SDK's code still comes after the first page,
     // and the requests wait for it.
-    adsSdk: () => firstPageTakesTaps.then(parts.adsSdk ?? platformAdsSdk),
+    adsSdk: () =>
+      firstPageTakesTaps.then(
+        parts.adsSdk ?? (() => platformAdsSdk({ takeSystemBack: onBackButton })),
+      ),
   });
   void firstPageTakesTaps.then(preloadPages);
   // Opened straight onto a page that comes later (a picture): it is the first page, and cannot

@@ -1,14 +1,35 @@
-import { Suspense, useState, type ReactNode, type Ref } from 'react';
+import { Suspense, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import type { Activity, AppBarAction } from '../config/activity';
 import { useAppConfig } from '../config/AppConfigContext';
-import type { ThemeDescription } from '../config/theme';
-import { AppBar, AppBarBackButton, AppBarButton, AppBarMenuButton } from '../ui/AppBar';
+import { appBarIsFlat, cssColor, type ThemeDescription } from '../config/theme';
+import { textStyleCss } from '../config/themeStyle';
+import {
+  AppBar,
+  AppBarBackButton,
+  AppBarButton,
+  AppBarMenuButton,
+  type AppBarLook,
+} from '../ui/AppBar';
 import { iconFor, overflowIcon } from './icons';
 import { toggleDrawer } from './drawer/drawerPanel';
 import { useActionCommand } from './useActionCommand';
 import { splitActions } from './appBarActions';
 import { routeBeneath } from './routeTable';
 import { lazyComponent } from '../lib/lazyModule';
+
+/** A bar's look from the theme's app-bar style: its colours, title face and flatness. */
+export function appBarLook(theme: ThemeDescription): AppBarLook {
+  const bar = theme.appBarTheme;
+  return {
+    style: {
+      '--app-bar-toolbar-background': cssColor(bar.backgroundColor),
+      '--app-bar-icon-color': cssColor(bar.iconTheme.color),
+      color: cssColor(bar.iconTheme.color),
+      ...textStyleCss(bar.titleTextStyle),
+    } as CSSProperties,
+    flat: appBarIsFlat(theme),
+  };
+}
 
 export function LeadingControl({ activity }: { activity: Activity }) {
   const { homeRoute } = useAppConfig();
@@ -106,7 +127,7 @@ export function ActivityAppBar({
   return (
     <AppBar
       ref={barRef}
-      theme={theme}
+      look={appBarLook(theme)}
       title={activity.title}
       leading={<LeadingControl activity={activity} />}
       actions={<AppBarActions actions={activity.actions} allAsButtons={Boolean(scrolling)} />}

@@ -3,17 +3,10 @@ import { useRef, useState, type ReactNode, type Ref } from 'react';
 import type { Activity } from '../config/activity';
 import { useAppConfig } from '../config/AppConfigContext';
 import { themeVariables } from '../config/themeStyle';
-import { BottomSlot } from '../features/ads/BottomSlot';
-import { useRatePromptAfterEveryBuild } from '../features/rating/useRatePrompt';
 import { ActivityAppBar } from './AppBar';
 import './pageFrame.css';
 import { PageErrorBoundary, PageErrorMessage } from './PageErrorBoundary';
-import {
-  PageSearchField,
-  PageSearchProvider,
-  PageSearchResults,
-  usePageSearch,
-} from '../features/search/pageSearch';
+import { useFrameParts } from './frameParts';
 
 const framePlacement = { kind: 'frame' } as const;
 
@@ -54,12 +47,11 @@ export function PageFrame({
   const theme = activity.theme ?? config.theme;
   const [scrolledUnder, setScrolledUnder] = useState(false);
   const scrolling = header.kind === 'scrolling';
-  const search = usePageSearch();
+  const { BottomSlot, AfterEveryBuild, SearchScope, SearchField, SearchResults } = useFrameParts();
   const headerElement = useRef<HTMLElement>(null);
-  const rateDialog = useRatePromptAfterEveryBuild();
-  const searchField = <PageSearchField search={search} />;
+  const searchField = <SearchField />;
   return (
-    <PageSearchProvider value={search.openSearch}>
+    <SearchScope>
       <Page
         className={className ? `page-frame ${className}` : 'page-frame'}
         style={themeVariables(theme)}
@@ -88,15 +80,14 @@ export function PageFrame({
           <PageErrorBoundary route={activity.route} fallback={<PageErrorMessage />}>
             {children}
           </PageErrorBoundary>
-          <PageSearchResults
-            search={search}
+          <SearchResults
             placement={scrolling ? { kind: 'header', header: headerElement } : framePlacement}
             theme={theme}
           />
         </PageContent>
         <BottomSlot activity={activity} />
-        {rateDialog}
+        <AfterEveryBuild />
       </Page>
-    </PageSearchProvider>
+    </SearchScope>
   );
 }

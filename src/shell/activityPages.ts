@@ -27,6 +27,11 @@ export interface ActivityPages<A extends Activity> {
   /** Routes the page adds under the activity's own, such as a gallery's viewer. */
   readonly routes?: (activity: A) => readonly PageRoute[];
   readonly transition?: PageTransition;
+  /**
+   * Starts fetching what one activity's page shows first, from the moment a finger touches the
+   * way into it (a dashboard tile).
+   */
+  readonly prefetch?: (activity: A) => void;
   /** Fetches the code of these pages ahead of use, once the first page takes taps. */
   readonly preload?: () => void;
   /**

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import type { AppBarAction } from '../config/activity';
 import { useNavigation } from './navigation';
-import { useOpenSearch } from '../features/search/pageSearch';
+import { useOpenSearch } from './frameParts';
 
 /** What an app-bar action does when chosen: open its page, or open the page's search. */
 export function useActionCommand(): (action: AppBarAction) => void {

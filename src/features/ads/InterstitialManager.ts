@@ -3,7 +3,7 @@ import type { NavigationListener } from '../../shell/launcher';
 import { reportUncaught } from '../../lib/errorContext';
 import { appLifecycle, type AppLifecycle } from '../../platform/lifecycle';
 import { isWireInteger } from '../../../contract/eventProtocol';
-import type { InterstitialSource } from './sources';
+import type { InterstitialHost, InterstitialSource } from './sources';
 
 /** What the scheduler needs of the event reporter. */
 export interface AdReporting {
@@ -46,7 +46,7 @@ export const adNetwork = 'admob';
  * Decides before an activity change whether a full-screen interstitial comes first. The event
  * server can change the minimum interval between two show requests and switch showing off.
  */
-export class InterstitialManager implements NavigationListener {
+export class InterstitialManager implements NavigationListener, InterstitialHost {
   /** Filled once by the ads start-up step. */
   sources: InterstitialSource[] = [];
   /** Milliseconds from one show request to the next. */

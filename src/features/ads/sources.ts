@@ -2,12 +2,22 @@ import type { AdUnit } from '../../config/config';
 import { debugLog } from '../../lib/debugLog';
 import type { AdsSdk, BannerAd, InterstitialAd } from '../../platform/ads';
 import { consentedAdsSdk } from './adsConsent';
-import type { BannerManager } from './BannerManager';
-import type { InterstitialManager } from './InterstitialManager';
 import { coverScreen } from './screenCover';
 
 /** Where a source takes the SDK from; by default, once the consent step is over. */
 export type AdsSdkLoader = () => Promise<AdsSdk>;
+
+/** The banner manager a source is attached to, as the source sees it. */
+export interface BannerHost {
+  readonly sources: readonly BannerSource[];
+}
+
+/** What an interstitial source asks of the scheduler it is attached to. */
+export interface InterstitialHost {
+  /** Runs the activity change the shown ad held. */
+  runPendingContinuation(): void;
+  reporter(): { reportAdEvent(network: string, event: string): Promise<void> };
+}
 
 /** A source of bottom banners. */
 export interface BannerSource {
@@ -15,7 +25,7 @@ export interface BannerSource {
   readonly adUnitId: string;
   /** Creates a banner for the slot whose box is `box` and starts loading it. */
   buildBanner(box: HTMLElement): BannerAd;
-  attach(manager: BannerManager): void;
+  attach(manager: BannerHost): void;
   receiveDecision(personalized: boolean): void;
 }
 
@@ -38,7 +48,7 @@ export interface InterstitialSource {
    * the show ends as a dismissal ends it, except that the held change is left to the manager.
    */
   closedUnreported(proof: DismissalProof): boolean;
-  attach(manager: InterstitialManager): void;
+  attach(manager: InterstitialHost): void;
   receiveDecision(personalized: boolean): void;
 }
 
@@ -89,7 +99,7 @@ class DeferredBanner implements BannerAd {
 export class AdmobBanner implements BannerSource {
   readonly placementName = 'adMobBanner';
   #personalizedAds = false;
-  #manager: BannerManager | undefined;
+  #manager: BannerHost | undefined;
 
   constructor(
     readonly adUnitId: string,
@@ -100,7 +110,7 @@ export class AdmobBanner implements BannerSource {
     return this.#personalizedAds;
   }
 
-  get manager(): BannerManager | undefined {
+  get manager(): BannerHost | undefined {
     return this.#manager;
   }
 
@@ -117,7 +127,7 @@ export class AdmobBanner implements BannerSource {
     return new DeferredBanner(this.sdk().then((sdk) => sdk.createBanner(request, box)));
   }
 
-  attach(manager: BannerManager): void {
+  attach(manager: BannerHost): void {
     this.#manager = manager;
   }
 
@@ -135,7 +145,7 @@ export class AdmobInterstitial implements InterstitialSource {
   #loaded = false;
   #loading = false;
   #personalized = false;
-  #manager: InterstitialManager | undefined;
+  #manager: InterstitialHost | undefined;
   #ad: InterstitialAd | undefined;
   #uncover: (() => void) | undefined;
   /** The ad on the screen, from its show until its end is reported or inferred. */
@@ -160,7 +170,7 @@ export class AdmobInterstitial implements InterstitialSource {
     return this.#personalized;
   }
 
-  get manager(): InterstitialManager | undefined {
+  get manager(): InterstitialHost | undefined {
     return this.#manager;
   }
 
@@ -168,7 +178,7 @@ export class AdmobInterstitial implements InterstitialSource {
     return this.#ad;
   }
 
-  attach(manager: InterstitialManager): void {
+  attach(manager: InterstitialHost): void {
     this.#manager = manager;
   }
 

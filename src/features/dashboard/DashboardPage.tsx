@@ -6,7 +6,7 @@ import { useNavigation } from '../../shell/navigation';
 import { PageFrame } from '../../shell/PageFrame';
 import { DashboardTileView } from './DashboardTileView';
 import { dashboardTiles } from './tiles';
-import { prefetchGrid } from '../gallery/gridPrefetch';
+import { usePrefetchPage } from '../../shell/pageKinds';
 
 /** The dashboard's tiles in their grid, in link order. */
 export const DashboardGrid = forwardRef(function DashboardGrid(
@@ -59,6 +59,7 @@ export function DashboardPage({ activity }: { activity: DashboardActivity }) {
   const { launch } = useNavigation();
   const tiles = dashboardTiles(activity, config.activities);
   const open = (tile: DashboardTile) => launch(tile.gallery);
+  const prefetch = usePrefetchPage();
   const grid = useRef<HTMLDivElement>(null);
 
   // Once these tiles have painted under the static first screen, it goes; a tile or button
@@ -79,7 +80,7 @@ export function DashboardPage({ activity }: { activity: DashboardActivity }) {
         activity={activity}
         tiles={tiles}
         onOpen={open}
-        onTouch={(tile) => prefetchGrid(tile.gallery)}
+        onTouch={(tile) => prefetch(tile.gallery)}
       />
     </PageFrame>
   );

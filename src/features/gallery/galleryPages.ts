@@ -2,6 +2,7 @@ import type { ActivityPages } from '../../shell/activityPages';
 import type { GalleryActivity } from '../../config/activity';
 import { isViewerAddress } from '../../shell/routeTable';
 import { lazyComponent } from '../../lib/lazyModule';
+import { prefetchGrid } from './gridPrefetch';
 import { viewerRoutes } from './galleryRoutes';
 import { viewerCloseTransition } from './viewer/closeTransition';
 import { preloadViewer } from './viewer/lazyViewer';
@@ -16,6 +17,7 @@ export const galleryPages: ActivityPages<GalleryActivity> = {
   Page: GalleryPage,
   routes: viewerRoutes,
   transition: viewerCloseTransition,
+  prefetch: prefetchGrid,
   preload: () => {
     GalleryPage.preload();
     preloadViewer();

@@ -73,3 +73,8 @@ export function useRatePromptAfterEveryBuild(): ReactNode {
   const dialog = createElement(RateDialog, { content: asked.content, onClosed: asked.answer });
   return createElement(Suspense, { fallback: null }, dialog);
 }
+
+/** The prompt's part of every page frame: it runs after each build of the frame it sits in. */
+export function RatePromptAfterEveryBuild(): ReactNode {
+  return useRatePromptAfterEveryBuild();
+}

@@ -6,11 +6,13 @@ import {
   useMemo,
   useRef,
   useState,
+  type ReactNode,
 } from 'react';
 import type { ThemeDescription } from '../../config/theme';
 import { reportUncaught } from '../../lib/errorContext';
 import { lazyModule } from '../../lib/lazyModule';
-import type { ResultsPlacement, SearchSession } from './searchLayers';
+import { OpenSearchProvider, type ResultsPlacement } from '../../shell/frameParts';
+import type { SearchSession } from './searchLayers';
 
 type SearchLayers = typeof import('./searchLayers');
 
@@ -23,26 +25,19 @@ interface Loaded {
 }
 
 /** A page's search, which loads with its first opening. */
-export interface PageSearch {
+interface PageSearch {
   /** Sends `OpenSearch` to the page's search field. */
   readonly openSearch: () => void;
   readonly loaded: Loaded | undefined;
 }
 
-const PageSearchContext = createContext<(() => void) | undefined>(undefined);
-
-export const PageSearchProvider = PageSearchContext.Provider;
-
-/** Opens the search of the page the caller is on; absent outside a page shell. */
-export function useOpenSearch(): (() => void) | undefined {
-  return useContext(PageSearchContext);
-}
+const PageSearchContext = createContext<PageSearch | undefined>(undefined);
 
 /**
  * The search holders of one page shell. Nothing of the search (its views, its holders, the
  * matcher) is loaded until the page first opens it; they are closed with the page.
  */
-export function usePageSearch(): PageSearch {
+function usePageSearch(): PageSearch {
   const [loaded, setLoaded] = useState<Loaded>();
   const loading = useRef<Promise<Loaded>>(undefined);
   const mounted = useRef(true);
@@ -67,9 +62,19 @@ export function usePageSearch(): PageSearch {
   return useMemo(() => ({ openSearch, loaded }), [openSearch, loaded]);
 }
 
+/** Holds the search of the page it wraps, and gives the page the command that opens it. */
+export function PageSearchScope({ children }: { children: ReactNode }) {
+  const search = usePageSearch();
+  return (
+    <PageSearchContext.Provider value={search}>
+      <OpenSearchProvider value={search.openSearch}>{children}</OpenSearchProvider>
+    </PageSearchContext.Provider>
+  );
+}
+
 /** The search field over the app bar, once the search has loaded. */
-export function PageSearchField({ search }: { search: PageSearch }) {
-  const { loaded } = search;
+export function PageSearchField() {
+  const loaded = useContext(PageSearchContext)?.loaded;
   if (!loaded) return null;
   const { SearchField } = loaded.layers;
   return <SearchField session={loaded.session} />;
@@ -77,15 +82,13 @@ export function PageSearchField({ search }: { search: PageSearch }) {
 
 /** The results layer over the page content, once the search has loaded. */
 export function PageSearchResults({
-  search,
   placement,
   theme,
 }: {
-  search: PageSearch;
   placement: ResultsPlacement;
   theme: ThemeDescription;
 }) {
-  const { loaded } = search;
+  const loaded = useContext(PageSearchContext)?.loaded;
   if (!loaded) return null;
   const { SearchResults } = loaded.layers;
   return <SearchResults session={loaded.session} placement={placement} theme={theme} />;

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ActivityEntry } from '../../config/activity';
+import type { ResultsPlacement } from '../../shell/frameParts';
 import { useAppConfig } from '../../config/AppConfigContext';
 import type { ThemeDescription } from '../../config/theme';
 import { textStyleCss } from '../../config/themeStyle';
@@ -139,12 +140,6 @@ export function SearchField({ session }: { session: SearchSession }) {
     </div>
   );
 }
-
-export type ResultsPlacement =
-  /** Over the page content, below a fixed app bar. */
-  | { readonly kind: 'frame' }
-  /** Below a header that scrolls with the content, in rows of 48. */
-  | { readonly kind: 'header'; readonly header: RefObject<HTMLElement | null> };
 
 /** Where the visible part of a scrolling header ends, measured from the content's top. */
 function headerOverlap(layer: HTMLElement, header: HTMLElement | null): number {

@@ -1,13 +1,17 @@
 import { Capacitor } from '@capacitor/core';
 import type { AdsSdk } from './definitions';
+import type { WebAdsOptions } from './web';
 
 export type * from './definitions';
 
-/** This platform's own SDK: on the phone the native plugin; in a browser, the web layer of test ads. */
-export const platformAdsSdk = (): Promise<AdsSdk> =>
+/**
+ * This platform's own SDK: on the phone the native plugin; in a browser, the web layer of test
+ * ads, made with `web`.
+ */
+export const platformAdsSdk = (web: WebAdsOptions = {}): Promise<AdsSdk> =>
   Capacitor.isNativePlatform()
     ? import('./native').then((module) => module.nativeAdsSdk)
-    : import('./web').then((module) => module.createWebAdsSdk());
+    : import('./web').then((module) => module.createWebAdsSdk(web));
 
 let sdk: Promise<AdsSdk> | undefined;
 let load = platformAdsSdk;

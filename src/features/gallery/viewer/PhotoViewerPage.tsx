@@ -3,13 +3,14 @@ import { flushSync } from 'react-dom';
 import { useParams } from 'react-router-dom';
 import type { GalleryActivity } from '../../../config/activity';
 import { iconFor } from '../../../shell/icons';
-import { BottomSlot } from '../../ads/BottomSlot';
+import { PageBottomSlot } from '../../../shell/frameParts';
 import { useAppConfig } from '../../../config/AppConfigContext';
 import { reportUncaught } from '../../../lib/errorContext';
 import { lockPageZoom } from '../../../lib/pageZoom';
 import { deviceInfo } from '../../../platform/device';
 import { usePageDidLeave, usePageWillEnter } from '../../../ui/page';
 import { useAppRouter } from '../../../ui/shell';
+import { appBarLook } from '../../../shell/AppBar';
 import { AppBar, AppBarBackButton } from '../../../ui/AppBar';
 import type { Picture } from '../../../config/picture';
 import { useShareFlow } from '../share/useShareFlow';
@@ -152,7 +153,7 @@ export function PhotoViewerPage({
           <>
             <AppBar
               className="viewer-bar"
-              theme={theme}
+              look={appBarLook(theme)}
               title={picture?.title}
               leading={<AppBarBackButton defaultHref={galleryRoute} />}
               inert={barHidden}
@@ -166,7 +167,7 @@ export function PhotoViewerPage({
           {`${currentIndex + 1} of ${pictures.length}`}
         </div>
       </div>
-      {mode !== 'processing' && <BottomSlot activity={activity} />}
+      {mode !== 'processing' && <PageBottomSlot activity={activity} />}
       {furnished && wallpaper.dialog}
       {shareProgress}
     </>

@@ -6,6 +6,7 @@ import { reportUncaught } from '../../../lib/errorContext';
 import { Button, Icon } from '../../../ui/controls';
 import { Spinner } from '../../../ui/Spinner';
 import type { ThemeDescription } from '../../../config/theme';
+import { appBarLook } from '../../../shell/AppBar';
 import { AppBar, AppBarButton } from '../../../ui/AppBar';
 import type { ScreenSize, ScreenSizeSource } from '../../../platform/screenSize/definitions';
 import {
@@ -148,7 +149,7 @@ export default function CropScreen({
     >
       <AppBar
         className="crop-bar"
-        theme={theme}
+        look={appBarLook(theme)}
         title={title}
         leading={
           <AppBarButton
