@@ -3,8 +3,8 @@ import type { PlatformName } from '../../platform/device';
 import type { Preferences } from '../../platform/preferences';
 import type { NativeReview } from '../../platform/review';
 import type { UrlOpener } from '../../platform/urlOpener';
-import { RateComponent } from './RateComponent';
-import type { RateComponentSettings } from './rateState';
+import { RateConditions } from './RateConditions';
+import type { RateConditionSettings } from './rateState';
 import { openStorePage } from './storeLink';
 
 export type RateChoice = 'rate' | 'later' | 'noThanks' | 'dismissed';
@@ -37,7 +37,7 @@ export interface RatePromptDeps {
 }
 
 /** The prompt's fixed settings: key prefix, launch counts and App Store identifier. */
-export function componentSettings(settings: RateSettings): RateComponentSettings {
+export function conditionSettings(settings: RateSettings): RateConditionSettings {
   return {
     preferencesPrefix: 'rateApp_',
     minDays: settings.minDays,
@@ -53,10 +53,10 @@ export const rateDialogTitle = 'Rate app';
 
 /**
  * Decides when to ask for a store rating and asks. Created once per process; `init` starts the
- * component, and until that has read and saved its state every check does nothing.
+ * conditions, and until that has read and saved its state every check does nothing.
  */
 export class RatePrompt {
-  private component: RateComponent | undefined;
+  private conditions: RateConditions | undefined;
   private settings: RateSettings | undefined;
   private isReady = false;
   private open = false;
@@ -69,9 +69,9 @@ export class RatePrompt {
 
   init(settings: RateSettings): void {
     this.settings = settings;
-    const component = new RateComponent(componentSettings(settings), this.deps);
-    this.component = component;
-    component.initialize().then(
+    const conditions = new RateConditions(conditionSettings(settings), this.deps);
+    this.conditions = conditions;
+    conditions.initialize().then(
       () => {
         this.isReady = true;
         this.deps.observer?.ready();
@@ -96,16 +96,16 @@ export class RatePrompt {
   }
 
   private check(): RateCheck {
-    const { component } = this;
-    if (!component || !this.isReady) return 'notReady';
-    if (!component.conditionsHold()) return 'conditionsUnmet';
+    const { conditions } = this;
+    if (!conditions || !this.isReady) return 'notReady';
+    if (!conditions.conditionsHold()) return 'conditionsUnmet';
     // Several page builds can fall in one frame; the user sees one dialog.
     if (this.open) return 'alreadyOpen';
     return 'shown';
   }
 
-  private record(event: Parameters<RateComponent['record']>[0]): void {
-    this.component?.record(event).catch(this.deps.reportError);
+  private record(event: Parameters<RateConditions['record']>[0]): void {
+    this.conditions?.record(event).catch(this.deps.reportError);
   }
 
   private async show(present: PresentRateDialog, onDismissed: () => void): Promise<void> {

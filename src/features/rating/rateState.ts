@@ -15,7 +15,7 @@ export type RateEvent =
   | 'noThanksPressed';
 
 /** The component's fixed settings and the configured days and store. */
-export interface RateComponentSettings {
+export interface RateConditionSettings {
   readonly preferencesPrefix: string;
   readonly minDays: number;
   readonly remindDays: number;
@@ -53,7 +53,7 @@ export function withinRange(
   name: 'minimumDate' | 'launches',
   value: number,
   now: number,
-  settings: RateComponentSettings,
+  settings: RateConditionSettings,
 ): boolean {
   if (name === 'launches') return value >= 0 && value <= launchCountCap;
   const longestWait = Math.max(settings.minDays, settings.remindDays) * dayMs;
@@ -65,7 +65,7 @@ export function afterEvent(
   state: RateState,
   event: RateEvent,
   now: number,
-  settings: RateComponentSettings,
+  settings: RateConditionSettings,
 ): RateState {
   switch (event) {
     case 'initialized':
@@ -89,7 +89,7 @@ export function afterEvent(
 export function conditionsHold(
   state: RateState,
   now: number,
-  settings: RateComponentSettings,
+  settings: RateConditionSettings,
 ): boolean {
   return now > state.minimumDate && state.launches >= settings.minLaunches && !state.doNotOpenAgain;
 }

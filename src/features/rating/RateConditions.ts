@@ -3,26 +3,26 @@ import {
   afterEvent,
   conditionsHold,
   dayMs,
-  type RateComponentSettings,
+  type RateConditionSettings,
   type RateEvent,
   type RateState,
   withinRange,
 } from './rateState';
 
-export interface RateComponentDeps {
+export interface RateConditionsDeps {
   readonly openPreferences: () => Promise<Preferences>;
   readonly now: () => number;
   readonly debugLog: (message: string) => void;
 }
 
 /** The rate prompt's conditions, kept in the preferences under the configured prefix. */
-export class RateComponent {
+export class RateConditions {
   private preferences: Preferences | undefined;
   private current: RateState | undefined;
 
   constructor(
-    readonly settings: RateComponentSettings,
-    private readonly deps: RateComponentDeps,
+    readonly settings: RateConditionSettings,
+    private readonly deps: RateConditionsDeps,
   ) {}
 
   get state(): RateState | undefined {
