@@ -1,5 +1,6 @@
 import { reportUncaught } from '../lib/errorContext';
 import type { Activity } from '../config/activity';
+import { ValueStream } from '../state/ValueStream';
 
 /** Told before and after every user-initiated change of activity. */
 export interface NavigationListener {
@@ -33,7 +34,7 @@ type ChangeStage = 'idle' | 'asking' | 'proceeded';
 
 export class ActivityLauncher {
   private readonly listeners: NavigationListener[] = [];
-  private readonly watchers = new Set<(changing: boolean) => void>();
+  private readonly changes = new ValueStream<boolean>();
   private stage: ChangeStage = 'idle';
   /** Identifies the change in progress, so a late call from an earlier one changes nothing. */
   private change = 0;
@@ -87,15 +88,14 @@ export class ActivityLauncher {
 
   /** Calls `watcher` whenever `changing` flips; answers the call that stops it. */
   watch(watcher: (changing: boolean) => void): () => void {
-    this.watchers.add(watcher);
-    return () => this.watchers.delete(watcher);
+    return this.changes.subscribe(watcher);
   }
 
   private setStage(stage: ChangeStage): void {
     const was = this.changing;
     this.stage = stage;
     if (stage !== 'asking') this.holders = [];
-    if (was !== this.changing) for (const watcher of [...this.watchers]) watcher(this.changing);
+    if (was !== this.changing) this.changes.add(this.changing);
   }
 
   private begin(): number | undefined {

@@ -10,7 +10,7 @@ import {
   type WireQuery,
 } from '../../../contract/eventProtocol';
 import { applyPingResponse, decodeBody } from './pingResponse';
-import { ValueStream } from './ValueStream';
+import { ValueStream } from '../../state/ValueStream';
 
 export type TimerHandle = ReturnType<typeof setTimeout>;
 
