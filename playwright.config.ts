@@ -18,9 +18,10 @@ const underDefaultApp = appFolderPath() === appFolderPath({});
 const workersVariable = 'TESSALY_E2E_WORKERS';
 
 /**
- * How many test files run at once: TESSALY_E2E_WORKERS, or half the cores. Each worker drives
- * a Chromium whose renderer and compositor keep about two cores busy while a page animates, so
- * more would only slow every test down.
+ * How many tests run at once: TESSALY_E2E_WORKERS, or half the cores. A worker keeps about two
+ * thirds of a core busy on average, in bursts (a page animating, a crop) that take several; half
+ * the cores leaves room for those bursts and for whatever else the machine runs, and more
+ * workers gain little once the longest tests set the pace.
  */
 function workersFrom(env: NodeJS.ProcessEnv): number {
   const raw = env[workersVariable];
