@@ -10,7 +10,6 @@ export * from '@playwright/test';
 const committedSwitches = fileURLToPath(
   new URL('../../server/remote-switches.json', import.meta.url),
 );
-const builtServices = new URL(servicesUrl).origin;
 
 /**
  * The suite's test: the app's requests to the local services go to its worker's own, and it
@@ -62,16 +61,17 @@ export const test = base.extend<
    */
   servicesRoute: [
     async ({ context, workerServices }, use, testInfo) => {
-      await context.route(
-        (url) => url.origin === builtServices,
-        async (route) => {
-          const { pathname, search } = new URL(route.request().url());
-          const response = await route.fetch({ url: `${workerServices.url}${pathname}${search}` });
-          await route.fulfill({ response });
-        },
-      );
+      // A glob, which Playwright matches beside the browser: the app's other requests go on
+      // without a round trip to this worker.
+      await context.route(`${servicesUrl}/**`, async (route) => {
+        const { pathname, search } = new URL(route.request().url());
+        const response = await route.fetch({ url: `${workerServices.url}${pathname}${search}` });
+        await route.fulfill({ response });
+      });
       const logged = workerServices.lines.length;
       await use(undefined);
+      // A request still on its way as the test's pages close has nobody left to answer.
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
       const lines = workerServices.lines.slice(logged);
       if (testInfo.status !== testInfo.expectedStatus && lines.length > 0) {
         await testInfo.attach('services log', {
