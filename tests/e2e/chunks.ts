@@ -38,6 +38,13 @@ export async function refuseChunk(
  * Waits until the crash reports since `since` (a `Date.now()`) that mention `text` have reached
  * the local endpoint, and answers how many there are once the crash SDK has sent all it holds.
  */
+/** Resolves once every crash report the app's crash SDK holds has reached the services. */
+export async function crashReportsDelivered(page: Page): Promise<void> {
+  expect(
+    await page.evaluate(() => (window as CrashWindow).__tessalyTest?.crashReports?.flush(10_000)),
+  ).toBe(true);
+}
+
 export async function crashReportsMentioning(
   page: Page,
   services: Services,
@@ -49,9 +56,7 @@ export async function crashReportsMentioning(
       (crash) => crash.message?.includes(text) && Date.parse(String(crash.receivedAt)) >= since,
     ).length;
   await expect.poll(count, { timeout: 15_000 }).toBeGreaterThan(0);
-  expect(
-    await page.evaluate(() => (window as CrashWindow).__tessalyTest?.crashReports?.flush(10_000)),
-  ).toBe(true);
+  await crashReportsDelivered(page);
   return count();
 }
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 import { Fingers, gestureReady, nextFrame, swipe } from './touch';
 import { recent, servicesUrl } from './services';
+import { crashReportsDelivered } from './chunks';
 import { launchApp, throughAd } from './helpers';
 import type { TessalyTestHooks } from '../../src/e2e/switches';
 
@@ -373,7 +374,8 @@ test.describe('shell', () => {
       );
     await expect.poll(async () => (await started()).length, { timeout: 10_000 }).toBe(1);
     const [session] = await started();
-    await page.waitForTimeout(2000);
+    // Whatever the SDK still held of this launch has arrived once it has sent all it holds.
+    await crashReportsDelivered(page);
     const envelopes = (await recent(services)).sessions.filter((s) => s.sid === session!.sid);
     expect(envelopes).toHaveLength(1);
   });
