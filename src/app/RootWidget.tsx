@@ -1,4 +1,4 @@
-import { AppRoot, AppRouter, PageOutlet, setupUi } from '../ui/shell';
+import { AppRoot, AppRouter, PageOutlet } from '../ui/shell';
 import './fonts';
 import './app.css';
 import { useEffect, useMemo } from 'react';
@@ -19,8 +19,6 @@ import { rootCommitted } from '../shell/firstScreen';
 import { FramePartsProvider } from '../shell/frameParts';
 import { PagesProvider } from '../shell/pageKinds';
 import { appFrameParts } from './frameParts';
-
-setupUi();
 
 /**
  * The single top-level element: configuration for every page, the theme and the routes, each

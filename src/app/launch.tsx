@@ -15,6 +15,7 @@ import { defaultReporterDeps } from '../features/reporting/EventReporter';
 import { lazyModule } from '../lib/lazyModule';
 import { platformAdsSdk } from '../platform/ads';
 import { onBackButton } from '../ui/backButton';
+import { startUi } from '../ui/shell';
 
 /** What a build may start the app with in place of the shipped parts. */
 export interface LaunchOptions extends Partial<
@@ -59,7 +60,12 @@ export function launch({ crashClient, pages = activityPages, ...parts }: LaunchO
         parts.adsSdk ?? (() => platformAdsSdk({ takeSystemBack: onBackButton })),
       ),
   });
-  void firstPageTakesTaps.then(preloadPages);
+  // The toolkit (press feedback, the hardware back button, overlays) comes once the first page
+  // takes taps, with the code of the other pages.
+  void firstPageTakesTaps.then(() => {
+    startUi().catch(() => {});
+    preloadPages();
+  });
   // Opened straight onto a page that comes later (a picture): it is the first page, and cannot
   // wait for the others.
   preloadPagesAt(location.pathname);

@@ -1,4 +1,9 @@
-import { Page, PageContent, type PageContentHandle } from '../ui/page';
+import {
+  Page,
+  PageContent,
+  type PageContentComponent,
+  type PageContentHandle,
+} from '../ui/page';
 import { useRef, useState, type ReactNode, type Ref } from 'react';
 import type { Activity } from '../config/activity';
 import { useAppConfig } from '../config/AppConfigContext';
@@ -32,6 +37,7 @@ export function PageFrame({
   contentClassName,
   scrollY = true,
   contentRef,
+  content: Content = PageContent,
 }: {
   activity: Activity;
   children: ReactNode;
@@ -42,6 +48,8 @@ export function PageFrame({
   scrollY?: boolean;
   /** For pages that scroll their content themselves (jump to top, end-of-list paging). */
   contentRef?: Ref<PageContentHandle>;
+  /** The kind of content, when it holds more than the kit's own can (a pull-to-refresh). */
+  content?: PageContentComponent;
 }) {
   const config = useAppConfig();
   const theme = activity.theme ?? config.theme;
@@ -59,16 +67,13 @@ export function PageFrame({
         data-header={header.kind}
       >
         {!scrolling && <ActivityAppBar activity={activity} theme={theme} overlay={searchField} />}
-        <PageContent
+        <Content
           ref={contentRef}
           className={
             contentClassName ? `page-frame-content ${contentClassName}` : 'page-frame-content'
           }
           scrollY={scrollY}
-          scrollEvents={scrolling}
-          onIonScroll={
-            scrolling ? (event) => setScrolledUnder(event.detail.scrollTop > 0) : undefined
-          }
+          onScrolled={scrolling ? (scrollTop) => setScrolledUnder(scrollTop > 0) : undefined}
         >
           {scrolling && (
             <ActivityAppBar
@@ -86,7 +91,7 @@ export function PageFrame({
             placement={scrolling ? { kind: 'header', header: headerElement } : framePlacement}
             theme={theme}
           />
-        </PageContent>
+        </Content>
         <BottomSlot activity={activity} />
         <AfterEveryBuild />
       </Page>

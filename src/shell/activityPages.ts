@@ -1,4 +1,4 @@
-import type { Animation, TransitionOptions } from '../ui/animation';
+import type { PageAnimation, TransitionOptions } from '../ui/animation';
 import type { ComponentType, ReactNode } from 'react';
 import type { Activity } from '../config/activity';
 
@@ -15,10 +15,7 @@ export interface PageRoute {
  * The animation of a page change that a kind of page takes over (a viewer closing into its
  * grid); nothing leaves the change to the usual transition.
  */
-export type PageTransition = (
-  baseEl: HTMLElement,
-  options: TransitionOptions,
-) => Animation | undefined;
+export type PageTransition = (options: TransitionOptions) => PageAnimation | undefined;
 
 /** What a feature gives the app for its kind of activity: its page and all that comes with it. */
 export interface ActivityPages<A extends Activity> {

@@ -1,16 +1,14 @@
-import { materialPageTransition, type Animation, type TransitionOptions } from '../ui/animation';
+import { materialPageTransition, type PageTransitionAnimation } from '../ui/animation';
 import type { PagesByKind } from './activityPages';
 
 /** The app's page transition: the first kind that takes a change over, else the usual one. */
-export function pageTransition(
-  pages: PagesByKind,
-): (baseEl: HTMLElement, options: TransitionOptions) => Animation {
+export function pageTransition(pages: PagesByKind): PageTransitionAnimation {
   const transitions = Object.values(pages).flatMap((kind) => kind.transition ?? []);
-  return (baseEl, options) => {
+  return (options) => {
     for (const transition of transitions) {
-      const animation = transition(baseEl, options);
+      const animation = transition(options);
       if (animation) return animation;
     }
-    return materialPageTransition(baseEl, options);
+    return materialPageTransition(options);
   };
 }

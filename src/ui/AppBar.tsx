@@ -3,7 +3,6 @@
  * that it paints from the first frame (and in the static first screen) without waiting for any
  * component library element to be defined.
  */
-import { NavContext } from '@ionic/react';
 import { arrowBackSharp, menuSharp } from 'ionicons/icons';
 import {
   forwardRef,
@@ -13,7 +12,8 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { useRippleOnPress } from './controls';
+import { useRippleOnPress } from './ripple';
+import { NavContext } from './stack';
 import './appBar.css';
 
 /** An icon of the bundled set (a data address of its SVG), drawn inline in the text colour. */

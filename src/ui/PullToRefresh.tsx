@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { forwardRef, type CSSProperties, type Ref } from 'react';
 import type { EventName } from '@stencil/react-output-target/runtime';
 import type { RefresherEventDetail } from '@ionic/core/components';
 import {
@@ -9,7 +9,12 @@ import {
   IonRefresherContent,
   defineCustomElement as defineRefresherContent,
 } from '@ionic/core/components/ion-refresher-content.js';
+import {
+  IonContent,
+  defineCustomElement as defineContent,
+} from '@ionic/core/components/ion-content.js';
 import { elementComponent } from './element';
+import type { PageContentHandle, PageContentProps } from './page';
 
 export type { RefresherEventDetail as PullToRefreshDetail };
 
@@ -33,3 +38,20 @@ export function PullToRefreshContent({ indicatorTop }: { indicatorTop?: number }
   const style = { '--indicator-top': `${indicatorTop}px` } as CSSProperties;
   return <RefresherContent className="indicator-at-top" style={style} />;
 }
+
+const ToolkitContent = elementComponent('ion-content', IonContent, defineContent);
+
+/**
+ * A page's content that can hold a pull-to-refresh: the toolkit's own, which the refresher
+ * needs around it. It comes with the first page that has one.
+ */
+export const RefreshableContent = forwardRef(function RefreshableContent(
+  { className, scrollY = true, children }: PageContentProps,
+  ref: Ref<PageContentHandle>,
+) {
+  return (
+    <ToolkitContent ref={ref as Ref<HTMLIonContentElement>} className={className} scrollY={scrollY}>
+      {children}
+    </ToolkitContent>
+  );
+});

@@ -1,3 +1,4 @@
+import './toolkit';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { reportUncaught } from '../lib/errorContext';

@@ -1,3 +1,4 @@
+import './toolkit';
 import React, { type ComponentType, type RefAttributes } from 'react';
 import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
 

@@ -1,10 +1,10 @@
-import { onPageEntered, onPageLeaving } from './pages';
+import { onPageEntered, onPageLeaving, pageOutletClass } from './pages';
 import './pageFocus.css';
 
 /** The page the user sees: the last of the router's pages that is not hidden. */
 export function pageOnTop(): HTMLElement | undefined {
   const pages = document.querySelectorAll<HTMLElement>(
-    'ion-router-outlet > .ion-page:not(.ion-page-hidden)',
+    `.${pageOutletClass} > .ion-page:not(.ion-page-hidden)`,
   );
   return pages[pages.length - 1];
 }
@@ -25,7 +25,7 @@ function closestAcross(node: Element, selector: string): Element | null {
 function stackPageOf(node: EventTarget | null): HTMLElement | undefined {
   let element = node instanceof Element ? closestAcross(node, '.ion-page') : null;
   while (element) {
-    if (element.parentElement?.localName === 'ion-router-outlet') {
+    if (element.parentElement?.classList.contains(pageOutletClass)) {
       return element instanceof HTMLElement ? element : undefined;
     }
     element = element.parentElement ? closestAcross(element.parentElement, '.ion-page') : null;

@@ -5,10 +5,27 @@
  */
 
 /** The class every page element carries, the pages of dialogs too. */
-const pageClass = 'ion-page';
+export const pageClass = 'ion-page';
 
 /** The class the stack puts on a page while another covers it. */
 const hiddenPageClass = 'ion-page-hidden';
+
+/** The class of the element the stack's pages sit in, side by side. */
+export const pageOutletClass = 'page-outlet';
+
+/**
+ * What the stack tells a page, as events on its element that do not bubble: it is about to be
+ * shown, it is shown and its entering transition has ended, it is about to be covered or
+ * removed, it is covered or removed.
+ */
+export const pageEvents = {
+  willEnter: 'app-page-will-enter',
+  didEnter: 'app-page-did-enter',
+  willLeave: 'app-page-will-leave',
+  didLeave: 'app-page-did-leave',
+} as const;
+
+export type PagePhase = keyof typeof pageEvents;
 
 /** Whether `target` is a page element. */
 export function isPageElement(target: EventTarget | null): target is HTMLElement {
@@ -33,6 +50,16 @@ export function setPageShown(page: Element, shown: boolean): void {
   page.classList.toggle(hiddenPageClass, !shown);
 }
 
+/**
+ * Covers `page` for good (hidden, and out of the accessibility tree) or uncovers it, as the
+ * stack does when another page enters over it or leaves it on top again.
+ */
+export function setPageCovered(page: HTMLElement, covered: boolean): void {
+  setPageShown(page, !covered);
+  if (covered) page.setAttribute('aria-hidden', 'true');
+  else page.removeAttribute('aria-hidden');
+}
+
 /** The app's root element that holds `node`, where content outside every page may go. */
 export function appRootOf(node: Element): HTMLElement | null {
   return node.closest<HTMLElement>('ion-app');
@@ -52,7 +79,7 @@ function onPageEvent(type: string, listener: (page: HTMLElement) => void): () =>
  * Answers the function that stops listening.
  */
 export function onPageEntered(listener: (page: HTMLElement) => void): () => void {
-  return onPageEvent('ionViewDidEnter', listener);
+  return onPageEvent(pageEvents.didEnter, listener);
 }
 
 /**
@@ -61,5 +88,5 @@ export function onPageEntered(listener: (page: HTMLElement) => void): () => void
  * listening.
  */
 export function onPageLeaving(listener: (page: HTMLElement) => void): () => void {
-  return onPageEvent('ionViewWillLeave', listener);
+  return onPageEvent(pageEvents.willLeave, listener);
 }

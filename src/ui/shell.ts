@@ -7,22 +7,39 @@ import './kit.css';
 // where a stylesheet of their own chunk would be one more file to fetch as they first show.
 import './alert.css';
 import './pullToRefresh.css';
-import { setupIonicReact } from '@ionic/react';
-import { ionicMode } from './ionicMode';
+import { createElement, type CSSProperties, type ReactNode } from 'react';
+import { lazyModule } from '../lib/lazyModule';
+import { preloadRipple } from './ripple';
 
-// The app's root, its router and the outlet its pages stack in.
-export {
-  IonApp as AppRoot,
-  IonRouterOutlet as PageOutlet,
-  NavContext,
-  useIonRouter as useAppRouter,
-} from '@ionic/react';
-export { IonReactRouter as AppRouter } from '@ionic/react-router';
+// The router and the outlet its pages stack in: the kit's own, on react-router.
+export { AppRouter, NavContext, PageOutlet, useAppRouter, type AppRouterHandle } from './stack';
 
 /**
- * Sets the kit up for the app, once, before the root renders: every element in the app's one
- * mode.
+ * The app's root. It is the toolkit's root element, left undefined (a plain element, drawn by the
+ * kit's rules) until `startUi` defines it once the first page takes taps: the toolkit's code
+ * then comes, and the root starts what the toolkit does document-wide (press feedback, the
+ * hardware back button where the platform has one, focus rings).
  */
-export function setupUi(): void {
-  setupIonicReact({ mode: ionicMode });
+export function AppRoot({
+  className,
+  style,
+  children,
+}: {
+  className?: string;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  return createElement(
+    'ion-app',
+    { class: className ? `app-root ${className}` : 'app-root', style },
+    children,
+  );
+}
+
+const toolkitRoot = lazyModule('toolkit', () => import('./toolkitRoot'));
+
+/** Brings the toolkit in behind the app's own root; once is enough, later calls do nothing. */
+export function startUi(): Promise<void> {
+  preloadRipple();
+  return toolkitRoot.load().then((m) => m.defineRoot());
 }

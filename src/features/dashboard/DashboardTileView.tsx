@@ -3,7 +3,7 @@ import type { DashboardTile } from '../../config/activity';
 import { cssColor, white } from '../../config/theme';
 import { textStyleCss } from '../../config/themeStyle';
 import { tileImageSource } from './tileImage';
-import { useRippleOnPress } from '../../ui/controls';
+import { useRippleOnPress } from '../../ui/ripple';
 import './dashboard.css';
 
 /** One gallery tile: the picture, its caption band and the picture count. */

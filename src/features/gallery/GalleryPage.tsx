@@ -15,6 +15,7 @@ import type { PageContentHandle } from '../../ui/page';
 import {
   PullToRefresh,
   PullToRefreshContent,
+  RefreshableContent,
   type PullToRefreshDetail,
 } from '../../ui/PullToRefresh';
 import { Spinner } from '../../ui/Spinner';
@@ -178,7 +179,12 @@ export function GalleryPage({ activity }: { activity: GalleryActivity }) {
   }, [activity]);
 
   return (
-    <PageFrame activity={activity} contentClassName="gallery-content" contentRef={contentRef}>
+    <PageFrame
+      activity={activity}
+      contentClassName="gallery-content"
+      contentRef={contentRef}
+      content={RefreshableContent}
+    >
       {cubit ? (
         <GalleryBody activity={activity} cubit={cubit} contentRef={contentRef} />
       ) : (

@@ -5,7 +5,8 @@ import { assetUrl, type Picture } from '../../config/picture';
 import { seenIn, tileDecoded, tileFailed, tileStarted, type TileState } from './tileState';
 import { prefetchPicture } from './viewer/prefetch';
 import { decodedSources, tileSources } from './gridPrefetch';
-import { Icon, useRippleOnPress } from '../../ui/controls';
+import { Icon } from '../../ui/controls';
+import { useRippleOnPress } from '../../ui/ripple';
 import { Spinner } from '../../ui/Spinner';
 
 function sameSources(a: readonly string[], b: readonly string[]): boolean {

@@ -38,9 +38,7 @@ export function DrawerMenu({ contentId }: { contentId: string }) {
   const menuRef = useRef<HTMLElement>(null);
   const { onWillOpen: focusWillOpen, onDidClose: focusDidClose } = useReturnFocus(menuRef);
   const panel = useHolderState(drawerPanel);
-  useEffect(() => {
-    if (panel === 'wanted') drawerPanel.markMade();
-  }, [panel]);
+  const made = useCallback(() => drawerPanel.markMade(), []);
 
   // The browser's back closes the open drawer, as the system back does, and stays on the page.
   const letGoOfBack = useRef<(() => void) | undefined>(undefined);
@@ -77,6 +75,7 @@ export function DrawerMenu({ contentId }: { contentId: string }) {
       disabled={!enabled}
       swipeGesture
       className="drawer"
+      onMade={made}
       style={
         {
           ...schemeVariables(scheme),

@@ -1,3 +1,4 @@
+import '../toolkit';
 import { toastController, type ToastOptions } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import { pageOnTop } from '../pageFocus';

@@ -70,7 +70,7 @@ export function PhotoViewerPage({
     setControlsVisible(true);
     setReady(false);
     setVisit((count) => count + 1);
-  }, [index]);
+  });
 
   const pager = usePager({
     stage: stageRef,
