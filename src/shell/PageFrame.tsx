@@ -1,9 +1,4 @@
-import {
-  Page,
-  PageContent,
-  type PageContentComponent,
-  type PageContentHandle,
-} from '../ui/page';
+import { Page, PageContent, type PageContentComponent, type PageContentHandle } from '../ui/page';
 import { useRef, useState, type ReactNode, type Ref } from 'react';
 import type { Activity } from '../config/activity';
 import { useAppConfig } from '../config/AppConfigContext';

@@ -21,9 +21,7 @@ export type PageTransitionAnimation = (options: TransitionOptions) => PageAnimat
 
 /** Whether the user asked for less motion: transitions then change pages at once. */
 export function prefersReducedMotion(): boolean {
-  return (
-    typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
-  );
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 /** Material's distance and timings for a page that rises in, and falls out going back. */

@@ -55,7 +55,7 @@ export function pressSystemBack(): void {
  * The browser's back, while an overlay holds it. By the time the browser reports the step the
  * address is the page beneath's already, and the router, listening on the window as well, would
  * pop the page and leave the overlay over the one beneath. So the step is taken first (a
- * listener that captures on the window runs before the router's), undone, and once the address
+ * listener on the window added before the router's runs before it), undone, and once the address
  * is the page's again, the system back runs: the overlay closes as it does on the phone, and
  * the next back leaves the page.
  */
@@ -64,7 +64,6 @@ let holders = 0;
 /** The history entry the first holder took the back on, where the browser tells it. */
 let heldOn: number | undefined;
 let undoing = false;
-let listening = false;
 
 function entryIndex(): number | undefined {
   return 'navigation' in window ? window.navigation.currentEntry?.index : undefined;
@@ -89,16 +88,16 @@ function onHistoryStep(event: PopStateEvent): void {
   history.forward();
 }
 
+// Listening from the start: the window's listeners of an event run in the order they were added,
+// whatever their phase, so this one must be added before the router's.
+if (typeof window !== 'undefined') window.addEventListener('popstate', onHistoryStep, true);
+
 /**
  * Takes the browser's back as the system back while held: an overlay that closes on the system
  * back holds it while open, so that the browser's back closes it too instead of leaving its page.
  * Answers the function that lets go.
  */
 export function holdBrowserBack(): () => void {
-  if (!listening) {
-    listening = true;
-    window.addEventListener('popstate', onHistoryStep, true);
-  }
   if (holders === 0) heldOn = entryIndex();
   holders += 1;
   let held = true;

@@ -118,6 +118,9 @@ export const PageContent = forwardRef(function PageContent(
   const own = useCallback(
     (element: HTMLDivElement | null) => {
       if (!element) return setRef(ref, null);
+      // The page's main landmark, as the toolkit's content is, unless it is in a panel or overlay.
+      if (!element.closest('ion-menu, ion-popover, ion-modal'))
+        element.setAttribute('role', 'main');
       const handle = Object.assign(element, {
         scrollToTop(duration = 0): Promise<void> {
           scroller.current?.scrollTo({ top: 0, behavior: duration > 0 ? 'smooth' : 'instant' });
@@ -150,7 +153,9 @@ export const PageContent = forwardRef(function PageContent(
 });
 
 /** A page's content, the kit's own or another kind (one that holds a pull-to-refresh). */
-export type PageContentComponent = ComponentType<PageContentProps & RefAttributes<PageContentHandle>>;
+export type PageContentComponent = ComponentType<
+  PageContentProps & RefAttributes<PageContentHandle>
+>;
 
 /** The content of the page that holds `node`, when `node` is in one. */
 export function pageContentOf(node: Element): PageContentHandle | null {
@@ -175,10 +180,7 @@ export type SideMenuProps = Omit<SideMenuPanelProps, 'panelRef'>;
  * A panel beside the pages (the drawer), opened by a swipe from its edge or by the app. Its code
  * comes as it is first made; `onMade` says when it is in the document.
  */
-export const SideMenu = forwardRef(function SideMenu(
-  props: SideMenuProps,
-  ref: Ref<HTMLElement>,
-) {
+export const SideMenu = forwardRef(function SideMenu(props: SideMenuProps, ref: Ref<HTMLElement>) {
   return (
     <Suspense fallback={null}>
       <SideMenuPanel {...props} panelRef={ref} />

@@ -198,7 +198,11 @@ class PageStack implements AppRouterHandle, BackNavigation {
 
   readonly canGoBack = () => this.view.entries.length > 1;
 
-  readonly push = (path: string, direction?: PageDirection, action: 'push' | 'replace' = 'push') => {
+  readonly push = (
+    path: string,
+    direction?: PageDirection,
+    action: 'push' | 'replace' = 'push',
+  ) => {
     this.direction = direction;
     this.navigate?.(path, { replace: action === 'replace' });
   };

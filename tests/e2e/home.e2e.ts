@@ -88,13 +88,8 @@ test.describe('dashboard', () => {
     const header = dashboard(page).locator('.scrolling-header');
     await expect(header).toBeInViewport();
     await dashboard(page)
-      .locator('ion-content')
-      .evaluate((el) =>
-        (el as HTMLElement & { scrollToPoint(x: number, y: number): Promise<void> }).scrollToPoint(
-          0,
-          400,
-        ),
-      );
+      .locator('.page-content-scroll')
+      .evaluate((el) => el.scrollTo({ top: 400 }));
     await expect(header).not.toBeInViewport();
   });
 

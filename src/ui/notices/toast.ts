@@ -9,7 +9,7 @@ import { pageOnTop } from '../pageFocus';
  * keeps its own place at the bottom edge, clear of the system bar.
  */
 function bottomBar(): HTMLElement | undefined {
-  const footer = pageOnTop()?.querySelector<HTMLElement>(':scope > ion-footer');
+  const footer = pageOnTop()?.querySelector<HTMLElement>(':scope > .page-footer');
   return footer && footer.getBoundingClientRect().height > 0 ? footer : undefined;
 }
 
