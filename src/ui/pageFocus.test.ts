@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pageFocusAttribute, returnFocusTo, watchPageFocus } from './pageFocus';
+import { pageEvents } from './pages';
 
 /** A page of the router's stack: a heading and two buttons, hidden as the router hides it. */
 function stackPage(name: string, { heading = true } = {}): HTMLElement {
@@ -8,7 +9,7 @@ function stackPage(name: string, { heading = true } = {}): HTMLElement {
   page.className = 'ion-page ion-page-hidden';
   page.dataset.name = name;
   page.innerHTML = `${heading ? `<h1>${name}</h1>` : ''}<button data-name="${name}-a">a</button><button data-name="${name}-b">b</button>`;
-  document.querySelector('ion-router-outlet')?.append(page);
+  document.querySelector('.page-outlet')?.append(page);
   return page;
 }
 
@@ -17,9 +18,9 @@ const control = (page: HTMLElement, which: 'a' | 'b') =>
 
 /** The router's change from one page to the next, in the order its lifecycle events come. */
 function change(from: HTMLElement | undefined, to: HTMLElement): void {
-  from?.dispatchEvent(new Event('ionViewWillLeave'));
+  from?.dispatchEvent(new Event(pageEvents.willLeave));
   to.classList.remove('ion-page-hidden');
-  to.dispatchEvent(new Event('ionViewDidEnter'));
+  to.dispatchEvent(new Event(pageEvents.didEnter));
   from?.classList.add('ion-page-hidden');
 }
 
@@ -46,7 +47,7 @@ beforeAll(() => {
 
 let stop: () => void = () => {};
 beforeEach(() => {
-  document.body.innerHTML = '<ion-router-outlet></ion-router-outlet>';
+  document.body.innerHTML = '<div class="page-outlet"></div>';
   stop = watchPageFocus();
 });
 afterEach(() => stop());
@@ -124,10 +125,10 @@ const cases: readonly FocusCase[] = [
     path: ({ a, b }) => {
       change(undefined, a);
       tap(control(a, 'a'));
-      a.dispatchEvent(new Event('ionViewWillLeave'));
+      a.dispatchEvent(new Event(pageEvents.willLeave));
       b.classList.remove('ion-page-hidden');
       control(b, 'b').focus();
-      b.dispatchEvent(new Event('ionViewDidEnter'));
+      b.dispatchEvent(new Event(pageEvents.didEnter));
     },
     focused: 'B-b',
   },
