@@ -45,6 +45,43 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * Fetches the app's first chunk, and its stylesheet, from the page's first bytes on: the page's
+ * entry runs it only once the static first screen has painted, and by then it has arrived. Only
+ * that chunk and what it imports: anything more would be fetched beside the first screen's
+ * pictures.
+ */
+function preloadFirstChunk(): Plugin {
+  return {
+    name: 'tessaly-preload-first-chunk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk }) {
+        const first = chunk?.dynamicImports
+          .map((name) => bundle?.[name])
+          .find((output) => output?.type === 'chunk' && output.name === 'main');
+        if (first?.type !== 'chunk') return [];
+        const stylesheets = [...(first.viteMetadata?.importedCss ?? [])];
+        return [
+          ...stylesheets.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...[first.fileName, ...first.imports.filter((file) => file !== chunk?.fileName)].map(
+            (file) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+              injectTo: 'head' as const,
+            }),
+          ),
+        ];
+      },
+    },
+  };
+}
+
 // Ionic's packages ship without a `sideEffects` field, so the bundler keeps every component
 // module it can reach. Their component modules only define elements when asked to, so they
 // are safe to drop when unused; stylesheets keep their side effects.
@@ -69,6 +106,7 @@ export default defineConfig({
     woff2FontsPlugin(),
     e2eEntryPlugin(),
     ionicBundlePlugin({ oneMode: ionicMode === 'md' }),
+    preloadFirstChunk(),
     shippedFilesPlugin(),
     phonePreviewPlugin(),
   ],
