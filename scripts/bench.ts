@@ -47,7 +47,9 @@ const appPort = localPorts(process.env).app;
 const base = loopbackOrigin(appPort);
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const throttles = [4, 1] as const;
-type Throttle = (typeof throttles)[number];
+/** A low-end phone: only the cold start is measured there, beside the 4× figure. */
+const lowEnd = 6;
+type Throttle = (typeof throttles)[number] | typeof lowEnd;
 type Target = 'app' | 'floor';
 /** The picture the grid tap opens: the seventh, partly below the first screen's fold. */
 const openIndex = 6;
@@ -280,7 +282,12 @@ async function swipe(page: Page, cdp: CDPSession, towardsNext: boolean): Promise
   await page.waitForTimeout(400);
 }
 
-async function session(browser: Browser, spec: TargetSpec, rate: Throttle): Promise<Session> {
+async function session(
+  browser: Browser,
+  spec: TargetSpec,
+  rate: Throttle,
+  { coldOnly = false } = {},
+): Promise<Session> {
   const context = await newContext(browser, spec);
   try {
     const page = await context.newPage();
@@ -289,6 +296,7 @@ async function session(browser: Browser, spec: TargetSpec, rate: Throttle): Prom
     await spec.open(page);
     const cold = await probe(page).cold();
     let result: Session = { cold };
+    if (coldOnly) return result;
     try {
       result = { ...result, ...(await requested(page, settled, cold)) };
       if (spec.spendInterstitial) {
@@ -367,6 +375,9 @@ interface Row {
   /** Unthrottled, or what else explains the value. */
   readonly other: string;
 }
+
+/** A figure shown for what it explains, with no goal of its own. */
+const noGoal = 'none (for reference)';
 
 const verdict = (met: boolean | undefined) =>
   met === undefined ? '—' : met ? 'met' : '**not met**';
@@ -465,7 +476,7 @@ function bytesRow(
   results: Results,
   figure: string,
   pick: (s: Session) => ResourceSizes | undefined,
-  goal?: { gzip: number; raw: number },
+  goal?: { gzip: number; files: number },
 ): Row | undefined {
   const sizes = results[4].app.flatMap((s) => {
     const found = pick(s);
@@ -480,9 +491,9 @@ function bytesRow(
   const kib = 1024;
   return {
     figure,
-    goal: goal ? `≤ ${goal.gzip} KB / ${goal.raw} KB` : '—',
+    goal: goal ? `≤ ${goal.gzip} KB gzip in ≤ ${goal.files} files` : noGoal,
     value: `${kb(median(sent))} / ${kb(median(raw))} in ${median(files)} files`,
-    met: goal ? median(sent) <= goal.gzip * kib && median(raw) <= goal.raw * kib : undefined,
+    met: goal ? median(sent) <= goal.gzip * kib && median(files) <= goal.files : undefined,
     other: `runs: ${spread(sent, kb)} / ${spread(raw, kb)}, ${spread(files, String)} files`,
   };
 }
@@ -588,6 +599,12 @@ function appRows(results: Results, crops: Crops, lighthouse: LighthouseFigures |
       (s) => s.cold.interactive,
     ),
     {
+      figure: `cold start → real dashboard takes taps, CPU ${lowEnd}× slower (a low-end phone)`,
+      goal: noGoal,
+      value: ratio(results, lowEnd, (s) => s.cold.interactive).cell,
+      other: `at 4×: ${ratio(results, 4, (s) => s.cold.interactive).cell}`,
+    },
+    {
       // Without a static screen (the floor) there is nothing to take over: its paint stands.
       ...ratioRow(
         results,
@@ -595,17 +612,14 @@ function appRows(results: Results, crops: Crops, lighthouse: LighthouseFigures |
         2,
         (s) => s.cold.takeover ?? s.cold.painted,
       ),
-      goal: '—',
+      goal: noGoal,
       met: undefined,
     },
     bytesRow(
       results,
       'JS + CSS requested before the dashboard takes taps (gzip as sent / raw)',
       (s) => s.beforeTaps,
-      {
-        gzip: 150,
-        raw: 450,
-      },
+      { gzip: 80, files: 6 },
     ),
     bytesRow(
       results,
@@ -615,7 +629,7 @@ function appRows(results: Results, crops: Crops, lighthouse: LighthouseFigures |
     ratioRow(results, 'tile tap → visible grid thumbnails painted', 1.3, (s) => s.grid),
     {
       figure: 'tile tap → grid painted, interstitial due (ad closed at once): app only',
-      goal: '—',
+      goal: noGoal,
       value: afterAd(4),
       other: afterAd(1),
     },
@@ -716,7 +730,11 @@ async function appFigures(): Promise<Omit<Figures, 'services' | 'reads'>> {
   });
   try {
     await waitFor(`${base}/`);
-    const results: Results = { 4: { app: [], floor: [] }, 1: { app: [], floor: [] } };
+    const results: Results = {
+      4: { app: [], floor: [] },
+      1: { app: [], floor: [] },
+      [lowEnd]: { app: [], floor: [] },
+    };
     for (let run = 0; run < runs; run++) {
       for (const rate of throttles) {
         // Alternating the order keeps a drift of the machine from favouring either side.
@@ -725,6 +743,12 @@ async function appFigures(): Promise<Omit<Figures, 'services' | 'reads'>> {
           console.log(`run ${run + 1}/${runs}, CPU ${rate}×, ${target}`);
           results[rate][target].push(await session(browser, target === 'app' ? app : floor, rate));
         }
+      }
+      const order: Target[] = run % 2 ? ['floor', 'app'] : ['app', 'floor'];
+      for (const target of order) {
+        console.log(`run ${run + 1}/${runs}, CPU ${lowEnd}×, ${target}, cold start only`);
+        const spec = target === 'app' ? app : floor;
+        results[lowEnd][target].push(await session(browser, spec, lowEnd, { coldOnly: true }));
       }
     }
     const crops = {} as Crops;
