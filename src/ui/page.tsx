@@ -8,10 +8,8 @@ import {
   Suspense,
   useCallback,
   useContext,
-  useEffect,
   useLayoutEffect,
   useRef,
-  type DependencyList,
   type HTMLAttributes,
   type ComponentType,
   type ReactNode,
@@ -59,30 +57,33 @@ export const Page = forwardRef(function Page(
   );
 });
 
-function usePagePhase(phase: PagePhase, callback: () => void, deps: DependencyList = []): void {
+function usePagePhase(phase: PagePhase, callback: () => void): void {
   const host = useContext(PageHostContext);
   const latest = useRef(callback);
   useLayoutEffect(() => {
     latest.current = callback;
   });
-  // As the toolkit's hooks were: heard from the effect on, again whenever `deps` change.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(() => host?.on(phase, () => latest.current()), [host, phase, ...deps]);
+  // Heard from the commit that mounts it: a page mounted with it enters after that commit, so
+  // its first entrance is heard too.
+  useLayoutEffect(() => host?.on(phase, () => latest.current()), [host, phase]);
 }
 
-/** Runs `callback` each time the page this is rendered in is about to be shown. */
-export function usePageWillEnter(callback: () => void, deps?: DependencyList): void {
-  usePagePhase('willEnter', callback, deps);
+/**
+ * Runs `callback` each time the page this is rendered in is about to be shown (its latest
+ * `callback`, whatever it closes over).
+ */
+export function usePageWillEnter(callback: () => void): void {
+  usePagePhase('willEnter', callback);
 }
 
 /** Runs `callback` each time the page this is rendered in is about to be covered or removed. */
-export function usePageWillLeave(callback: () => void, deps?: DependencyList): void {
-  usePagePhase('willLeave', callback, deps);
+export function usePageWillLeave(callback: () => void): void {
+  usePagePhase('willLeave', callback);
 }
 
 /** Runs `callback` each time the page this is rendered in has been covered or removed. */
-export function usePageDidLeave(callback: () => void, deps?: DependencyList): void {
-  usePagePhase('didLeave', callback, deps);
+export function usePageDidLeave(callback: () => void): void {
+  usePagePhase('didLeave', callback);
 }
 
 /** What the app uses of a page's content, the part of the page that scrolls. */
