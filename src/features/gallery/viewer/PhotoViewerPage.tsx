@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useParams } from 'react-router-dom';
-import type { GalleryActivity } from '../../../config/activity';
+import type { Activity } from '../../../config/activity';
 import { iconFor } from '../../../shell/icons';
-import { PageBottomSlot } from '../../../shell/frameParts';
+import { PageBottomSlot, PagePictureActions } from '../../../shell/frameParts';
 import { useAppConfig } from '../../../config/AppConfigContext';
 import { reportUncaught } from '../../../lib/errorContext';
 import { lockPageZoom } from '../../../lib/pageZoom';
@@ -13,25 +13,28 @@ import { useAppRouter } from '../../../ui/shell';
 import { appBarLook } from '../../../shell/AppBar';
 import { AppBar, AppBarBackButton } from '../../../ui/AppBar';
 import type { Picture } from '../../../config/picture';
+import { useSaveFlow } from '../save/useSaveFlow';
+import { saveTexts } from '../save/saveStates';
 import { useShareFlow } from '../share/useShareFlow';
 import { useWallpaperFlow } from '../wallpaper/useWallpaperFlow';
 import { parseViewerIndex } from './pagerMath';
-import { useGalleryPictures } from './useGalleryPictures';
 import { usePager } from './usePager';
 import { ViewerButtons, type ViewerButton } from './ViewerButtons';
 import '../gallery.css';
 
 /**
- * The pictures of a gallery one at a time, full screen, in a horizontal pager with pinch and
- * double-tap zoom. A tap shows or hides the app bar and the buttons.
+ * The pictures of a gallery (or of another page of pictures) one at a time, full screen, in a
+ * horizontal pager with pinch and double-tap zoom. A tap shows or hides the app bar and the
+ * buttons.
  */
 export function PhotoViewerPage({
   activity,
   pictures,
   index,
 }: {
-  activity: GalleryActivity;
-  /** The gallery's pictures, as its grid shows them. */
+  /** The page the viewer opened from: its theme, its ads, and where back and closing lead. */
+  activity: Activity;
+  /** The page's pictures, as its grid shows them. */
   pictures: readonly Picture[];
   index: number;
 }) {
@@ -56,6 +59,7 @@ export function PhotoViewerPage({
   const router = useAppRouter();
   const picture = pictures[currentIndex];
   const wallpaper = useWallpaperFlow({ theme });
+  const saving = useSaveFlow({ theme });
   const mode = wallpaper.mode;
 
   usePageDidLeave(() => {
@@ -115,11 +119,24 @@ export function PhotoViewerPage({
   const { start: startWallpaper } = wallpaper;
   const setAsWallpaper = useCallback(() => startWallpaper(onScreen()), [startWallpaper, onScreen]);
 
+  const { save } = saving;
+  const saveCurrent = useCallback(() => save(onScreen), [save, onScreen]);
+
   // Top to bottom.
   const buttons: ViewerButton[] = [
     { id: 'zoom', label: 'Zoom', icon: iconFor(0xe6ff), onPress: zoom },
     { id: 'share', label: 'Share', icon: iconFor(0xe593), onPress: shareCurrent },
   ];
+  // Only the Android host has the plugin that saves to the phone; a browser downloads instead.
+  if (config.saveToPhone && deviceInfo.platform() !== 'ios') {
+    buttons.push({
+      id: 'save',
+      label: saveTexts.button,
+      icon: iconFor(0xf090),
+      onPress: saveCurrent,
+      disabled: saving.busy,
+    });
+  }
   if (deviceInfo.platform() !== 'ios') {
     buttons.push({
       id: 'wallpaper',
@@ -146,6 +163,7 @@ export function PhotoViewerPage({
         data-mode={mode}
         data-crop-state={wallpaper.cropState}
         data-wallpaper-state={wallpaper.wallpaperState}
+        data-save-state={saving.state}
       >
         {/* The pictures are what the page is for: its main landmark, between its bars. */}
         <div ref={stageRef} className="viewer-stage" role="main" inert={mode !== 'normal'} />
@@ -156,6 +174,7 @@ export function PhotoViewerPage({
               look={appBarLook(theme)}
               title={picture?.title}
               leading={<AppBarBackButton defaultHref={galleryRoute} />}
+              actions={picture && <PagePictureActions picture={picture} />}
               inert={barHidden}
               hidden={barHidden}
             />
@@ -189,11 +208,21 @@ function LeaveInvalidViewer({ galleryRoute }: { galleryRoute: string }) {
 
 /**
  * The viewer route's content, inside its page frame: the index comes from the address, the
- * pictures from the gallery.
+ * pictures from the page it opened from (`usePictures`). The first list is kept for the
+ * viewer's life, since its address names a picture of that list.
  */
-export function PhotoViewerRoute({ activity }: { activity: GalleryActivity }) {
+export function PictureViewerRoute({
+  activity,
+  usePictures,
+}: {
+  activity: Activity;
+  usePictures: () => readonly Picture[] | undefined;
+}) {
   const { index: text } = useParams();
-  const pictures = useGalleryPictures(activity);
+  const current = usePictures();
+  const [kept, setKept] = useState<readonly Picture[]>();
+  if (kept === undefined && current !== undefined) setKept(current);
+  const pictures = kept ?? current;
   if (pictures === undefined) return null;
   const index = parseViewerIndex(text, pictures.length);
   if (index === undefined) return <LeaveInvalidViewer galleryRoute={activity.route} />;

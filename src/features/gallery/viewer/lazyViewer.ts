@@ -5,14 +5,14 @@ import { lazyComponent } from '../../../lib/lazyModule';
  * page to meet again). Once preloaded it renders on its route at once, with no wait: a viewer
  * page that mounted a moment after its route missed the first swipes.
  */
-export const LazyPhotoViewerRoute = lazyComponent('viewer page', () =>
+export const LazyPictureViewerRoute = lazyComponent('viewer page', () =>
   Promise.all([
     import('./PhotoViewerPage'),
     import('./pager').then((m) => m.loadPager()).catch(() => {}),
-  ]).then(([m]) => m.PhotoViewerRoute),
+  ]).then(([m]) => m.PictureViewerRoute),
 );
 
 /** Fetches the viewer's code ahead of the tap that opens it. */
 export function preloadViewer(): void {
-  LazyPhotoViewerRoute.preload();
+  LazyPictureViewerRoute.preload();
 }

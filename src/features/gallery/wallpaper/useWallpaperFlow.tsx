@@ -72,8 +72,8 @@ function focusControl(element: HTMLElement | null): () => void {
   return () => observer.disconnect();
 }
 
-/** The flow's snack bars keep the page's colours and the given text style. */
-function noticeLook({ textTheme, colorScheme }: ThemeDescription): NoticeLook {
+/** The viewer's snack bars keep the page's colours and the given text style. */
+export function viewerNoticeLook({ textTheme, colorScheme }: ThemeDescription): NoticeLook {
   const { fontFamily, fontSize, fontWeight } = textStyleCss(textTheme.subtitle2);
   return {
     className: 'viewer-notice',
@@ -115,7 +115,7 @@ export function useWallpaperFlow({ theme }: { theme: ThemeDescription }): Wallpa
   const cropState = useHolderState(cropCubit);
   const wallpaperState = useHolderState(wallpaperCubit);
   const mode = viewerModeOf(cropState);
-  const notify = useNotify(noticeLook(theme));
+  const notify = useNotify(viewerNoticeLook(theme));
   // The saved crop waiting for the user to say where it goes.
   const [choosingFor, setChoosingFor] = useState<SavedFile>();
 
