@@ -11,12 +11,15 @@ const chromium = findChromium();
 // The e2e build of the app under test, as scripts/e2e.ts made it.
 const preview = previewCommand(ports.app, e2eOutDir(appFolderPath()));
 // The full suite names the default app's galleries and pictures; every app, the default one
-// too, gets the template's smoke test, which expects only what its app.json describes.
+// too, gets the template's smoke test, which expects only what its app.json describes. Files
+// named *.fixture.e2e.ts test the features an app folder turns on (favourites, saving) on any
+// other app, the fixture app first; each skips what its app leaves off.
 const underDefaultApp = appFolderPath() === appFolderPath({});
 
 export default defineConfig({
   testDir: 'tests/e2e',
-  testMatch: underDefaultApp ? '**/*.e2e.ts' : '**/smoke.e2e.ts',
+  testMatch: underDefaultApp ? '**/*.e2e.ts' : ['**/smoke.e2e.ts', '**/*.fixture.e2e.ts'],
+  testIgnore: underDefaultApp ? '**/*.fixture.e2e.ts' : [],
   fullyParallel: false,
   workers: 1,
   retries: 0,

@@ -6,7 +6,7 @@ import { TypedPreferences } from '../../platform/preferences/typed';
 import { holderCases, type HolderCase } from '../../../tests/holderCases';
 import { FavouritesHolder, type FavouritesState, type ToggleResult } from './FavouritesHolder';
 import { maxFavourites } from './favouritesTexts';
-import { favouritesKey } from './storedFavourites';
+import { favouritesKey, type StoredFavourite } from './storedFavourites';
 
 const a = { route: '/photogallery_1_aaaaaaaaaa', file: 'file_1.jpg' };
 const b = { route: '/photogallery_1_aaaaaaaaaa', file: 'file_2.png' };
@@ -46,7 +46,10 @@ function arrange(
   return { holder, store, logged, results: [] };
 }
 
-const loaded = (...favourites: readonly unknown[]) => ({ kind: 'FavouritesLoaded', favourites });
+const loaded = (...favourites: readonly StoredFavourite[]): FavouritesState => ({
+  kind: 'FavouritesLoaded',
+  favourites,
+});
 const toggle = (env: Env, identity: PictureIdentity) =>
   env.holder.toggle(identity).then((result) => env.results.push(result));
 
