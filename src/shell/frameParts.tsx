@@ -1,4 +1,5 @@
 import {
+  Suspense,
   createContext,
   useContext,
   type ComponentType,
@@ -65,10 +66,17 @@ export function PageBottomSlot({ activity }: { activity: Activity }) {
   return <BottomSlot activity={activity} />;
 }
 
-/** The viewer's app-bar buttons for `picture`, as the features give them. */
+/**
+ * The viewer's app-bar buttons for `picture`, as the features give them. Buttons whose code
+ * comes later wait on their own, never holding up the viewer around them.
+ */
 export function PagePictureActions({ picture }: { picture: Picture }) {
   const { PictureActions } = useFrameParts();
-  return <PictureActions picture={picture} />;
+  return (
+    <Suspense fallback={null}>
+      <PictureActions picture={picture} />
+    </Suspense>
+  );
 }
 
 const OpenSearchContext = createContext<(() => void) | undefined>(undefined);

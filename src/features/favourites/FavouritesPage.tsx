@@ -54,7 +54,7 @@ export function FavouritesPage({
   return (
     <PageFrame activity={activity} contentClassName="favourites-content">
       {pictures === undefined ? (
-        <Spinner className="favourites-spinner" label="Loading pictures" />
+        <Spinner className="favourites-spinner" label={favouritesTexts.loading} />
       ) : pictures.length === 0 ? (
         <EmptyFavourites activity={activity} />
       ) : (

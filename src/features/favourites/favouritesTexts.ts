@@ -5,6 +5,7 @@ export const maxFavourites = 500;
 export const favouritesTexts = {
   add: 'Add to favourites',
   remove: 'Remove from favourites',
+  loading: 'Loading pictures',
   emptyTitle: 'No favourites yet',
   emptyMessage: 'Tap the heart at the top of a picture to keep it here.',
   full: `You have ${maxFavourites} favourites, as many as the app keeps. Remove one to add another.`,
