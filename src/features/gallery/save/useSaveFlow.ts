@@ -1,14 +1,12 @@
 import { useCallback } from 'react';
-import type { ThemeDescription } from '../../../config/theme';
 import type { Picture } from '../../../config/picture';
 import { debugLog } from '../../../lib/debugLog';
 import { pictureSaver } from '../../../platform/pictureSaver';
 import { useHolderState } from '../../../state/useHolderState';
 import { usePageHolder } from '../../../state/usePageHolder';
 import { useStateListener } from '../../../state/useStateListener';
-import { useNotify } from '../../../ui/notices';
+import type { Notice } from '../../../ui/notices';
 import { pictureBytes } from '../pictureBytes';
-import { viewerNoticeLook } from '../wallpaper/useWallpaperFlow';
 import { SavePictureCubit } from './SavePictureCubit';
 import type { SaveState } from './saveStates';
 
@@ -31,10 +29,9 @@ export interface SaveFlow {
 }
 
 /** The viewer's "Save": the picture into the phone's pictures, and a snack bar saying where. */
-export function useSaveFlow({ theme }: { theme: ThemeDescription }): SaveFlow {
+export function useSaveFlow({ notify }: { notify: (notice: Notice) => void }): SaveFlow {
   const cubit = usePageHolder(createSaveCubit);
   const state = useHolderState(cubit);
-  const notify = useNotify(viewerNoticeLook(theme));
   useStateListener(cubit, (next: SaveState) => {
     if (next.kind === 'SaveDone')
       notify({ message: next.message, tone: 'primary', durationMs: noticeMs });

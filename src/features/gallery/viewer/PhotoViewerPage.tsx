@@ -17,6 +17,8 @@ import { useSaveFlow } from '../save/useSaveFlow';
 import { saveTexts } from '../save/saveStates';
 import { useShareFlow } from '../share/useShareFlow';
 import { useWallpaperFlow } from '../wallpaper/useWallpaperFlow';
+import { useNotify } from '../../../ui/notices';
+import { viewerNoticeLook } from './viewerNotices';
 import { parseViewerIndex } from './pagerMath';
 import { usePager } from './usePager';
 import { ViewerButtons, type ViewerButton } from './ViewerButtons';
@@ -58,8 +60,10 @@ export function PhotoViewerPage({
   const { share, progress: shareProgress } = useShareFlow();
   const router = useAppRouter();
   const picture = pictures[currentIndex];
-  const wallpaper = useWallpaperFlow({ theme });
-  const saving = useSaveFlow({ theme });
+  // One queue for the page's notices, so that one flow's never covers another's.
+  const notify = useNotify(viewerNoticeLook(theme));
+  const wallpaper = useWallpaperFlow({ theme, notify });
+  const saving = useSaveFlow({ notify });
   const mode = wallpaper.mode;
 
   usePageDidLeave(() => {
