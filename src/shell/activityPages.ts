@@ -55,20 +55,23 @@ export interface PictureGridProps {
   readonly onOpen: (index: number) => void;
 }
 
+/** Hands its children the pictures of the page `host`, as that page shows them now. */
+export type PicturesOf<A extends Activity> = ComponentType<{
+  host: A;
+  children: (pictures: readonly Picture[] | undefined) => ReactNode;
+}>;
+
 /**
  * The picture viewer, for a page of pictures that is not a gallery (the favourites): the same
  * grid cells and the same viewer, handed in by the root so that neither feature knows the other.
  */
 export interface PictureViewerParts {
   /**
-   * The viewer's routes under `host.route`, one page per index of the list `usePictures`
-   * answers (undefined while it is not known yet). The viewer keeps the first list it gets for
-   * its life, since its address names a picture of that list.
+   * The viewer's routes under `host.route`, one page per index of the pictures `Pictures`
+   * hands its children (undefined while they are not known yet). The viewer keeps the first
+   * list it gets for its life, since its address names a picture of that list.
    */
-  readonly routes: <A extends Activity>(
-    host: A,
-    usePictures: (host: A) => readonly Picture[] | undefined,
-  ) => readonly PageRoute[];
+  readonly routes: <A extends Activity>(host: A, Pictures: PicturesOf<A>) => readonly PageRoute[];
   /** The grid the viewer opens from and closes into. */
   readonly Grid: ComponentType<PictureGridProps>;
   /** Fetches the viewer's code ahead of the tap that opens it. */

@@ -1,11 +1,15 @@
 import type { FavouritesActivity } from '../../config/activity';
 import type { ActivityPages, PictureViewerParts } from '../../shell/activityPages';
 import { lazyComponent } from '../../lib/lazyModule';
-import { useFavouritePictures } from './useFavouritePictures';
 
 // The page comes with its own code, fetched once the first page takes taps.
 const LazyFavouritesPage = lazyComponent('favourites page', () =>
   import('./FavouritesPage').then((m) => m.FavouritesPage),
+);
+
+// The favourites' pictures for their viewer come with the viewer's code, not with the app's.
+const LazyFavouritePictures = lazyComponent('favourite pictures', () =>
+  import('./useFavouritePictures').then((m) => m.FavouritePictures),
 );
 
 /**
@@ -28,9 +32,10 @@ export function favouritesPages(viewer: PictureViewerParts): ActivityPages<Favou
   );
   return {
     Page,
-    routes: (activity) => viewer.routes(activity, useFavouritePictures),
+    routes: (activity) => viewer.routes(activity, LazyFavouritePictures),
     preload: () => {
       LazyFavouritesPage.preload();
+      LazyFavouritePictures.preload();
       LazyFavouriteButton.preload();
       viewer.preload();
     },

@@ -1,13 +1,11 @@
 import { Page } from '../../ui/page';
 import { Suspense, type ReactNode } from 'react';
 import type { Activity, GalleryActivity } from '../../config/activity';
-import type { Picture } from '../../config/picture';
-import type { PageRoute } from '../../shell/activityPages';
+import type { PageRoute, PicturesOf } from '../../shell/activityPages';
 import { viewerRoute } from '../../shell/routeTable';
 import { useAppConfig } from '../../config/AppConfigContext';
 import { themeVariables } from '../../config/themeStyle';
-import { LazyPictureViewerRoute } from './viewer/lazyViewer';
-import { useGalleryPictures } from './viewer/useGalleryPictures';
+import { LazyPhotoViewerRoute, LazyPictureViewerRoute } from './viewer/lazyViewer';
 
 /**
  * The viewer's page itself is here from the moment of its route, whether or not its code has
@@ -27,29 +25,40 @@ function ViewerPageFrame({ activity, children }: { activity: Activity; children:
 }
 
 /**
- * The routes of a viewer under `host.route`, one page per index of the pictures `usePictures`
- * answers for the host (undefined while they are not known yet).
+ * The routes of a viewer under `host.route`, one page per index of the pictures `Pictures`
+ * hands on for the host (undefined while they are not known yet).
  */
 export function pictureViewerRoutes<A extends Activity>(
   host: A,
-  usePictures: (host: A) => readonly Picture[] | undefined,
+  Pictures: PicturesOf<A>,
 ): readonly PageRoute[] {
-  function useHostPictures(): readonly Picture[] | undefined {
-    return usePictures(host);
-  }
   return [
     {
       path: viewerRoute(host.route, ':index'),
       element: (
         <ViewerPageFrame activity={host}>
-          <LazyPictureViewerRoute activity={host} usePictures={useHostPictures} />
+          <Pictures host={host}>
+            {(current) => <LazyPictureViewerRoute activity={host} current={current} />}
+          </Pictures>
         </ViewerPageFrame>
       ),
     },
   ];
 }
 
-/** The routes a gallery adds under its own: its picture viewer, one page per index. */
+/**
+ * The routes a gallery adds under its own: its picture viewer, one page per index. The
+ * gallery's pictures come with the viewer's code, not with the app's.
+ */
 export function viewerRoutes(gallery: GalleryActivity): readonly PageRoute[] {
-  return pictureViewerRoutes(gallery, useGalleryPictures);
+  return [
+    {
+      path: viewerRoute(gallery.route, ':index'),
+      element: (
+        <ViewerPageFrame activity={gallery}>
+          <LazyPhotoViewerRoute activity={gallery} />
+        </ViewerPageFrame>
+      ),
+    },
+  ];
 }

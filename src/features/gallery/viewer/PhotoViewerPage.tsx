@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useParams } from 'react-router-dom';
-import type { Activity } from '../../../config/activity';
+import type { Activity, GalleryActivity } from '../../../config/activity';
 import { iconFor } from '../../../shell/icons';
 import { PageBottomSlot, PagePictureActions } from '../../../shell/frameParts';
 import { useAppConfig } from '../../../config/AppConfigContext';
@@ -20,6 +20,7 @@ import { useWallpaperFlow } from '../wallpaper/useWallpaperFlow';
 import { useNotify } from '../../../ui/notices';
 import { viewerNoticeLook } from './viewerNotices';
 import { parseViewerIndex } from './pagerMath';
+import { useGalleryPictures } from './useGalleryPictures';
 import { usePager } from './usePager';
 import { ViewerButtons, type ViewerButton } from './ViewerButtons';
 import '../gallery.css';
@@ -131,7 +132,7 @@ export function PhotoViewerPage({
     { id: 'zoom', label: 'Zoom', icon: iconFor(0xe6ff), onPress: zoom },
     { id: 'share', label: 'Share', icon: iconFor(0xe593), onPress: shareCurrent },
   ];
-  // Only the Android host has the plugin that saves to the phone; a browser downloads instead.
+  // The plugin that saves to the phone is Android's (a browser downloads); iOS has none.
   if (config.saveToPhone && deviceInfo.platform() !== 'ios') {
     buttons.push({
       id: 'save',
@@ -212,18 +213,17 @@ function LeaveInvalidViewer({ galleryRoute }: { galleryRoute: string }) {
 
 /**
  * The viewer route's content, inside its page frame: the index comes from the address, the
- * pictures from the page it opened from (`usePictures`). The first list is kept for the
- * viewer's life, since its address names a picture of that list.
+ * pictures from the page it opened from (`current`, undefined while not known yet). The first
+ * list is kept for the viewer's life, since its address names a picture of that list.
  */
 export function PictureViewerRoute({
   activity,
-  usePictures,
+  current,
 }: {
   activity: Activity;
-  usePictures: () => readonly Picture[] | undefined;
+  current: readonly Picture[] | undefined;
 }) {
   const { index: text } = useParams();
-  const current = usePictures();
   const [kept, setKept] = useState<readonly Picture[]>();
   if (kept === undefined && current !== undefined) setKept(current);
   const pictures = kept ?? current;
@@ -231,4 +231,9 @@ export function PictureViewerRoute({
   const index = parseViewerIndex(text, pictures.length);
   if (index === undefined) return <LeaveInvalidViewer galleryRoute={activity.route} />;
   return <PhotoViewerPage key={index} activity={activity} pictures={pictures} index={index} />;
+}
+
+/** A gallery's viewer route: it pages through the gallery's pictures, as its grid shows them. */
+export function PhotoViewerRoute({ activity }: { activity: GalleryActivity }) {
+  return <PictureViewerRoute activity={activity} current={useGalleryPictures(activity)} />;
 }

@@ -108,6 +108,9 @@ public class PictureSaverPlugin extends Plugin {
         } catch (IllegalArgumentException e) {
             call.reject("The picture's bytes are not base64.", BAD_REQUEST, e);
             return;
+        } catch (OutOfMemoryError e) {
+            call.reject("The picture is too large to save.", SAVE_FAILED);
+            return;
         }
         try {
             Uri uri = Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q
@@ -120,9 +123,9 @@ public class PictureSaverPlugin extends Plugin {
         } catch (IOException e) {
             if (isOutOfSpace(e)) call.reject("There is no space left for the picture.", NO_SPACE, e);
             else call.reject("The picture could not be saved.", SAVE_FAILED, e);
-        } catch (RuntimeException e) {
-            // For example a SecurityException; left to escape this worker thread it would end
-            // the app.
+        } catch (RuntimeException | OutOfMemoryError e) {
+            // A SecurityException, or no memory for a very large picture: left to escape this
+            // worker thread, either would end the app.
             call.reject("The picture could not be saved.", SAVE_FAILED, e);
         }
     }

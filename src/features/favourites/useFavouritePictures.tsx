@@ -1,4 +1,5 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import type { FavouritesActivity } from '../../config/activity';
 import { useAppConfig } from '../../config/AppConfigContext';
 import type { Picture } from '../../config/picture';
 import { reportUncaught } from '../../lib/errorContext';
@@ -16,4 +17,14 @@ export function useFavouritePictures(): readonly Picture[] | undefined {
     () => (state.kind === 'FavouritesLoaded' ? picturesOf(state.favourites) : undefined),
     [state, picturesOf],
   );
+}
+
+/** Hands its children the favourites' pictures, for the viewer to page through. */
+export function FavouritePictures({
+  children,
+}: {
+  host: FavouritesActivity;
+  children: (pictures: readonly Picture[] | undefined) => ReactNode;
+}) {
+  return children(useFavouritePictures());
 }
