@@ -6,13 +6,12 @@ import { readFileSync } from 'node:fs';
 import { fileNameOf } from '../../src/config/assetNames';
 import type { GalleryJson } from '../../src/config/appSchema';
 import { expect, test, type Page } from './fixtures';
-import { app, galleries, home } from './appUnderTest';
+import { app, favourites as favouritesPage, galleries, home } from './appUnderTest';
 import { assetFile, galleryPictures } from './appPictures';
 import { launchApp, pageSettled, throughAd, tiles, viewer } from './helpers';
 import { seedPreferences, storedValues } from './storage';
 import { wallpaperNotices as notices } from './wallpaperFlow';
 
-const favouritesPage = app.activities.find((a) => a.kind === 'favourites');
 const [first, second] = galleries as [GalleryJson, GalleryJson | undefined];
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
