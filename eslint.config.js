@@ -8,6 +8,8 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-apps/**',
+      'store-assets/**',
       'android/**',
       'node_modules/**',
       'data/**',

@@ -13,10 +13,14 @@ const preview = previewCommand(ports.app, e2eOutDir(appFolderPath()));
 // The full suite names the default app's galleries and pictures; every app, the default one
 // too, gets the template's smoke test, which expects only what its app.json describes.
 const underDefaultApp = appFolderPath() === appFolderPath({});
+// A run's results and its services' data; `npm run apps` gives each app's run a place of its own,
+// since its runs go on side by side.
+const results = process.env.TESSALY_E2E_RESULTS || 'test-results';
 
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: underDefaultApp ? '**/*.e2e.ts' : '**/smoke.e2e.ts',
+  outputDir: results,
   fullyParallel: false,
   workers: 1,
   retries: 0,
@@ -50,7 +54,7 @@ export default defineConfig({
       command: 'npx tsx server/main.ts',
       url: `${loopbackOrigin(ports.services)}/api/recent`,
       reuseExistingServer: false,
-      env: { TESSALY_DATA_DIR: 'test-results/services-data' },
+      env: { TESSALY_DATA_DIR: `${results}/services-data` },
       timeout: 30_000,
     },
     {
