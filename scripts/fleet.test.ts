@@ -207,7 +207,9 @@ describe('the ports of the smoke tests', () => {
   });
 });
 
-describe("the fleet's check", () => {
+// Each loads the app's configuration through Vite's module runner, which takes seconds on a
+// busy machine.
+describe("the fleet's check", { timeout: 60_000 }, () => {
   const context = (name: string): StepContext => ({
     roots,
     logDir: path.join(roots.logs, name),
@@ -246,7 +248,8 @@ describe("the fleet's check", () => {
   });
 });
 
-describe.concurrent('npm run apps', () => {
+// A process each, which takes seconds to start on a busy machine.
+describe.concurrent('npm run apps', { timeout: 60_000 }, () => {
   const apps = (...args: string[]) =>
     new Promise<{ status: number; stderr: string }>((resolve) => {
       const argv = ['--import', 'tsx', 'scripts/apps.ts', ...args];

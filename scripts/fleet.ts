@@ -39,7 +39,7 @@ export const commandSteps: Record<FleetCommand, readonly StepName[]> = {
   test: ['checks', 'build', 'unit', 'smoke', 'store'],
 };
 
-const stepHeadings: Record<StepName, string> = {
+export const stepHeadings: Record<StepName, string> = {
   checks: 'checks',
   build: 'build size',
   unit: 'unit tests',
@@ -138,6 +138,8 @@ export type Step = (app: FleetApp, context: StepContext) => Promise<StepOutcome>
 export interface AppRow {
   readonly app: FleetApp;
   readonly cells: Partial<Record<StepName, string>>;
+  /** How long each step took, waits for a step that runs alone included. */
+  readonly stepSeconds: Partial<Record<StepName, number>>;
   readonly ok: boolean;
   readonly seconds: number;
 }
@@ -425,6 +427,7 @@ export async function runFleet(
     await mkdir(logDir, { recursive: true });
     const context: StepContext = { roots, logDir, freePorts, alone, chromium: options.chromium };
     const cells: Partial<Record<StepName, string>> = {};
+    const stepSeconds: Partial<Record<StepName, number>> = {};
     let ok = true;
     for (const name of commandSteps[command]) {
       const stepStarted = performance.now();
@@ -436,18 +439,19 @@ export async function runFleet(
       }
       cells[name] = outcome.cell;
       const took = seconds(performance.now() - stepStarted);
+      stepSeconds[name] = took;
       print(`${app.shown}: ${stepHeadings[name]}: ${outcome.cell} (${took} s)`);
       if (!outcome.ok) {
         ok = false;
         if (outcome.log) {
-          const shown = path.relative(projectRoot, outcome.log) || outcome.log;
+          const shown = folderName(outcome.log, false);
           print(`${app.shown}: ${stepHeadings[name]} failed; the end of ${shown}:`);
           print((await tail(outcome.log)).replace(/^/gm, '  | '));
         }
         break;
       }
     }
-    rows.set(app, { app, cells, ok, seconds: seconds(performance.now() - started) });
+    rows.set(app, { app, cells, stepSeconds, ok, seconds: seconds(performance.now() - started) });
   });
   return apps.flatMap((app) => rows.get(app) ?? []);
 }

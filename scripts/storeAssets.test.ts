@@ -211,7 +211,8 @@ describe('the gallery pictured first', () => {
   });
 });
 
-describe('npm run store-assets', () => {
+// A process of its own, which takes seconds to start on a busy machine.
+describe('npm run store-assets', { timeout: 60_000 }, () => {
   it('stops on a description the store would refuse before it builds, writing nothing', async () => {
     const folder = path.join(scratch, 'too-long');
     await cp(path.join(projectRoot, 'apps', 'fixture-light'), folder, { recursive: true });
