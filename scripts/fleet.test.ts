@@ -1,10 +1,11 @@
 import { execFile } from 'node:child_process';
-import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { projectRoot } from './appPaths';
+import { appCacheDirs, appPublicDir, projectRoot } from './appPaths';
+import { stagingRecordFile } from './stageAppFiles';
 import {
   appsUnder,
   defaultJobs,
@@ -13,6 +14,7 @@ import {
   fleetSteps,
   fleetTable,
   portAllocator,
+  removeAppOutputs,
   runFleet,
   type FleetApp,
   type FleetRoots,
@@ -188,6 +190,38 @@ describe('a run', () => {
     await writeFile(stale, '{"numPassedTests": 99}');
     await runFleet('check', [app('a')], { roots, steps: fakeSteps().steps, print: () => {} });
     await expect(readFile(stale)).rejects.toThrow();
+  });
+});
+
+describe('an app whose folder goes away', () => {
+  it("leaves nothing of its own behind, and everything of the others' in place", async () => {
+    const [gone, kept] = fleetApps([path.join(scratch, 'gone', 'app'), path.join(scratch, 'kept')]);
+    const everything = (app: FleetApp) => [
+      path.join(roots.dist, app.name, 'index.html'),
+      path.join(roots.store, app.name, 'listing.md'),
+      ...appCacheDirs(app.folder).map((dir) => path.join(dir, 'file')),
+      stagingRecordFile(appPublicDir(app.folder)),
+    ];
+    for (const file of [...everything(gone!), ...everything(kept!)]) {
+      await mkdir(path.dirname(file), { recursive: true });
+      await writeFile(file, '');
+    }
+    try {
+      await removeAppOutputs(gone!, roots);
+      const exists = (file: string) =>
+        stat(file).then(
+          () => true,
+          () => false,
+        );
+      expect(await Promise.all(everything(gone!).map(exists))).toEqual(
+        everything(gone!).map(() => false),
+      );
+      expect(await Promise.all(everything(kept!).map(exists))).toEqual(
+        everything(kept!).map(() => true),
+      );
+    } finally {
+      await removeAppOutputs(kept!, roots);
+    }
   });
 });
 

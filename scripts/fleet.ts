@@ -17,7 +17,7 @@ import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { appPortVariable, servicesPortVariable } from '../contract/ports';
 import { AppFolderError, appAssets, appFolderWarnings, loadAppFolder } from './appFolder';
-import { appCacheDirs, projectRoot } from './appPaths';
+import { appCacheDirs, appPublicDir, projectRoot } from './appPaths';
 import { table } from './bench/stats';
 import { folderName } from './buildOrigin';
 import { contrastReport, formatReport, type PictureRegion } from './contrast';
@@ -25,6 +25,7 @@ import { loadAppConfig } from './loadConfig';
 import { counted } from './newApp';
 import { regionPixels } from './picturePixels';
 import { inPool } from './pool';
+import { stagingRecordFile } from './stageAppFiles';
 
 export const fleetCommands = ['check', 'build', 'test'] as const;
 export type FleetCommand = (typeof fleetCommands)[number];
@@ -171,8 +172,15 @@ function runLogged(
     });
     child.stdout.pipe(out, { end: false });
     child.stderr.pipe(out, { end: false });
-    child.once('error', (error) => out.end(() => reject(error)));
-    child.once('close', (code) => out.end(() => resolve(code ?? 1)));
+    // A command that cannot start reports an error, and may close after it too: one answer.
+    let ended = false;
+    const end = (settle: () => void) => {
+      if (ended) return;
+      ended = true;
+      out.end(settle);
+    };
+    child.once('error', (error) => end(() => reject(error)));
+    child.once('close', (code) => end(() => resolve(code ?? 1)));
   });
 }
 
@@ -478,6 +486,7 @@ export async function removeAppOutputs(
     path.join(roots.dist, app.name),
     path.join(roots.store, app.name),
     ...appCacheDirs(app.folder),
+    stagingRecordFile(appPublicDir(app.folder)),
   ];
   await Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true })));
 }
