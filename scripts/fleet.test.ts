@@ -86,15 +86,16 @@ describe('the apps of a run', () => {
 /** Steps that record what ran, and fail or throw where told. */
 function fakeSteps(outcomes: Partial<Record<string, 'fail' | 'throw'>> = {}) {
   const ran: string[] = [];
-  let running = 0;
-  let most = 0;
+  // Steps under way, by app.
+  const active = new Map<string, number>();
+  let mostApps = 0;
   let aloneRunning = 0;
   let aloneMost = 0;
   const step =
     (name: StepName): Step =>
     async (app: FleetApp, context: StepContext) => {
-      running += 1;
-      most = Math.max(most, running);
+      active.set(app.name, (active.get(app.name) ?? 0) + 1);
+      mostApps = Math.max(mostApps, active.size);
       try {
         ran.push(`${app.name} ${name}`);
         const work = () => new Promise((resolve) => setTimeout(resolve, 5));
@@ -112,13 +113,15 @@ function fakeSteps(outcomes: Partial<Record<string, 'fail' | 'throw'>> = {}) {
         await writeFile(log, `the log of ${name}\n`);
         return { ok: outcome !== 'fail', cell: `${name} of ${app.name}`, log };
       } finally {
-        running -= 1;
+        const left = (active.get(app.name) ?? 1) - 1;
+        if (left === 0) active.delete(app.name);
+        else active.set(app.name, left);
       }
     };
   const steps = Object.fromEntries(
     (['checks', 'build', 'unit', 'smoke', 'store'] as const).map((name) => [name, step(name)]),
   ) as Record<StepName, Step>;
-  return { steps, ran, most: () => most, aloneMost: () => aloneMost };
+  return { steps, ran, mostApps: () => mostApps, aloneMost: () => aloneMost };
 }
 
 const app = (name: string): FleetApp => ({
@@ -128,23 +131,32 @@ const app = (name: string): FleetApp => ({
 });
 
 describe('a run', () => {
-  it("runs each app's steps in order, stops an app at its first failure and goes on with the others", async () => {
-    const fake = fakeSteps({ 'b build': 'fail', 'c unit': 'throw' });
+  it('checks each app first, then runs its unit tests beside its build, smoke test and store assets', async () => {
+    const fake = fakeSteps({ 'b build': 'fail', 'c unit': 'throw', 'd checks': 'fail' });
     const printed: string[] = [];
-    const rows = await runFleet('test', [app('a'), app('b'), app('c')], {
+    const rows = await runFleet('test', ['a', 'b', 'c', 'd'].map(app), {
       roots,
       jobs: 2,
       steps: fake.steps,
       print: (line) => printed.push(line),
     });
-    const ranOf = (name: string) => fake.ran.filter((line) => line.startsWith(`${name} `));
-    expect(ranOf('a')).toEqual(['a checks', 'a build', 'a unit', 'a smoke', 'a store']);
-    expect(ranOf('b')).toEqual(['b checks', 'b build']);
-    expect(ranOf('c')).toEqual(['c checks', 'c build', 'c unit']);
+    const ranOf = (name: string) =>
+      fake.ran.filter((line) => line.startsWith(`${name} `)).map((line) => line.slice(2));
+    const chain = ['checks', 'build', 'smoke', 'store'];
+    for (const name of ['a', 'c']) {
+      expect(ranOf(name)[0]).toBe('checks');
+      expect(ranOf(name).filter((step) => chain.includes(step))).toEqual(chain);
+      expect(ranOf(name)).toContain('unit');
+    }
+    // The build failed: no smoke test and no store assets; the unit tests went on beside it.
+    expect(ranOf('b').sort()).toEqual(['build', 'checks', 'unit']);
+    // A folder that fails its check gets nothing else.
+    expect(ranOf('d')).toEqual(['checks']);
     expect(rows.map((row) => [row.app.name, row.ok])).toEqual([
       ['a', true],
       ['b', false],
       ['c', false],
+      ['d', false],
     ]);
     expect(rows[2]?.cells.unit).toBe('failed: Error: the disk is full');
     // A failure is shown with the end of its log.
@@ -155,7 +167,10 @@ describe('a run', () => {
     expect(lines[0]).toMatch(
       /^\| app +\| checks +\| build size +\| unit tests +\| smoke e2e +\| store assets +\| time \|$/,
     );
-    expect(lines[3]).toMatch(/^\| apps\/b +\| checks of b +\| build of b +\| not run +\| not run /);
+    expect(lines[3]).toMatch(
+      /^\| apps\/b +\| checks of b +\| build of b +\| unit of b +\| not run +\| not run /,
+    );
+    expect(lines[5]).toMatch(/^\| apps\/d +\| checks of d +\| not run +\| not run /);
   });
 
   it("keeps to its number of apps at a time, and runs one app's unit tests at a time", async () => {
@@ -166,7 +181,7 @@ describe('a run', () => {
       steps: fake.steps,
       print: () => undefined,
     });
-    expect(fake.most()).toBe(3);
+    expect(fake.mostApps()).toBe(3);
     expect(fake.aloneMost()).toBe(1);
   });
 

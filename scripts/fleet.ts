@@ -33,7 +33,21 @@ export type FleetCommand = (typeof fleetCommands)[number];
 export const stepNames = ['checks', 'build', 'unit', 'smoke', 'store'] as const;
 export type StepName = (typeof stepNames)[number];
 
-/** What each command runs on an app, in order. */
+/** Steps in order, each after the last has passed. */
+type Chain = readonly StepName[];
+
+/**
+ * What each command runs on an app: the folder check, then chains of steps side by side. The
+ * unit tests need no build, and wait for their turn (one app's at a time), so they go beside the
+ * build, the smoke test and the store assets, which then take no time of their own.
+ */
+export const commandChains: Record<FleetCommand, readonly Chain[]> = {
+  check: [],
+  build: [['build']],
+  test: [['unit'], ['build', 'smoke', 'store']],
+};
+
+/** Every step a command runs, in the table's order. */
 export const commandSteps: Record<FleetCommand, readonly StepName[]> = {
   check: ['checks'],
   build: ['checks', 'build'],
@@ -437,28 +451,37 @@ export async function runFleet(
     const cells: Partial<Record<StepName, string>> = {};
     const stepSeconds: Partial<Record<StepName, number>> = {};
     let ok = true;
-    for (const name of commandSteps[command]) {
-      const stepStarted = performance.now();
-      let outcome: StepOutcome;
-      try {
-        outcome = await steps[name](app, context);
-      } catch (error) {
-        outcome = { ok: false, cell: `failed: ${String(error).split('\n')[0]}` };
-      }
-      cells[name] = outcome.cell;
-      const took = seconds(performance.now() - stepStarted);
-      stepSeconds[name] = took;
-      print(`${app.shown}: ${stepHeadings[name]}: ${outcome.cell} (${took} s)`);
-      if (!outcome.ok) {
-        ok = false;
-        if (outcome.log) {
-          const shown = folderName(outcome.log, false);
-          print(`${app.shown}: ${stepHeadings[name]} failed; the end of ${shown}:`);
-          print((await tail(outcome.log)).replace(/^/gm, '  | '));
+    /** Runs the chain's steps in order; answers whether all passed. */
+    const runChain = async (chain: Chain): Promise<boolean> => {
+      for (const name of chain) {
+        const stepStarted = performance.now();
+        let outcome: StepOutcome;
+        try {
+          outcome = await steps[name](app, context);
+        } catch (error) {
+          outcome = { ok: false, cell: `failed: ${String(error).split('\n')[0]}` };
         }
-        break;
+        cells[name] = outcome.cell;
+        const took = seconds(performance.now() - stepStarted);
+        stepSeconds[name] = took;
+        print(`${app.shown}: ${stepHeadings[name]}: ${outcome.cell} (${took} s)`);
+        if (!outcome.ok) {
+          ok = false;
+          if (outcome.log) {
+            const lines = [
+              `${app.shown}: ${stepHeadings[name]} failed; the end of ${folderName(outcome.log, false)}:`,
+              (await tail(outcome.log)).replace(/^/gm, '  | '),
+            ];
+            // In one piece, so that another app's lines cannot come between.
+            print(lines.join('\n'));
+          }
+          return false;
+        }
       }
-    }
+      return true;
+    };
+    // A folder that fails its check has nothing to build or test.
+    if (await runChain(['checks'])) await Promise.all(commandChains[command].map(runChain));
     rows.set(app, { app, cells, stepSeconds, ok, seconds: seconds(performance.now() - started) });
   });
   return apps.flatMap((app) => rows.get(app) ?? []);
