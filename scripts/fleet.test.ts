@@ -265,6 +265,7 @@ describe("the fleet's check", { timeout: 60_000 }, () => {
     freePorts: portAllocator(),
     alone: (work) => work(),
     chromium: undefined,
+    smokeWorkers: 1,
   });
 
   it('passes a good folder, counting its warnings and its colours below the minimum', async () => {

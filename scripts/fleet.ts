@@ -141,6 +141,8 @@ export interface StepContext {
   /** Ports nobody listens on, never the same twice in a run. */
   readonly freePorts: (count: number) => Promise<number[]>;
   readonly chromium: string | undefined;
+  /** How many tests of its smoke test go at once: its share of what one run alone would take. */
+  readonly smokeWorkers: number;
   /**
    * Runs `work` when no other app's work that asked for it runs: for a step that already keeps
    * every core busy on its own.
@@ -334,7 +336,7 @@ const unit: Step = async (app, { logDir, alone }) => {
 };
 
 /** The end-to-end smoke test, on this app's end-to-end build, on ports of its own. */
-const smoke: Step = async (app, { logDir, freePorts, chromium }) => {
+const smoke: Step = async (app, { logDir, freePorts, chromium, smokeWorkers }) => {
   const log = path.join(logDir, 'smoke.log');
   const report = path.join(logDir, 'smoke.json');
   const [appPort, servicesPort] = await freePorts(2);
@@ -343,6 +345,8 @@ const smoke: Step = async (app, { logDir, freePorts, chromium }) => {
     [servicesPortVariable]: String(servicesPort),
     TESSALY_E2E_RESULTS: path.join(logDir, 'e2e'),
     PLAYWRIGHT_JSON_OUTPUT_FILE: report,
+    // The builder's own choice stands.
+    TESSALY_E2E_WORKERS: startEnv.TESSALY_E2E_WORKERS || String(smokeWorkers),
     ...(chromium ? { CHROMIUM_PATH: chromium } : {}),
   });
   const args = ['tsx', 'scripts/e2e.ts', 'smoke.e2e.ts', '--reporter=list,json'];
@@ -441,13 +445,23 @@ export async function runFleet(
   const print = options.print ?? ((line: string) => console.log(line));
   const freePorts = portAllocator();
   const alone = oneAtATime();
+  const jobs = options.jobs ?? defaultJobs(apps.length);
+  // A run of the end-to-end tests alone takes half the cores; the apps at once share them.
+  const smokeWorkers = Math.max(1, Math.floor(availableParallelism() / 2 / jobs));
   const rows = new Map<FleetApp, AppRow>();
-  await inPool(apps, options.jobs ?? defaultJobs(apps.length), async (app) => {
+  await inPool(apps, jobs, async (app) => {
     const started = performance.now();
     const logDir = path.join(roots.logs, app.name);
     await rm(logDir, { recursive: true, force: true });
     await mkdir(logDir, { recursive: true });
-    const context: StepContext = { roots, logDir, freePorts, alone, chromium: options.chromium };
+    const context: StepContext = {
+      roots,
+      logDir,
+      freePorts,
+      alone,
+      smokeWorkers,
+      chromium: options.chromium,
+    };
     const cells: Partial<Record<StepName, string>> = {};
     const stepSeconds: Partial<Record<StepName, number>> = {};
     let ok = true;

@@ -16,7 +16,7 @@ import { availableParallelism } from 'node:os';
 import { copyFile, mkdir, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
-import { dashboardTiles } from '../src/activities/dashboard/tiles';
+import { dashboardTiles } from '../src/features/dashboard/tiles';
 import { appAssets, loadAppFolder } from './appFolder';
 import { loadAppConfig } from './loadConfig';
 import { inPool } from './pool';

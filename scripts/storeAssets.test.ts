@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AppJson } from '../src/app/config/appSchema';
-import { settingDefaults } from '../src/app/config/settingDefaults';
+import type { AppJson } from '../src/config/appSchema';
+import { settingDefaults } from '../src/config/settingDefaults';
 import { loadAppFolder } from './appFolder';
 import { projectRoot } from './appPaths';
 import {

@@ -7,8 +7,8 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp, { type Metadata } from 'sharp';
-import type { AppJson } from '../src/app/config/appSchema.ts';
-import type { Settings } from '../src/app/config/settingDefaults.ts';
+import type { AppJson } from '../src/config/appSchema.ts';
+import type { Settings } from '../src/config/settingDefaults.ts';
 import { bareTitle } from './appIdentity.ts';
 import { projectRoot } from './appPaths.ts';
 import { deploymentWarnings } from './deploymentWarnings.ts';

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { build, type Plugin } from 'vite';
-import type { AppFolder, AppJson } from '../src/app/config/appSchema.ts';
+import type { AppFolder, AppJson } from '../src/config/appSchema.ts';
 import { loopbackOrigin } from '../contract/ports.ts';
 import { appFolderModuleId } from './appFolderPlugin.ts';
 import { appPublicDir, projectRoot } from './appPaths.ts';
