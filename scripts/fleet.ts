@@ -6,8 +6,9 @@
  * store-assets/<folder name>/, its logs and end-to-end results to test-results/apps/<folder
  * name>/, and its smoke test gets ports of its own.
  *
- * The steps of an app run in order and stop at its first failure; the apps run side by side, each
- * on its own, so that one app's failure leaves the others' figures whole.
+ * An app that fails its folder check goes no further; after it, a failing step stops the steps
+ * that follow it in its chain. The apps run side by side, each on its own, so that one app's
+ * failure leaves the others' figures whole.
  */
 import { spawn } from 'node:child_process';
 import { createWriteStream, type WriteStream } from 'node:fs';
