@@ -14,6 +14,9 @@ const preview = previewCommand(ports.app, e2eOutDir(appFolderPath()));
 // The full suite names the default app's galleries and pictures; every app, the default one
 // too, gets the template's smoke test, which expects only what its app.json describes.
 const underDefaultApp = appFolderPath() === appFolderPath({});
+// A run's results; `npm run apps` gives each app's run a place of its own, since its runs go on
+// side by side and each empties its results folder as it starts.
+const results = process.env.TESSALY_E2E_RESULTS || 'test-results';
 
 const workersVariable = 'TESSALY_E2E_WORKERS';
 
@@ -37,6 +40,7 @@ function workersFrom(env: NodeJS.ProcessEnv): number {
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: underDefaultApp ? '**/*.e2e.ts' : '**/smoke.e2e.ts',
+  outputDir: results,
   // Every file and every test in parallel: each worker has services of its own
   // (tests/e2e/fixtures.ts), and each test a browser context of its own.
   fullyParallel: true,
