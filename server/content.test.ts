@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import {
   appendFile,
+  cp,
   mkdir,
   mkdtemp,
   readdir,
@@ -17,6 +18,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   contentPath,
   maxPictureBytes,
+  pageAddress,
   parseContentPage,
   type ContentPage,
 } from '../contract/contentProtocol';
@@ -31,6 +33,12 @@ import {
   fixtureTitles,
 } from './testing/contentFixture';
 import { startTestServices, type TestOptions, type TestServices } from './testServices';
+
+/**
+ * A start over the fixture gallery checks 19 pictures and makes their 95 copies: a second, or
+ * a few on a machine under load. The bound only says when a test has hung.
+ */
+const slow = { timeout: 30_000 };
 
 /** Quick enough for tests; the rescan is out of reach, so that only the watch notices changes. */
 const contentTiming = { settleMs: 50, debounceMs: 10, rescanMs: 600_000 };
@@ -87,11 +95,18 @@ const picture = (colour: string, width = 90, height = 160) =>
     .jpeg()
     .toBuffer();
 
+/** The path and query of a full address, to ask the services for it. */
+const pathOf = (address: string) => {
+  const url = new URL(address);
+  return `${url.pathname}${url.search}`;
+};
+
+/** A page as the app's source asks for it and reads it. */
 async function page(services: TestServices, gallery: string, after?: string | null) {
-  const path = `${contentPath(gallery)}${after ? `?after=${after}` : ''}`;
-  const response = await services.get(path);
+  const source = `${services.url}${contentPath(gallery)}`;
+  const response = await services.get(pathOf(pageAddress(source, after)));
   expect(response.status).toBe(200);
-  return parseContentPage(await response.text(), `${services.url}${contentPath(gallery)}`);
+  return parseContentPage(await response.text(), source);
 }
 
 const titles = (read: ContentPage) => read.pictures.map((each) => each.title);
@@ -120,10 +135,7 @@ function rawStatus(url: string, path: string): Promise<number> {
   });
 }
 
-/** A path of a page's full address, to ask the services for it. */
-const pathOf = (address: string) => new URL(address).pathname;
-
-describe('a gallery of the content folder', () => {
+describe('a gallery of the content folder', slow, () => {
   let services: TestServices;
   let first: ContentPage;
   const kept: string[] = [];
@@ -136,7 +148,7 @@ describe('a gallery of the content folder', () => {
     // On a socket: paths reach the router as sent, not tidied up as an injected request's are.
     services = await startTestServices({ contentTiming, listen: true, ...folder });
     first = await page(services, fixtureGallery);
-  });
+  }, slow.timeout);
   afterAll(async () => {
     await services.close();
     await rm(kept[0]!, { recursive: true, force: true });
@@ -302,7 +314,7 @@ describe('a gallery of the content folder', () => {
   });
 });
 
-describe('a listing under way', () => {
+describe('a listing under way', slow, () => {
   it('shows no picture twice and skips none when one is added, and shows it first after', async () => {
     const services = await servicesWith({ fixture: true });
     const first = await page(services, fixtureGallery);
@@ -564,8 +576,35 @@ describe('the services started again', () => {
     await first.app.close();
 
     const again = await servicesWith({ dir: first.dir, contentDir: first.contentDir });
-    expect(titles(await page(again, 'kept'))).toEqual(['0', 'b', 'a']);
-    expect(again.lines.filter((line) => line.includes('not served'))).toEqual([]);
+    const kept = await page(again, 'kept');
+    expect(titles(kept)).toEqual(['0', 'b', 'a']);
+    await again.app.close();
+
+    // The folder copied elsewhere: every file is another file with the same content.
+    const copy = join(first.dir, 'copied');
+    await cp(first.contentDir, copy, { recursive: true });
+    const copied = await servicesWith({ dir: first.dir, contentDir: copy });
+    const read = await page(copied, 'kept');
+    expect(read).toEqual(kept);
+    expect((await copied.get(pathOf(read.pictures[0]!.url))).status).toBe(200);
+    expect(copied.lines.filter((line) => line.includes('not served'))).toEqual([]);
+  });
+
+  it('check again a picture whose file changed while they were stopped', async () => {
+    const first = await servicesWith();
+    const gallery = join(first.contentDir, 'kept');
+    await mkdir(gallery);
+    await writeFile(join(gallery, 'a.jpg'), await picture('#111111'));
+    await writeFile(join(gallery, 'b.jpg'), await picture('#222222'));
+    await first.app.content.settle();
+    await first.app.close();
+    await writeFile(join(gallery, 'a.jpg'), '<html>replaced</html>');
+
+    const again = await servicesWith({ dir: first.dir, contentDir: first.contentDir });
+    expect(titles(await page(again, 'kept'))).toEqual(['b']);
+    expect(again.lines).toContainEqual(
+      expect.stringMatching(/^content: kept\/a\.jpg is not served/),
+    );
   });
 });
 

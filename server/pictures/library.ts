@@ -12,12 +12,15 @@ import {
   stat,
   unlink,
 } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import {
   contentPageSize,
   galleryNamePattern,
   maxPictureBytes,
+  maxPicturePixels,
+  maxPictureSide,
 } from '../../contract/contentProtocol';
 import {
   pictureCopyEncoding,
@@ -79,14 +82,20 @@ const unfinishedName = /^\.|~$|\.(partial|part|tmp|temp|crdownload|download|swp)
 /** Pictures dropped together are taken in their names' order, "9" before "10". */
 const byName = new Intl.Collator('en', { numeric: true, sensitivity: 'variant' }).compare;
 
-/** Bumped when what the copies are made with changes in code rather than in the shared sizes. */
+/** Bumped when how pictures are checked or copied changes in code rather than in the limits. */
 const copyRule = 1;
 
-/** What the copies were made with; copies made otherwise are made again. */
+/**
+ * What a picture was checked against and its copies made with: a picture kept under other
+ * rules is checked and copied again.
+ */
 const copiesKey = createHash('sha256')
   .update(
     JSON.stringify([
       copyRule,
+      maxPictureBytes,
+      maxPictureSide,
+      maxPicturePixels,
       thumbnailShortSide,
       tileCardSize,
       tileDensities,
@@ -397,8 +406,19 @@ export class ContentLibrary {
       for (const file of map.keys()) if (!present.has(file)) map.delete(file);
     }
     ready.sort((a, b) => byName(a.file, b.file));
-    for (const { file, stamp } of ready) {
-      if (await this.take(name, gallery, file, stamp)) changed = true;
+    // Checked a few at a time, taken in order.
+    const examined: Promise<Examined>[] = [];
+    const examineNext = (): void => {
+      const next = ready[examined.length];
+      if (next) {
+        examined.push(this.examine(name, next.file, next.stamp, gallery.byName.get(next.file)));
+      }
+    };
+    for (let i = 0; i < checkedAtOnce; i++) examineNext();
+    for (const [index, { file, stamp }] of ready.entries()) {
+      const outcome = await (examined[index] as Promise<Examined>);
+      examineNext();
+      if (await this.take(name, gallery, file, stamp, outcome)) changed = true;
     }
     if (!(await exists(dir))) this.galleries.delete(name);
     if (changed) {
@@ -422,41 +442,73 @@ export class ContentLibrary {
     return false;
   }
 
-  /** Checks a settled file and serves it; false when it is not served. */
+  /**
+   * Reads and checks a settled file, touching nothing of the gallery, so that several are
+   * checked at once. Never rejects: what goes wrong is its outcome.
+   */
+  private async examine(
+    name: string,
+    file: string,
+    stamp: FileStamp,
+    known: ServedPicture | undefined,
+  ): Promise<Examined> {
+    const path = join(this.options.root, name, file);
+    let bytes: Buffer;
+    try {
+      bytes = await readFile(path);
+      // Changed while it was read: it is read again once it settles.
+      if (!sameStamp(stampOf(await lstat(path)), stamp)) return { kind: 'changing' };
+    } catch {
+      return { kind: 'gone' };
+    }
+    // Touched or copied, not changed: the checks would find what they found.
+    if (known !== undefined && sha256(bytes) === known.hash)
+      return { kind: 'same', picture: known };
+    try {
+      return { kind: 'checked', picture: await preparePicture(file, bytes) };
+    } catch (error) {
+      return error instanceof PictureRefusal
+        ? { kind: 'refused', reason: error.message }
+        : { kind: 'failed', reason: describe(error) };
+    }
+  }
+
+  /** Serves a file as examined, or not; false when what the gallery serves did not change. */
   private async take(
     name: string,
     gallery: Gallery,
     file: string,
     stamp: FileStamp,
+    examined: Examined,
   ): Promise<boolean> {
-    const path = join(this.options.root, name, file);
-    let bytes: Buffer;
-    try {
-      bytes = await readFile(path);
-      const after = stampOf(await lstat(path));
-      // Changed while it was read: it is read again once it settles.
-      if (!sameStamp(after, stamp)) {
+    switch (examined.kind) {
+      case 'gone':
+        return false;
+      case 'changing':
         this.schedule(name, this.options.timing.settleMs);
         return false;
+      case 'failed':
+        this.options.log(`content: ${name}/${file} could not be checked: ${examined.reason}`);
+        return false;
+      case 'same':
+        // Nothing a page says changes; the stamp is kept so that it is not read again.
+        gallery.put({ ...examined.picture, stamp });
+        gallery.unsettled.delete(file);
+        return true;
+      case 'refused': {
+        const served = gallery.drop(file);
+        this.refuse(name, gallery, file, stamp, examined.reason);
+        return served;
       }
-    } catch {
-      return false;
+      case 'checked': {
+        const replaced = gallery.byName.has(file);
+        await this.keep(gallery, file, examined.picture, stamp);
+        gallery.unsettled.delete(file);
+        gallery.refused.delete(file);
+        this.tell({ kind: replaced ? 'replaced' : 'added', gallery: name, file });
+        return true;
+      }
     }
-    let prepared: PreparedPicture;
-    try {
-      prepared = await preparePicture(file, bytes);
-    } catch (error) {
-      if (!(error instanceof PictureRefusal)) throw error;
-      const served = gallery.drop(file);
-      this.refuse(name, gallery, file, stamp, error.message);
-      return served;
-    }
-    const replaced = gallery.byName.has(file);
-    await this.keep(gallery, file, prepared, stamp);
-    gallery.unsettled.delete(file);
-    gallery.refused.delete(file);
-    this.tell({ kind: replaced ? 'replaced' : 'added', gallery: name, file });
-    return true;
   }
 
   private refuse(name: string, gallery: Gallery, file: string, stamp: FileStamp, reason: string) {
@@ -610,6 +662,16 @@ export class ContentLibrary {
     this.poll = setInterval(() => this.schedule(undefined, 0), timing.rescanMs).unref();
   }
 }
+
+/** What became of a file read to be checked. */
+type Examined =
+  | { readonly kind: 'checked'; readonly picture: PreparedPicture }
+  | { readonly kind: 'same'; readonly picture: ServedPicture }
+  | { readonly kind: 'refused' | 'failed'; readonly reason: string }
+  | { readonly kind: 'changing' | 'gone' };
+
+/** Pictures checked at once: each decodes on threads of its own, and holds its file meanwhile. */
+const checkedAtOnce = Math.max(1, Math.min(4, availableParallelism()));
 
 const tooLarge = `the file is larger than ${maxPictureBytes / 1024 / 1024} MiB`;
 

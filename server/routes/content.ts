@@ -12,7 +12,7 @@ import type { ResolvedOptions } from '../options';
 import { UploadConflict } from '../pictures/library';
 import { PictureRefusal } from '../pictures/picture';
 import { wirePicture } from '../pictures/served';
-import { serviceRoute } from './route';
+import { anyQuery, serviceRoute } from './route';
 
 const jsonType = 'application/json; charset=utf-8';
 
@@ -98,6 +98,7 @@ const content: FastifyPluginAsync<{ options: ResolvedOptions }> = async (app, { 
         properties: { gallery, file: storedFile },
         required: ['gallery', 'file'],
       },
+      querystring: anyQuery,
     },
     handler: async (request, reply) => {
       const { gallery: name, file } = request.params as { gallery: string; file: string };
