@@ -444,6 +444,23 @@ describe('a file dropped in the folder', () => {
     );
   });
 
+  it('is served from a gallery that is a folder of its own, not a link to one', async () => {
+    const elsewhere = join(services.dir, 'elsewhere');
+    await mkdir(elsewhere);
+    await writeFile(join(elsewhere, 'a.jpg'), await picture('#504030'));
+    await symlink(elsewhere, join(services.contentDir, 'linked'));
+    await mkdir(join(services.contentDir, 'empty'));
+    await services.app.content.settle();
+    expect((await services.get(contentPath('linked'))).status).toBe(404);
+    expect(services.lines).toContain(
+      'content: the folder "linked" is not served: it is a link; a gallery is a folder of the content folder',
+    );
+    expect(await page(services, 'empty')).toEqual({ pictures: [], next: null });
+    await rm(join(services.contentDir, 'empty'), { recursive: true });
+    await services.app.content.settle();
+    expect((await services.get(contentPath('empty'))).status).toBe(404);
+  });
+
   it('is served only once it is whole', async () => {
     const whole = await picture('#406080', 600, 400);
     const file = join(folder, 'slow.jpg');

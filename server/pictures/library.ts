@@ -75,6 +75,7 @@ export class UploadConflict extends Error {
 }
 
 const galleryName = new RegExp(galleryNamePattern);
+const galleryNameRule = "a gallery's folder is named with letters, digits, _ and - (at most 64)";
 
 /** Names a copy or download under way has, and hidden files: never read as pictures. */
 const unfinishedName = /^\.|~$|\.(partial|part|tmp|temp|crdownload|download|swp)$/i;
@@ -248,6 +249,10 @@ export class ContentLibrary {
       const target = join(dir, file);
       const problem = nameProblem(file);
       if (problem !== undefined) throw new PictureRefusal(problem);
+      const folder = await lstat(dir).catch(() => undefined);
+      if (folder !== undefined && !folder.isDirectory()) {
+        throw new UploadConflict(`${name} in the content folder is not a gallery's folder`);
+      }
       if (this.galleries.get(name)?.byName.has(file) || (await exists(target))) {
         throw new UploadConflict(`the gallery ${name} already has a file named "${file}"`);
       }
@@ -341,16 +346,18 @@ export class ContentLibrary {
       entries = [];
     }
     const names: string[] = [];
+    const notGallery = (folder: string, reason: string): void => {
+      if (this.notGalleries.has(folder)) return;
+      this.notGalleries.add(folder);
+      this.options.log(`content: the folder "${folder}" is not served: ${reason}`);
+    };
     for (const entry of entries) {
-      if (!entry.isDirectory() || entry.name.startsWith('.')) continue;
-      if (galleryName.test(entry.name)) names.push(entry.name);
-      else if (!this.notGalleries.has(entry.name)) {
-        this.notGalleries.add(entry.name);
-        this.options.log(
-          `content: the folder "${entry.name}" is not served: a gallery's folder is named with ` +
-            'letters, digits, _ and - (at most 64)',
-        );
-      }
+      if (entry.name.startsWith('.')) continue;
+      if (entry.isSymbolicLink()) {
+        notGallery(entry.name, 'it is a link; a gallery is a folder of the content folder');
+      } else if (!entry.isDirectory()) continue;
+      else if (galleryName.test(entry.name)) names.push(entry.name);
+      else notGallery(entry.name, galleryNameRule);
     }
     for (const name of this.galleries.keys()) {
       if (!names.includes(name)) await this.scan(name);
@@ -362,13 +369,11 @@ export class ContentLibrary {
   private async scan(name: string): Promise<void> {
     if (this.closed) return;
     const dir = join(this.options.root, name);
-    let entries: string[];
-    try {
-      entries = await readdir(dir);
-    } catch {
-      entries = [];
-    }
-    const gallery = this.gallery(name);
+    // A gallery is a folder of the content folder, never a link to one elsewhere.
+    const isFolder = (await lstat(dir).catch(() => undefined))?.isDirectory() === true;
+    const entries = isFolder ? await readdir(dir).catch(() => []) : [];
+    const gallery = isFolder ? this.gallery(name) : this.galleries.get(name);
+    if (gallery === undefined) return;
     const present = new Set<string>();
     const ready: { file: string; stamp: FileStamp }[] = [];
     for (const file of entries) {
@@ -420,7 +425,7 @@ export class ContentLibrary {
       examineNext();
       if (await this.take(name, gallery, file, stamp, outcome)) changed = true;
     }
-    if (!(await exists(dir))) this.galleries.delete(name);
+    if (!isFolder) this.galleries.delete(name);
     if (changed) {
       await this.save();
       await this.collect();
