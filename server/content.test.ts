@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import {
   appendFile,
   cp,
+  rename,
   mkdir,
   mkdtemp,
   readdir,
@@ -459,6 +460,21 @@ describe('a file dropped in the folder', () => {
     await rm(join(services.contentDir, 'empty'), { recursive: true });
     await services.app.content.settle();
     expect((await services.get(contentPath('empty'))).status).toBe(404);
+  });
+
+  it('that replaces a picture served is checked in its place, and the picture is gone', async () => {
+    const file = join(folder, 'swapped.jpg');
+    const added = change(services, of('swapped.jpg'));
+    await writeFile(file, await picture('#607080'));
+    await added;
+    expect(titles(await page(services, 'drops'))).toEqual(['swapped']);
+    const refused = change(services, of('swapped.jpg'));
+    // Put in place at once, as a rename does.
+    await symlink(await outside(), `${file}.link`);
+    await rename(`${file}.link`, file);
+    expect(await refused).toMatchObject({ kind: 'refused' });
+    expect(titles(await page(services, 'drops'))).toEqual([]);
+    await rm(file);
   });
 
   it('is served only once it is whole', async () => {

@@ -13,7 +13,7 @@ import {
   unlink,
 } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import {
   contentPageSize,
@@ -253,7 +253,7 @@ export class ContentLibrary {
       if (folder !== undefined && !folder.isDirectory()) {
         throw new UploadConflict(`${name} in the content folder is not a gallery's folder`);
       }
-      if (this.galleries.get(name)?.byName.has(file) || (await exists(target))) {
+      if (await exists(target)) {
         throw new UploadConflict(`the gallery ${name} already has a file named "${file}"`);
       }
       const prepared = await preparePicture(file, bytes);
@@ -272,7 +272,12 @@ export class ContentLibrary {
       } finally {
         await rm(aside, { force: true });
       }
+      await syncFolder(dir);
       const gallery = this.gallery(name);
+      // A file of that name removed a moment ago, before the folder was read again: the upload
+      // is a new picture, not that one back in its place.
+      if (gallery.drop(file)) this.tell({ kind: 'removed', gallery: name, file });
+      gallery.places.delete(file);
       const picture = await this.keep(gallery, file, prepared, stampOf(await lstat(target)));
       await this.save();
       this.tell({ kind: 'added', gallery: name, file });
@@ -376,6 +381,7 @@ export class ContentLibrary {
     if (gallery === undefined) return;
     const present = new Set<string>();
     const ready: { file: string; stamp: FileStamp }[] = [];
+    let changed = false;
     for (const file of entries) {
       if (unfinishedName.test(file)) continue;
       let info: Stats;
@@ -395,10 +401,12 @@ export class ContentLibrary {
         : !info.isFile()
           ? 'it is not a file'
           : (nameProblem(file) ?? (info.size > maxPictureBytes ? tooLarge : undefined));
-      if (problem !== undefined) this.refuse(name, gallery, file, stamp, problem);
-      else if (this.settled(name, gallery, file, stamp)) ready.push({ file, stamp });
+      if (problem !== undefined) {
+        // What was served under that name is not the file there now.
+        if (gallery.drop(file)) changed = true;
+        this.refuse(name, gallery, file, stamp, problem);
+      } else if (this.settled(name, gallery, file, stamp)) ready.push({ file, stamp });
     }
-    let changed = false;
     for (const file of [...gallery.places.keys()]) {
       if (present.has(file)) continue;
       gallery.places.delete(file);
@@ -712,6 +720,20 @@ async function writeAside(path: string, bytes: Buffer): Promise<void> {
   } catch (error) {
     await unlink(aside).catch(() => undefined);
     throw error;
+  }
+  await syncFolder(dirname(path));
+}
+
+/** Flushes a folder's entries, so that a file put in it stays there through a power cut. */
+async function syncFolder(dir: string): Promise<void> {
+  // Not every system opens a folder for that; the file's own data is flushed already.
+  const handle = await open(dir, 'r').catch(() => undefined);
+  try {
+    await handle?.sync();
+  } catch {
+    // As above.
+  } finally {
+    await handle?.close();
   }
 }
 
