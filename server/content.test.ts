@@ -36,7 +36,7 @@ import {
 import { startTestServices, type TestOptions, type TestServices } from './testServices';
 
 /**
- * A start over the fixture gallery checks 19 pictures and makes their 95 copies: a second, or
+ * A start over the fixture gallery checks 19 pictures and makes their 41 copies: a second, or
  * a few on a machine under load. The bound only says when a test has hung.
  */
 const slow = { timeout: 30_000 };
