@@ -133,7 +133,9 @@ export function galleryFolder(source: string): URL {
   }
   const local = url.protocol === 'http:' && loopbackHosts.has(url.hostname);
   if (url.protocol !== 'https:' && !local) {
-    throw new ContentAddressError(`"${source}" must be https (plain http only on 127.0.0.1)`);
+    throw new ContentAddressError(
+      `"${source}" must be https (plain http only on this machine: 127.0.0.1, localhost)`,
+    );
   }
   if (url.username !== '' || url.password !== '') {
     throw new ContentAddressError(`"${source}" must not carry a user name or password`);
