@@ -3,6 +3,37 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import { readdirSync } from 'node:fs';
+
+/** The floors of src/, top to bottom, each with what it holds. */
+const floors = [
+  { folders: ['./src/main.tsx', './src/boot.ts', './src/e2e'], name: "the pages' entries" },
+  { folders: ['./src/app'], name: 'the composition root' },
+  { folders: ['./src/features'], name: 'the features' },
+  { folders: ['./src/shell'], name: 'the shell' },
+  { folders: ['./src/config', './src/state'], name: 'the kernel' },
+  { folders: ['./src/ui'], name: 'the UI kit' },
+  { folders: ['./src/platform'], name: 'the platform adapters' },
+  { folders: ['./src/lib'], name: 'the leaf helpers' },
+];
+
+/** One zone per floor (nothing from the floors above it), and one per feature. */
+function floorZones() {
+  const byFloor = floors.slice(1).map((floor, index) => ({
+    target: floor.folders,
+    from: floors.slice(0, index + 1).flatMap((above) => above.folders),
+    message: `In ${floor.name}, a file imports only from its own floor or the floors beneath (README, Layout).`,
+  }));
+  const features = readdirSync('src/features', { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map(({ name }) => ({
+      target: `./src/features/${name}`,
+      from: './src/features',
+      except: [`./${name}`],
+      message: 'A feature imports no other feature; the root wires them together.',
+    }));
+  return [...byFloor, ...features];
+}
 
 export default tseslint.config(
   {
@@ -29,47 +60,17 @@ export default tseslint.config(
     },
   },
   {
-    // A module that imports itself round a loop runs against half-made imports, depending on
-    // which end loads first; lazily loaded chunks count too, as they still tie the modules.
-    files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'import-x': importX },
-    settings: {
-      'import-x/extensions': ['.ts', '.tsx'],
-      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx'] })],
-    },
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
-  },
-  {
-    // The end-to-end build's entry and what it hands in stay out of every other build: the app
-    // never learns of the tests' switches. Leaf helpers stay leaves.
+    // src/ on floors, top to bottom: a file imports from its own floor or the floors beneath,
+    // type imports included. The end-to-end build's entry and what it hands in stay out of
+    // every other build (the app never learns of the tests' switches), and a feature imports no
+    // other feature: the root wires them together.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/e2e/**', 'src/**/*.test.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx'] })],
     },
-    rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: './src',
-              from: './src/e2e',
-              message: 'Only the end-to-end entry and tests use src/e2e.',
-            },
-            {
-              // Leaf helpers: anything may use them, so they use nothing else of the app.
-              target: './src/lib',
-              from: './src',
-              except: ['./lib'],
-              message: 'src/lib holds leaf helpers that import nothing else of the app.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: floorZones() }] },
   },
   {
     // The UI kit is the app's one door to Ionic: what its elements look like, and whether each

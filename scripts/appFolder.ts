@@ -13,8 +13,8 @@ import {
   pictureFormats,
   type AppFolder,
   type PictureSize,
-} from '../src/app/config/appSchema.ts';
-import { appAssetName, galleryAssetName } from '../src/app/config/assetNames.ts';
+} from '../src/config/appSchema.ts';
+import { appAssetName, galleryAssetName } from '../src/config/assetNames.ts';
 import { appFolderPath, projectRoot } from './appPaths.ts';
 import { fileInFolder, notInFolder } from './fileInFolder.ts';
 import {

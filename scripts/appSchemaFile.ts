@@ -5,7 +5,7 @@
 import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
 import { z } from 'zod';
-import { appSchema } from '../src/app/config/appSchema';
+import { appSchema } from '../src/config/appSchema';
 
 export const appSchemaFile = fileURLToPath(new URL('../apps/app.schema.json', import.meta.url));
 

@@ -14,7 +14,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport, type Plugin } from 'vite';
-import type { AppJson } from '../src/app/config/appSchema.ts';
+import type { AppJson } from '../src/config/appSchema.ts';
 import { appFolderPath, projectRoot } from './appPaths.ts';
 
 export const buildOriginFile = 'build-origin.json';

@@ -6,11 +6,7 @@
  */
 import { loadEnv, type Plugin } from 'vite';
 import { appPortVariable, servicesPortVariable } from '../contract/ports.ts';
-import {
-  resolveSettings,
-  settingVariables,
-  type Settings,
-} from '../src/app/config/settingDefaults.ts';
+import { resolveSettings, settingVariables, type Settings } from '../src/config/settingDefaults.ts';
 
 type Env = Readonly<Record<string, string | undefined>>;
 

@@ -5,7 +5,7 @@ import { join, relative, sep } from 'node:path';
 import sharp from 'sharp';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultAppKey, defaultSigningKey } from '../src/app/config/settingDefaults';
+import { defaultAppKey, defaultSigningKey } from '../src/config/settingDefaults';
 import { appFolderFiles, loadAppFolder } from './appFolder';
 import { appFolderPath } from './appPaths';
 import { buildOriginOf, readBuildOrigin } from './buildOrigin';

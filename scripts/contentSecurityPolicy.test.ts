@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resolveSettings } from '../src/app/config/settingDefaults';
+import { resolveSettings } from '../src/config/settingDefaults';
 import { appContentSecurityPolicy } from './contentSecurityPolicy';
 
 function directives(policy: string): Map<string, string[]> {

@@ -1,4 +1,4 @@
-import type { Settings } from '../src/app/config/settingDefaults';
+import type { Settings } from '../src/config/settingDefaults';
 
 /** The origin of an address, without the key a crash-report project address carries. */
 function originOf(address: string, what: string): string {

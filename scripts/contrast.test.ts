@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { black, white, type Argb } from '../src/app/config/theme';
+import { black, white, type Argb } from '../src/config/theme';
 import { withSearchActions } from '../src/e2e/searchActions';
-import { buildAppConfig } from '../src/app/config/appConfig';
+import { buildAppConfig } from '../src/config/appConfig';
 import {
   contrastRatio,
   contrastReport,
@@ -18,7 +18,7 @@ import {
   type PictureRegion,
 } from './contrast';
 import { regionPixels } from './picturePixels';
-import { galleryAssetName } from '../src/app/config/assetNames';
+import { galleryAssetName } from '../src/config/assetNames';
 import { about, galleries, home, homeTiles, type HomeTile } from '../tests/appUnderTest';
 
 const yellow: Argb = 0xffecdd13;

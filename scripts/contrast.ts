@@ -3,18 +3,18 @@
 // hard to read before the app ships.
 import { colord, extend } from 'colord';
 import a11yPlugin from 'colord/plugins/a11y';
-import type { AboutActivity, DashboardActivity, GalleryActivity } from '../src/activities/activity';
-import { dashboardTiles } from '../src/activities/dashboard/tiles';
-import { drawerHeaderStyles, drawerTextTheme } from '../src/activities/drawer/drawerTheme';
+import type { AboutActivity, DashboardActivity, GalleryActivity } from '../src/config/activity';
+import { dashboardTiles } from '../src/features/dashboard/tiles';
+import { drawerHeaderStyles, drawerTextTheme } from '../src/shell/drawer/drawerTheme';
 import { dashboardTileBox, drawerHeaderBox } from './pictureBoxes';
-import type { AppConfig } from '../src/app/config/config';
+import type { AppConfig } from '../src/config/config';
 import {
   alphaOf,
   white,
   type Argb,
   type TextStyle,
   type ThemeDescription,
-} from '../src/app/config/theme';
+} from '../src/config/theme';
 
 extend([a11yPlugin]);
 

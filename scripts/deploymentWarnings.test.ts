@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settingDefaults, type Settings } from '../src/app/config/settingDefaults';
+import { settingDefaults, type Settings } from '../src/config/settingDefaults';
 import {
   bundleWarnings,
   copiesWebBuild,
@@ -109,7 +109,7 @@ describe('resolveSettings', () => {
       vi.stubEnv(envNameOf(name), env[envNameOf(name)]);
     }
     vi.resetModules();
-    const app = await import('../src/app/config/settings');
+    const app = await import('../src/config/settings');
     expect(resolveSettings(env)).toEqual(app.settings);
   });
 

@@ -7,11 +7,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import {
-  resolveSettings,
-  settingDefaults,
-  type Settings,
-} from '../src/app/config/settingDefaults.ts';
+import { resolveSettings, settingDefaults, type Settings } from '../src/config/settingDefaults.ts';
 import { buildSettings } from './buildSettings.ts';
 
 /** The settings a build gets from `env`, by the same rule the app applies. */

@@ -5,7 +5,7 @@ import { parse, type DefaultTreeAdapterMap } from 'parse5';
 import sharp from 'sharp';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../src/app/config/appConfig';
+import { buildAppConfig } from '../src/config/appConfig';
 import { home } from '../tests/appUnderTest';
 import { bareTitle } from './appIdentity';
 

@@ -1,8 +1,8 @@
 import { parseFragment, type DefaultTreeAdapterMap } from 'parse5';
 import { describe, expect, it } from 'vitest';
-import type { ActivityEntry, DashboardActivity } from '../src/activities/activity';
-import type { AppConfig } from '../src/app/config/config';
-import { buildAppConfig } from '../src/app/config/appConfig';
+import type { ActivityEntry, DashboardActivity } from '../src/config/activity';
+import type { AppConfig } from '../src/config/config';
+import { buildAppConfig } from '../src/config/appConfig';
 import { app, home, homeTiles } from '../tests/appUnderTest';
 import { renderFirstScreen } from './firstScreen';
 

@@ -2,7 +2,7 @@
  * The first screen, written into index.html at build time: the home dashboard's real app bar
  * and tiles (the components the app itself draws), rendered to markup here, with the tile
  * pictures preloaded. It shows before any script runs; `src/boot.ts` starts the app once it has
- * painted, and the live dashboard takes over from it (see `src/app/firstScreen.ts`).
+ * painted, and the live dashboard takes over from it (see `src/shell/firstScreen.ts`).
  * `firstScreenPlugin.ts` puts it into the build.
  *
  * A strict content policy refuses inline style attributes, so the styles the components set on
@@ -10,15 +10,15 @@
  */
 import { parseFragment, serializeOuter, type DefaultTreeAdapterMap } from 'parse5';
 import { renderToStaticMarkup } from 'react-dom/server';
-import type { DashboardActivity } from '../src/activities/activity';
-import { ActivityAppBar } from '../src/activities/AppBar';
-import { DashboardGrid, DashboardHeaderContent } from '../src/activities/dashboard/DashboardPage';
-import { dashboardTiles } from '../src/activities/dashboard/tiles';
-import { tileImageSource } from '../src/activities/dashboard/tileImage';
-import { AppConfigProvider } from '../src/app/AppConfigContext';
-import type { AppConfig } from '../src/app/config/config';
-import type { TextStyle } from '../src/app/config/theme';
-import { themeVariables } from '../src/app/config/themeStyle';
+import type { DashboardActivity } from '../src/config/activity';
+import { ActivityAppBar } from '../src/shell/AppBar';
+import { DashboardGrid, DashboardHeaderContent } from '../src/features/dashboard/DashboardPage';
+import { dashboardTiles } from '../src/features/dashboard/tiles';
+import { tileImageSource } from '../src/features/dashboard/tileImage';
+import { AppConfigProvider } from '../src/config/AppConfigContext';
+import type { AppConfig } from '../src/config/config';
+import type { TextStyle } from '../src/config/theme';
+import { themeVariables } from '../src/config/themeStyle';
 
 const escapeHtml = (text: string) =>
   text.replace(
@@ -68,7 +68,7 @@ function* elementsIn(node: ParentNode): Generator<Element> {
 /**
  * The screen is a picture of the live dashboard until that takes over: assistive technology,
  * the keyboard and element lookups meet the live one only, never two of each control. Taps on
- * it are kept for the app (`src/app/firstScreen.ts`).
+ * it are kept for the app (`src/shell/firstScreen.ts`).
  *
  * A strict content policy refuses style attributes, so each moves into a rule of its own, as a
  * class; the rules are important, as the attributes they stand for would win over any

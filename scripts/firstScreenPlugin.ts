@@ -43,7 +43,7 @@ async function makeFirstScreen(change: string | undefined): Promise<FirstScreen>
     ).module;
   const [screen, app] = await Promise.all([
     load<typeof import('./firstScreen')>('./firstScreen.tsx'),
-    load<typeof import('../src/app/config/appConfig')>('../src/app/config/appConfig.ts'),
+    load<typeof import('../src/config/appConfig')>('../src/config/appConfig.ts'),
   ]);
   const built = app.buildAppConfig();
   const config = change

@@ -9,7 +9,7 @@ import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import sharp from 'sharp';
-import type { AppJson } from '../src/app/config/appSchema.ts';
+import type { AppJson } from '../src/config/appSchema.ts';
 import { bareTitle } from './appIdentity.ts';
 import { fileInFolder, notInFolder } from './fileInFolder.ts';
 import { hasGlyph, linePath, measure } from './pictures/alphabet.ts';

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
-import type { AppConfig } from '../src/app/config/config';
+import type { AppConfig } from '../src/config/config';
 import { appFolderPlugin } from './appFolderPlugin';
 
 /**
@@ -27,8 +27,8 @@ export async function importAsBuilt<T>(path: string, root?: string, folder?: str
 
 /** The configuration of the app in `folder` (the one under `TESSALY_APP`), for build scripts. */
 export async function loadAppConfig(folder?: string): Promise<AppConfig> {
-  const module = await importAsBuilt<typeof import('../src/app/config/appConfig')>(
-    fileURLToPath(new URL('../src/app/config/appConfig.ts', import.meta.url)),
+  const module = await importAsBuilt<typeof import('../src/config/appConfig')>(
+    fileURLToPath(new URL('../src/config/appConfig.ts', import.meta.url)),
     undefined,
     folder,
   );

@@ -10,7 +10,7 @@ import { copyFile, mkdir, readdir, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { format, resolveConfig } from 'prettier';
 import sharp, { type Metadata } from 'sharp';
-import { pictureFormats, type ActivityJson, type AppJson } from '../src/app/config/appSchema';
+import { pictureFormats, type ActivityJson, type AppJson } from '../src/config/appSchema';
 import { appFolderPath } from './appPaths';
 import { appSchemaFile } from './appSchemaFile';
 import {
@@ -24,8 +24,8 @@ import { contrastReport, type ContrastLine, type PictureRegion } from './contras
 import { drawDefaultIcon, launcherIconFile } from './launcherIcon';
 import { regionPixels } from './picturePixels';
 import { defaultSeed, parseSeed, seededColours } from './seedTheme';
-import { makeAppConfig } from '../src/app/config/makeAppConfig';
-import { settingDefaults } from '../src/app/config/settingDefaults';
+import { makeAppConfig } from '../src/config/makeAppConfig';
+import { settingDefaults } from '../src/config/settingDefaults';
 
 export interface NewAppOptions {
   /** The folder to write; it must not exist yet, or be empty. */

@@ -3,7 +3,7 @@
  * it on: 360×740, the end-to-end tests' and the bench's phone. The contrast report finds the text
  * over a picture in them, and the folder check warns of a picture too small to fill its box.
  */
-import { gridGap } from '../src/gallery/gridLayout.ts';
+import { gridGap } from '../src/features/gallery/gridLayout.ts';
 
 export interface Box {
   readonly width: number;

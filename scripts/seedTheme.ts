@@ -11,7 +11,7 @@ import {
   SchemeFidelity,
   type DynamicScheme,
 } from '@material/material-color-utilities';
-import type { ColorSchemeJson, ThemeJson } from '../src/app/config/appSchema';
+import type { ColorSchemeJson, ThemeJson } from '../src/config/appSchema';
 
 /** Material's own baseline seed, for a builder who gives none. */
 export const defaultSeed = '#6750A4';

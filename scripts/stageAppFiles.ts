@@ -17,7 +17,7 @@ import { copyFile, mkdir, readFile, readdir, rename, rm, writeFile } from 'node:
 import path from 'node:path';
 import sharp from 'sharp';
 import { pictureCopyEncoding } from '../contract/pictureSizes';
-import { dashboardTiles } from '../src/activities/dashboard/tiles';
+import { dashboardTiles } from '../src/features/dashboard/tiles';
 import { appAssets, loadAppFolder } from './appFolder';
 import { loadAppConfig } from './loadConfig';
 import { inPool } from './pool';

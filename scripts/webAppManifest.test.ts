@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../src/app/config/appConfig';
+import { buildAppConfig } from '../src/config/appConfig';
 import { webAppManifest } from './webAppManifest';
 
 const config = buildAppConfig();

@@ -1,9 +1,9 @@
 /** The web app manifest of the app's configuration: its title, colours and icon. */
 import folder from 'virtual:app-folder';
 import sharp from 'sharp';
-import type { AppConfig } from '../src/app/config/config';
-import { appBarColor, type Argb } from '../src/app/config/theme';
-import { buildAppConfig } from '../src/app/config/appConfig';
+import type { AppConfig } from '../src/config/config';
+import { appBarColor, type Argb } from '../src/config/theme';
+import { buildAppConfig } from '../src/config/appConfig';
 import { bareTitle } from './appIdentity';
 import { appFolderPath } from './appPaths';
 import { launcherIcon } from './launcherIcon';

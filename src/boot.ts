@@ -4,11 +4,11 @@
 // The static screen is drawn by the live dashboard's own components, so it needs their styles
 // now; the app's chunk then finds them in place.
 import './ui/appBar.css';
-import './activities/pageFrame.css';
-import './activities/dashboard/dashboard.css';
-import './app/firstScreen.css';
+import './shell/pageFrame.css';
+import './features/dashboard/dashboard.css';
+import './shell/firstScreen.css';
 import 'virtual:first-screen.css';
-import { holdStaticTaps, keepStaticScreen, staticScreenPainted } from './app/firstScreen';
+import { holdStaticTaps, keepStaticScreen, staticScreenPainted } from './shell/firstScreen';
 
 if (keepStaticScreen()) holdStaticTaps();
 void staticScreenPainted().then(() => import('./main'));

@@ -5,12 +5,7 @@
  * configuration the template derives from it, so a test of that derivation still has something
  * independent to compare with.
  */
-import type {
-  ActivityJson,
-  AppJson,
-  DashboardJson,
-  GalleryJson,
-} from '../src/app/config/appSchema';
+import type { ActivityJson, AppJson, DashboardJson, GalleryJson } from '../src/config/appSchema';
 
 type AboutJson = Extract<ActivityJson, { kind: 'about' }>;
 

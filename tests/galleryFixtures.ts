@@ -1,6 +1,6 @@
-import type { GalleryActivity } from '../src/activities/activity';
-import { buildAppConfig } from '../src/app/config/appConfig';
-import { Picture } from '../src/gallery/picture';
+import type { GalleryActivity } from '../src/config/activity';
+import { buildAppConfig } from '../src/config/appConfig';
+import { Picture } from '../src/config/picture';
 
 /** The configuration's first gallery, for a test to build its own on. */
 export function firstGallery(): GalleryActivity {

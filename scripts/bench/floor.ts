@@ -5,12 +5,12 @@
  */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { DashboardActivity, GalleryActivity } from '../../src/activities/activity';
-import { dashboardTiles } from '../../src/activities/dashboard/tiles';
-import type { AppConfig } from '../../src/app/config/config';
-import { cssColor } from '../../src/app/config/theme';
-import { tileImageSource } from '../../src/activities/dashboard/tileImage';
-import { assetUrl, type Picture } from '../../src/gallery/picture';
+import type { DashboardActivity, GalleryActivity } from '../../src/config/activity';
+import { dashboardTiles } from '../../src/features/dashboard/tiles';
+import type { AppConfig } from '../../src/config/config';
+import { cssColor } from '../../src/config/theme';
+import { tileImageSource } from '../../src/features/dashboard/tileImage';
+import { assetUrl, type Picture } from '../../src/config/picture';
 
 /** Where the floor pages are served, inside the build so that they share its origin. */
 export const floorDir = '__floor__';

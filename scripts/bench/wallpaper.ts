@@ -3,7 +3,7 @@
  * canvas crop of the same area of the same picture in the same page: the floor of this figure.
  */
 import type { CDPSession, Page } from '@playwright/test';
-import type { AppConfig } from '../../src/app/config/config';
+import type { AppConfig } from '../../src/config/config';
 
 export function largestPicture(config: AppConfig): {
   route: string;

@@ -1,20 +1,20 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import type { AppConfig } from './config/config';
-import { checkConsent } from './consent/consent';
+import type { AppConfig } from '../config/config';
+import { checkConsent } from '../features/consent/consent';
 import { debugLog } from '../lib/debugLog';
 import { reportUncaught } from '../lib/errorContext';
 import { afterNextFrame } from '../lib/frames';
 import { lazyComponent } from '../lib/lazyModule';
-import { firstPageTakesTaps } from './firstScreen';
+import { firstPageTakesTaps } from '../shell/firstScreen';
 import { openPreferences } from '../platform/preferences';
 import { urlOpener } from '../platform/urlOpener';
-import { ratePrompt } from '../rating';
+import { ratePrompt } from '../features/rating';
 
 // Its dialog's code comes with it, on the one launch that shows it. Without that code the app
 // carries on without the notice, and the next launch shows it.
 const ConsentNotice = lazyComponent(
   'consent notice',
-  () => import('./consent/ConsentNotice').then((m) => m.ConsentNotice),
+  () => import('../features/consent/ConsentNotice').then((m) => m.ConsentNotice),
   { optional: true },
 );
 

@@ -3,19 +3,22 @@ import './fonts';
 import './app.css';
 import { useEffect, useMemo } from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import type { AppConfig } from './config/config';
-import { AppConfigProvider } from './AppConfigContext';
-import { themeVariables } from './config/themeStyle';
-import { pageRoutes } from '../activities/pageRoutes';
-import { DrawerMenu } from '../activities/drawer/DrawerMenu';
-import { SystemBackButton } from '../activities/SystemBackButton';
-import { PageArrivals } from '../activities/navigation';
-import type { PagesByKind } from '../activities/activityPages';
-import { pageTransition } from '../activities/pageTransition';
+import type { AppConfig } from '../config/config';
+import { AppConfigProvider } from '../config/AppConfigContext';
+import { themeVariables } from '../config/themeStyle';
+import { pageRoutes } from '../shell/pageRoutes';
+import { DrawerMenu } from '../shell/drawer/DrawerMenu';
+import { SystemBackButton } from '../shell/SystemBackButton';
+import { PageArrivals } from '../shell/navigation';
+import type { PagesByKind } from '../shell/activityPages';
+import { pageTransition } from '../shell/pageTransition';
 import { activityPages } from './activityPages';
 import { RootStart } from './RootStart';
 import { NavigationBreadcrumbs } from './NavigationBreadcrumbs';
-import { rootCommitted } from './firstScreen';
+import { rootCommitted } from '../shell/firstScreen';
+import { FramePartsProvider } from '../shell/frameParts';
+import { PagesProvider } from '../shell/pageKinds';
+import { appFrameParts } from './frameParts';
 
 setupUi();
 
@@ -40,22 +43,26 @@ export function RootWidget({
 
   return (
     <AppConfigProvider config={config}>
-      <AppRoot style={themeVariables(config.theme)}>
-        <AppRouter>
-          <SystemBackButton />
-          <PageArrivals />
-          <NavigationBreadcrumbs />
-          <DrawerMenu contentId="main" />
-          <PageOutlet id="main" animation={transition}>
-            {routes.map(({ path, element }) => (
-              <Route key={path} path={path} element={element} />
-            ))}
-            {/* An address no page has (typed, bookmarked, stale) opens the home page instead. */}
-            <Route path="*" element={<Navigate to={config.homeRoute} replace />} />
-          </PageOutlet>
-          <RootStart config={config} />
-        </AppRouter>
-      </AppRoot>
+      <FramePartsProvider value={appFrameParts}>
+        <PagesProvider value={pages}>
+          <AppRoot style={themeVariables(config.theme)}>
+            <AppRouter>
+              <SystemBackButton />
+              <PageArrivals />
+              <NavigationBreadcrumbs />
+              <DrawerMenu contentId="main" />
+              <PageOutlet id="main" animation={transition}>
+                {routes.map(({ path, element }) => (
+                  <Route key={path} path={path} element={element} />
+                ))}
+                {/* An address no page has (typed, bookmarked, stale) opens the home page instead. */}
+                <Route path="*" element={<Navigate to={config.homeRoute} replace />} />
+              </PageOutlet>
+              <RootStart config={config} />
+            </AppRouter>
+          </AppRoot>
+        </PagesProvider>
+      </FramePartsProvider>
     </AppConfigProvider>
   );
 }

@@ -1,7 +1,7 @@
-import type { PagesByKind } from '../activities/activityPages';
-import { aboutPages } from '../activities/about/aboutPages';
-import { dashboardPages } from '../activities/dashboard/dashboardPages';
-import { galleryPages } from '../gallery/galleryPages';
+import type { PagesByKind } from '../shell/activityPages';
+import { aboutPages } from '../features/about/aboutPages';
+import { dashboardPages } from '../features/dashboard/dashboardPages';
+import { galleryPages } from '../features/gallery/galleryPages';
 
 /** The pages of each kind of activity, as their features give them. */
 export const activityPages: PagesByKind = {

@@ -1,19 +1,20 @@
 import { Capacitor } from '@capacitor/core';
-import type { PagesByKind } from '../activities/activityPages';
-import { buildAppConfig } from './config/appConfig';
+import type { PagesByKind } from '../shell/activityPages';
+import { buildAppConfig } from '../config/appConfig';
 import { startApp, type StartupDeps } from './startup';
 import { RootWidget } from './RootWidget';
 import { mountRoot } from './mountRoot';
 import type { CrashReporter } from '../platform/crashReporter/definitions';
 import { DeferredCrashReporter } from '../platform/crashReporter/deferred';
-import { firstPageTakesTaps } from './firstScreen';
+import { firstPageTakesTaps } from '../shell/firstScreen';
 import { activityPages, preloadPages, preloadPagesAt } from './activityPages';
 import { deviceInfo } from '../platform/device';
 import { Flurry } from '../platform/flurry';
 import { statusBar } from '../platform/statusBar';
-import { defaultReporterDeps } from '../reporting/EventReporter';
+import { defaultReporterDeps } from '../features/reporting/EventReporter';
 import { lazyModule } from '../lib/lazyModule';
 import { platformAdsSdk } from '../platform/ads';
+import { onBackButton } from '../ui/backButton';
 
 /** What a build may start the app with in place of the shipped parts. */
 export interface LaunchOptions extends Partial<
@@ -53,7 +54,10 @@ export function launch({ crashClient, pages = activityPages, ...parts }: LaunchO
     ...parts,
     // Ads are asked for during start-up; their SDK's code still comes after the first page,
     // and the requests wait for it.
-    adsSdk: () => firstPageTakesTaps.then(parts.adsSdk ?? platformAdsSdk),
+    adsSdk: () =>
+      firstPageTakesTaps.then(
+        parts.adsSdk ?? (() => platformAdsSdk({ takeSystemBack: onBackButton })),
+      ),
   });
   void firstPageTakesTaps.then(preloadPages);
   // Opened straight onto a page that comes later (a picture): it is the first page, and cannot

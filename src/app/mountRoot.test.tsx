@@ -2,7 +2,7 @@
 import { useEffect } from 'react';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { pageErrorMessage } from '../activities/PageErrorBoundary';
+import { pageErrorMessage } from '../shell/PageErrorBoundary';
 import { installGuardedErrorContext, type ErrorSink } from '../lib/errorContext';
 import { mountRoot } from './mountRoot';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { PageErrorBoundary, PageErrorMessage } from '../activities/PageErrorBoundary';
+import { PageErrorBoundary, PageErrorMessage } from '../shell/PageErrorBoundary';
 import './reactOnlyProps';
 
 /**

@@ -1,17 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { startApp, type StartupDeps } from './startup';
-import { buildAppConfig } from './config/appConfig';
-import type { AppConfig } from './config/config';
+import { buildAppConfig } from '../config/appConfig';
+import type { AppConfig } from '../config/config';
 import type { PlatformName } from '../platform/device/definitions';
-import type { ReporterDeps } from '../reporting/EventReporter';
-import { defaultReporterDeps } from '../reporting/EventReporter';
+import type { ReporterDeps } from '../features/reporting/EventReporter';
+import { defaultReporterDeps } from '../features/reporting/EventReporter';
 import type { StatusBarLook } from '../platform/statusBar';
-import type { Argb, ThemeDescription } from './config/theme';
+import type { Argb, ThemeDescription } from '../config/theme';
 import { app } from '../../tests/appUnderTest';
 import { loadAdsSdk, type AdsSdk } from '../platform/ads';
 import type { ScreenSizePlugin } from '../platform/screenSize/definitions';
 import { screenSizeStandIn } from '../platform/screenSize/standIn';
-import { ratePromptWatcher, type RatePromptWatcher } from '../rating/watcher';
+import { ratePromptWatcher, type RatePromptWatcher } from '../features/rating/watcher';
 
 function fakes(platform: PlatformName, sdkLevel: number, config: AppConfig = buildAppConfig()) {
   const log: string[] = [];

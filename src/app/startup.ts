@@ -1,19 +1,20 @@
-import type { AppConfig } from './config/config';
-import { releaseName } from './config/config';
+import type { AppConfig } from '../config/config';
+import { releaseName } from '../config/config';
 import { installGuardedErrorContext, reportUncaught } from '../lib/errorContext';
 import { silenceDebugLog } from '../lib/debugLog';
 import type { CrashReporter } from '../platform/crashReporter/definitions';
 import type { DeviceInfo } from '../platform/device/definitions';
 import type { FlurryPlugin } from '../platform/flurry/definitions';
 import type { StatusBarAdapter } from '../platform/statusBar/definitions';
-import { appBarColor, cssColor } from './config/theme';
-import { InterstitialManager } from '../ads/InterstitialManager';
-import { startAds } from '../ads/startAds';
-import { EventReporter, type ReporterDeps } from '../reporting/EventReporter';
+import { appBarColor, cssColor } from '../config/theme';
+import { InterstitialManager } from '../features/ads/InterstitialManager';
+import { initializeAdsSdk } from '../features/ads/initializeAdsSdk';
+import { startAds } from '../features/ads/startAds';
+import { EventReporter, type ReporterDeps } from '../features/reporting/EventReporter';
 import { provideAdsSdk, type AdsSdk } from '../platform/ads';
 import type { ScreenSizePlugin } from '../platform/screenSize/definitions';
 import { answerScreenSizeFrom } from '../platform/screenSize/standIn';
-import { watchRatePrompt, type RatePromptWatcher } from '../rating/watcher';
+import { watchRatePrompt, type RatePromptWatcher } from '../features/rating/watcher';
 
 /** Everything start-up wires together; tests pass fakes. */
 export interface StartupDeps {
@@ -41,10 +42,19 @@ function installParts(deps: StartupDeps): void {
   if (deps.ratePromptWatcher) watchRatePrompt(deps.ratePromptWatcher);
 }
 
+/**
+ * The interstitial scheduler follows the event server's switches: the reporter publishes the
+ * interval of each answer, the scheduler takes it.
+ */
+export function followRemoteSwitches(reporter: EventReporter, manager: InterstitialManager): void {
+  reporter.minIntervals.subscribe((value) => manager.setMinInterval(value));
+}
+
 /** Creates the process-wide services, in order, before the first frame. */
 export async function startServices(config: AppConfig, deps: StartupDeps): Promise<void> {
-  const manager = new InterstitialManager();
-  EventReporter.create(config.analytics, manager, deps.reporterDeps());
+  const manager = new InterstitialManager({ reporter: () => EventReporter.instance });
+  const reporter = EventReporter.create(config.analytics, deps.reporterDeps());
+  followRemoteSwitches(reporter, manager);
   await startAds(config, manager, deps.device);
 }
 
@@ -79,6 +89,11 @@ export async function startApp(deps: StartupDeps): Promise<void> {
   silenceDebugLog();
   installParts(deps);
   const config = deps.buildConfig();
+  // With the process, before anything else of the app and not waited for; an app without ads
+  // never starts the SDK.
+  if (config.bannerSources.length > 0 || config.interstitialSources.length > 0) {
+    initializeAdsSdk();
+  }
   installGuardedErrorContext(
     deps.target,
     (error, details) => deps.crashReporter.captureException(error, details?.tags),

@@ -1,5 +1,6 @@
 import type { AdsSdk } from '../platform/ads';
 import type { WebBannerState } from '../platform/ads/web';
+import { onBackButton } from '../ui/backButton';
 
 /** A banner of the web ad layer as the end-to-end suite sees it. */
 export type TestBanner = WebBannerState;
@@ -37,6 +38,7 @@ export function switchedWebAds(target: AdsWindow): () => Promise<AdsSdk> {
   return () =>
     import('../platform/ads/web').then(({ createWebAdsSdk }) => {
       const sdk = createWebAdsSdk({
+        takeSystemBack: onBackButton,
         failLoads: () => hooks().failLoads === true,
         failShows: () => hooks().failShows === true,
         record: (line) => {

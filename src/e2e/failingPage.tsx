@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
-import type { ActivityKind, ActivityPages, PagesByKind } from '../activities/activityPages';
-import type { Activity } from '../activities/activity';
-import { PageFrame } from '../activities/PageFrame';
+import type { ActivityKind, ActivityPages, PagesByKind } from '../shell/activityPages';
+import type { Activity } from '../config/activity';
+import { PageFrame } from '../shell/PageFrame';
 
 function Fail({ route }: { route: string }): null {
   throw new Error(`Test failure while rendering ${route}`);

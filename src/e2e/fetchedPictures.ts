@@ -1,11 +1,6 @@
-import type { GalleryActivity } from '../activities/activity';
+import type { GalleryActivity } from '../config/activity';
 import { toNetworkError } from '../platform/network/errors';
-import {
-  type Picture,
-  type PicturePage,
-  type PictureList,
-  PictureSource,
-} from '../gallery/picture';
+import { type Picture, type PicturePage, type PictureList, PictureSource } from '../config/picture';
 
 /** A gallery whose pages arrive over the network, so tests can slow, fail and page them. */
 class FetchedPictureSource extends PictureSource {

@@ -3,11 +3,11 @@
 // handed in. Nothing of the app reads the switches itself, so a production build has none.
 import './hostBack';
 import type { ScreenSizePlugin } from '../platform/screenSize/definitions';
-import { buildAppConfig } from '../app/config/appConfig';
-import type { AppConfig } from '../app/config/config';
+import { buildAppConfig } from '../config/appConfig';
+import type { AppConfig } from '../config/config';
 import { activityPages } from '../app/activityPages';
 import { launch } from '../app/launch';
-import { watchPagers } from '../gallery/viewer/pagerWatch';
+import { watchPagers } from '../features/gallery/viewer/pagerWatch';
 import { switchedWebAds } from './ads';
 import { withCrashTestHooks } from './crashReports';
 import { withFailingPage } from './failingPage';

@@ -1,5 +1,5 @@
-import type { Activity, ActivityEntry, AppBarAction } from '../activities/activity';
-import type { AppConfig } from '../app/config/config';
+import type { Activity, ActivityEntry, AppBarAction } from '../config/activity';
+import type { AppConfig } from '../config/config';
 
 /** How many actions the crowded page's app bar carries: two buttons and a menu of three. */
 export const crowdedActionCount = 5;

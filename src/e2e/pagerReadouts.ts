@@ -1,5 +1,5 @@
 import type PhotoSwipe from 'photoswipe';
-import type { PagerWatcher } from '../gallery/viewer/pagerWatch';
+import type { PagerWatcher } from '../features/gallery/viewer/pagerWatch';
 
 const round = (value: number) => String(Math.round(value * 10_000) / 10_000);
 

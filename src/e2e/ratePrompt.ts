@@ -1,5 +1,5 @@
-import type { RateCheck } from '../rating/RatePrompt';
-import type { RatePromptWatcher } from '../rating/watcher';
+import type { RateCheck } from '../features/rating/RatePrompt';
+import type { RatePromptWatcher } from '../features/rating/watcher';
 
 /** What an e2e test can see of the rate prompt: its readiness and every check it made. */
 export interface RatePromptProbe {

@@ -1,5 +1,5 @@
-import type { ActivityEntry, AppBarAction } from '../activities/activity';
-import type { AppConfig } from '../app/config/config';
+import type { ActivityEntry, AppBarAction } from '../config/activity';
+import type { AppConfig } from '../config/config';
 
 /** Opens the page's search; no action of the generated configuration does. */
 export const openSearchAction: AppBarAction = {

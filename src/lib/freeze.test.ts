@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../app/config/appConfig';
+import { buildAppConfig } from '../config/appConfig';
 import { deepFreeze } from './freeze';
-import type { AppConfig } from '../app/config/config';
+import type { AppConfig } from '../config/config';
 
 // Test modules are strict, so a write to a frozen value throws instead of being ignored.
 type Mutable = Record<string | number, unknown>;

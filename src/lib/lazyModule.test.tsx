@@ -3,7 +3,7 @@ import { Suspense } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageErrorBoundary } from '../activities/PageErrorBoundary';
+import { PageErrorBoundary } from '../shell/PageErrorBoundary';
 import { installGuardedErrorContext, type ErrorSink } from './errorContext';
 import { lazyComponent, lazyModule } from './lazyModule';
 

@@ -13,8 +13,6 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { appBarIsFlat, cssColor, type ThemeDescription } from '../app/config/theme';
-import { textStyleCss } from '../app/config/themeStyle';
 import { useRippleOnPress } from './controls';
 import './appBar.css';
 
@@ -85,19 +83,18 @@ export function AppBarBackButton({ defaultHref }: { defaultHref: string | undefi
   );
 }
 
-/** The bar's colours and title face from the theme's app-bar style. */
-function barStyle(theme: ThemeDescription): CSSProperties {
-  const bar = theme.appBarTheme;
-  return {
-    '--app-bar-toolbar-background': cssColor(bar.backgroundColor),
-    '--app-bar-icon-color': cssColor(bar.iconTheme.color),
-    color: cssColor(bar.iconTheme.color),
-    ...textStyleCss(bar.titleTextStyle),
-  } as CSSProperties;
+/**
+ * How a bar looks: its colours and title face as style (the toolbar's background in
+ * `--app-bar-toolbar-background`, its icons in `--app-bar-icon-color`), and whether it is flat,
+ * its colour letting the page show through.
+ */
+export interface AppBarLook {
+  readonly style: CSSProperties;
+  readonly flat: boolean;
 }
 
 export interface AppBarProps {
-  readonly theme: ThemeDescription;
+  readonly look: AppBarLook;
   readonly title: ReactNode;
   /** The leading control (menu or back button); the space stays empty without one. */
   readonly leading?: ReactNode;
@@ -117,15 +114,15 @@ export interface AppBarProps {
 
 /** The bar: leading control, title and actions, flat when its colour lets the page show through. */
 export const AppBar = forwardRef(function AppBar(
-  { theme, title, leading, actions, overlay, scrolling, className, inert, hidden }: AppBarProps,
+  { look, title, leading, actions, overlay, scrolling, className, inert, hidden }: AppBarProps,
   ref: Ref<HTMLElement>,
 ) {
-  const flat = appBarIsFlat(theme);
+  const { flat } = look;
   const classes = ['app-bar', scrolling ? 'scrolling-header' : 'fixed-header', className]
     .filter(Boolean)
     .join(' ');
   const toolbar = (
-    <div className="app-bar-toolbar" style={barStyle(theme)}>
+    <div className="app-bar-toolbar" style={look.style}>
       <div className="app-bar-buttons app-bar-start">{leading}</div>
       <h1 className="app-bar-title">{title}</h1>
       {actions !== undefined && <div className="app-bar-buttons app-bar-end">{actions}</div>}

@@ -1,5 +1,5 @@
 /** The pictures of the app under test, as its app folder lists them, by gallery route. */
-import { galleryAssetName } from '../../src/app/config/assetNames';
+import { galleryAssetName } from '../../src/config/assetNames';
 import { appAssets } from '../../scripts/appFolder';
 import { app, appFolder, pictureSizes } from './appUnderTest';
 

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { appFolderPath, e2eOutDir } from '../../scripts/appPaths';
-import { recent } from './services';
+import { recent, type Services } from './services';
 import type { CrashTestHooks } from '../../src/e2e/crashReports';
 
 type CrashWindow = Window & { __tessalyTest?: { crashReports?: CrashTestHooks } };
@@ -40,12 +40,12 @@ export async function refuseChunk(
  */
 export async function crashReportsMentioning(
   page: Page,
-  request: APIRequestContext,
+  services: Services,
   text: string,
   since: number,
 ): Promise<number> {
   const count = async () =>
-    (await recent(request)).crashes.filter(
+    (await recent(services)).crashes.filter(
       (crash) => crash.message?.includes(text) && Date.parse(String(crash.receivedAt)) >= since,
     ).length;
   await expect.poll(count, { timeout: 15_000 }).toBeGreaterThan(0);

@@ -19,8 +19,8 @@ import {
   zoomOf,
 } from './helpers';
 import { doubleTap, Fingers, gestureReady, pinch, swipe } from './touch';
-import { cellsOnFirstScreen } from '../../src/gallery/gridLayout';
-import { thumbnailFor } from '../../src/gallery/thumbnails';
+import { cellsOnFirstScreen } from '../../src/features/gallery/gridLayout';
+import { thumbnailFor } from '../../src/config/thumbnails';
 
 const hermosos = galleryRoute('Hermosos');
 const centre = { x: 180, y: 400 };

@@ -1,7 +1,7 @@
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { nextFrame } from './touch';
 import type { AdsTestHooks } from '../../src/e2e/ads';
-import type { GalleryJson } from '../../src/app/config/appSchema';
+import type { GalleryJson } from '../../src/config/appSchema';
 import { app, galleries, homeTiles } from './appUnderTest';
 
 // Routes, titles and counts are the app under test's, as its app.json gives them.

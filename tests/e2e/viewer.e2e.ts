@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { galleryPictures } from './appPictures';
-import { thumbnailFor } from '../../src/gallery/thumbnails';
+import { thumbnailFor } from '../../src/config/thumbnails';
 import {
   galleryRoute,
   homeRoute,

@@ -1,9 +1,10 @@
 import { vi } from 'vitest';
-import type { AnalyticsSettings } from '../../src/app/config/config';
-import { InterstitialManager } from '../../src/ads/InterstitialManager';
+import type { AnalyticsSettings } from '../../src/config/config';
+import { InterstitialManager } from '../../src/features/ads/InterstitialManager';
 import type { HttpClient, HttpResponse } from '../../src/platform/http';
 import type { AppLifecycle, LifecycleState } from '../../src/platform/lifecycle';
-import { EventReporter, type ReporterDeps } from '../../src/reporting/EventReporter';
+import { EventReporter, type ReporterDeps } from '../../src/features/reporting/EventReporter';
+import { followRemoteSwitches } from '../../src/app/startup';
 
 // Fakes for the event reporter's unit tests; outside the app's sources, as it imports Vitest.
 
@@ -101,7 +102,7 @@ export function startReporter(
   if (options.respond) http.respond = options.respond;
   const lifecycle = new FakeLifecycle();
   const lines: string[] = [];
-  const manager = new InterstitialManager();
+  const manager = new InterstitialManager({ reporter: () => EventReporter.instance });
   manager.minInterval = options.minInterval ?? 0;
   const deps: ReporterDeps = {
     lifecycle,
@@ -112,7 +113,8 @@ export function startReporter(
     setTimer: (callback, delayMs) => setTimeout(callback, delayMs),
     clearTimer: (handle) => clearTimeout(handle),
   };
-  const reporter = EventReporter.create(options.settings ?? testSettings, manager, deps);
+  const reporter = EventReporter.create(options.settings ?? testSettings, deps);
+  followRemoteSwitches(reporter, manager);
   return { reporter, manager, http, lifecycle, lines };
 }
 

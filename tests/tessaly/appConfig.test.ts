@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import type { Activity, DashboardActivity, GalleryActivity } from '../../src/activities/activity';
-import { tileFor } from '../../src/activities/activity';
-import { buildAppConfig } from '../../src/app/config/appConfig';
+import type { Activity, DashboardActivity, GalleryActivity } from '../../src/config/activity';
+import { tileFor } from '../../src/config/activity';
+import { buildAppConfig } from '../../src/config/appConfig';
 
 const config = buildAppConfig();
 const appFolder = fileURLToPath(new URL('../../apps/tessaly/', import.meta.url));

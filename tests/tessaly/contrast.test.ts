@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { AppConfig } from '../../src/app/config/config';
-import { buildAppConfig } from '../../src/app/config/appConfig';
-import { black, white, type Argb } from '../../src/app/config/theme';
+import type { AppConfig } from '../../src/config/config';
+import { buildAppConfig } from '../../src/config/appConfig';
+import { black, white, type Argb } from '../../src/config/theme';
 import {
   contrastReport,
   formatReport,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../../src/app/config/appConfig';
-import { searchActivities, searchIndex } from '../../src/activities/search/search';
+import { buildAppConfig } from '../../src/config/appConfig';
+import { searchActivities, searchIndex } from '../../src/features/search/search';
 
 const config = buildAppConfig();
 

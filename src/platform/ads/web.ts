@@ -8,7 +8,6 @@ import type {
   FullScreenCallbacks,
   InterstitialAd,
 } from './definitions';
-import { onBackButton } from '../../ui/backButton';
 
 /** A test ad arrives a moment after it is asked for, as it does from the network. */
 export const testAdLoadDelayMs = 300;
@@ -42,7 +41,16 @@ export interface WebAdsOptions {
   readonly failShows?: () => boolean;
   /** Told what the layer did, in order: "interstitial requested", "banner released", … */
   readonly record?: (line: string) => void;
+  /**
+   * Takes the system back button at a priority while subscribed, as the UI kit does (start-up
+   * hands its way in); answers the call that lets go. Without it only the browser's back closes
+   * a test interstitial.
+   */
+  readonly takeSystemBack?: SystemBackTaker;
 }
+
+/** Takes the system back: the highest priority runs, and may hand the press on with `next`. */
+export type SystemBackTaker = (priority: number, handler: (next: () => void) => void) => () => void;
 
 /** One layer's options and the banners it has live. */
 class WebAdLayer {
@@ -52,6 +60,10 @@ class WebAdLayer {
 
   record(line: string): void {
     this.options.record?.(line);
+  }
+
+  takeSystemBack(priority: number, handler: (next: () => void) => void): () => void {
+    return this.options.takeSystemBack?.(priority, handler) ?? (() => {});
   }
 
   failLoads(): boolean {
@@ -165,7 +177,7 @@ const adBackPriority = Number.MAX_SAFE_INTEGER;
  * the ad goes on from the page's address); the router never sees either step. An ad that left
  * the page without closing takes nothing: the press is the page's.
  */
-function takeBackPresses(isUp: () => boolean, close: () => void): () => void {
+function takeBackPresses(layer: WebAdLayer, isUp: () => boolean, close: () => void): () => void {
   let undoing = false;
   const onHistoryStep = (event: Event): void => {
     if (!undoing && !isUp()) return;
@@ -179,7 +191,9 @@ function takeBackPresses(isUp: () => boolean, close: () => void): () => void {
     undoing = true;
     history.forward();
   };
-  const stopSystemBack = onBackButton(adBackPriority, (next) => (isUp() ? close() : next()));
+  const stopSystemBack = layer.takeSystemBack(adBackPriority, (next) =>
+    isUp() ? close() : next(),
+  );
   window.addEventListener('popstate', onHistoryStep, true);
   return () => {
     stopSystemBack();
@@ -267,6 +281,7 @@ class WebInterstitial implements InterstitialAd {
     document.body.append(dialog);
     this.dialog = dialog;
     this.stopTakingBack = takeBackPresses(
+      this.layer,
       () => dialog.isConnected,
       () => dialog.close(),
     );

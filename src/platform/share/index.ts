@@ -1,18 +1,16 @@
 import { Capacitor } from '@capacitor/core';
+import { lazyModule } from '../../lib/lazyModule';
 import type { ShareFiles } from './definitions';
 
 export type { ShareFiles, SharedFile } from './definitions';
 
-let implementation: Promise<ShareFiles> | undefined;
-
 // Loaded on first use: nothing about sharing is needed to start the app.
-function load(): Promise<ShareFiles> {
-  implementation ??= Capacitor.isNativePlatform()
+const implementation = lazyModule<ShareFiles>('share', () =>
+  Capacitor.isNativePlatform()
     ? import('./native').then((m) => m.nativeShareFiles)
-    : import('./web').then((m) => m.webShareFiles());
-  return implementation;
-}
+    : import('./web').then((m) => m.webShareFiles()),
+);
 
 export const shareFiles: ShareFiles = {
-  shareFile: async (options) => (await load()).shareFile(options),
+  shareFile: async (options) => (await implementation.load()).shareFile(options),
 };

@@ -1,0 +1,13 @@
+import type { FrameParts } from '../shell/frameParts';
+import { BottomSlot } from '../features/ads/BottomSlot';
+import { RatePromptAfterEveryBuild } from '../features/rating/useRatePrompt';
+import { PageSearchField, PageSearchResults, PageSearchScope } from '../features/search/pageSearch';
+
+/** What the features put into every page frame: the banner slot, the rate prompt, the search. */
+export const appFrameParts: FrameParts = {
+  BottomSlot,
+  AfterEveryBuild: RatePromptAfterEveryBuild,
+  SearchScope: PageSearchScope,
+  SearchField: PageSearchField,
+  SearchResults: PageSearchResults,
+};

@@ -1,0 +1,78 @@
+import folder from 'virtual:app-folder';
+import { describe, expect, it } from 'vitest';
+import { tileFor, type DashboardActivity } from './activity';
+import { resolveSettings } from './settingDefaults';
+import type { AppFolder } from './appSchema';
+import { argb, makeAppConfig } from './makeAppConfig';
+
+const settings = resolveSettings({});
+
+function variant(change: (app: AppFolder['app']) => void): AppFolder {
+  const app = structuredClone(folder.app);
+  change(app);
+  return { ...folder, app };
+}
+
+describe('makeAppConfig', () => {
+  it.each([
+    ['#FF1565C0', 0xff1565c0],
+    ['#00000000', 0],
+    ['#80ffffff', 0x80ffffff],
+  ])('reads %s as the ARGB value it writes', (text, value) => {
+    expect(argb(text)).toBe(value);
+  });
+
+  it('builds an app without ads with no ad sources at all', () => {
+    const config = makeAppConfig(
+      variant((app) => (app.adNetwork = 'none')),
+      settings,
+    );
+    expect([config.bannerSources, config.interstitialSources]).toEqual([[], []]);
+  });
+
+  it('puts the deployment settings where the folder leaves them out', () => {
+    const config = makeAppConfig(
+      variant((app) => (app.consentTexts.body = 'See <a href="{adPartnerPage}">this</a>.')),
+      { ...settings, adPartnerPage: 'https://partner.example/p', appKey: 'key' },
+    );
+    expect(config.consentTexts.body).toBe('See <a href="https://partner.example/p">this</a>.');
+    expect(config.analytics.appKey).toBe('key');
+  });
+
+  it("shows a gallery's first picture on a tile that names none", () => {
+    const config = makeAppConfig(
+      variant((app) => {
+        for (const activity of app.activities)
+          if (activity.kind === 'dashboard') for (const tile of activity.tiles) delete tile.image;
+      }),
+      settings,
+    );
+    const dashboard = config.activities.find(
+      (e): e is typeof e & { activity: DashboardActivity } => e.activity.kind === 'dashboard',
+    )!.activity;
+    for (const link of dashboard.tileLinks) {
+      const entry = config.activities.find((e) => e.activity.route === link.childRoute)!;
+      const gallery = entry.activity;
+      if (gallery.kind !== 'gallery') throw new Error(`${link.childRoute} is not a gallery`);
+      expect(tileFor(entry, dashboard.route)?.image).toBe(gallery.pictures.pictures[0]?.image);
+    }
+  });
+
+  it("merges a page's theme into the app theme, replacing only what it names", () => {
+    const config = makeAppConfig(
+      variant((app) => {
+        for (const activity of app.activities)
+          activity.theme = { colorScheme: { primary: '#FF010203' }, iconSize: 31 };
+      }),
+      settings,
+    );
+    for (const { activity } of config.activities) {
+      expect(activity.theme?.colorScheme).toEqual({
+        ...config.theme.colorScheme,
+        primary: 0xff010203,
+      });
+      expect(activity.theme?.iconTheme.size).toBe(31);
+      expect(activity.theme?.appBarTheme).toEqual(config.theme.appBarTheme);
+    }
+  });
+});

@@ -1,0 +1,65 @@
+import { useEffect, useRef, type CSSProperties } from 'react';
+import type { GalleryActivity } from '../../config/activity';
+import { GalleryTile } from './GalleryTile';
+import { registerGrid, type GridView } from './gridChannel';
+import { cellsOnThisScreen, gridGap } from './gridLayout';
+import type { Picture } from '../../config/picture';
+
+function gridView(grid: HTMLElement): GridView {
+  return {
+    imageOf(index) {
+      const image = grid.querySelector<HTMLImageElement>(
+        `[data-index="${index}"] img[data-loaded="true"]`,
+      );
+      if (!image) return undefined;
+      const rect = image.getBoundingClientRect();
+      const view = (grid.closest('ion-content') ?? grid).getBoundingClientRect();
+      const inView =
+        rect.width > 0 && rect.bottom > view.top && rect.top < view.bottom && view.height > 0;
+      return inView ? image : undefined;
+    },
+    reveal(shown) {
+      grid.closest('.ion-page')?.classList.toggle('ion-page-hidden', !shown);
+    },
+  };
+}
+
+/** The pictures as square cells, `activity.columns` across. */
+export function GalleryGrid({
+  activity,
+  pictures,
+  onOpen,
+}: {
+  activity: GalleryActivity;
+  pictures: readonly Picture[];
+  onOpen: (index: number) => void;
+}) {
+  const grid = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = grid.current;
+    return element ? registerGrid(activity.route, gridView(element)) : undefined;
+  }, [activity.route]);
+
+  const style = {
+    '--gallery-columns': String(activity.columns),
+    '--gallery-gap': `${gridGap}px`,
+  } as CSSProperties;
+  // The first screen's pictures are fetched with the grid, not a layout or two later when lazy
+  // loading finds them in view.
+  const eager = cellsOnThisScreen(activity.columns);
+  return (
+    <div ref={grid} className="gallery-grid" style={style} data-route={activity.route} role="list">
+      {pictures.map((picture, index) => (
+        <div className="gallery-cell" role="listitem" key={`${index}:${picture.image}`}>
+          <GalleryTile
+            activity={activity}
+            picture={picture}
+            index={index}
+            eager={index < eager}
+            onOpen={onOpen}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}

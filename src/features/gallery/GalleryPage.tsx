@@ -1,0 +1,186 @@
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import type { GalleryActivity } from '../../config/activity';
+import { preloadViewer } from './viewer/lazyViewer';
+import { useNavigation } from '../../shell/navigation';
+import { PageFrame } from '../../shell/PageFrame';
+import { viewerRoute } from '../../shell/routeTable';
+import { useAppConfig } from '../../config/AppConfigContext';
+import { debugLog } from '../../lib/debugLog';
+import { reportUncaught } from '../../lib/errorContext';
+import { textStyleCss } from '../../config/themeStyle';
+import { useHolderState } from '../../state/useHolderState';
+import { useStateListener } from '../../state/useStateListener';
+import { useNotify } from '../../ui/notices';
+import {
+  PullToRefresh,
+  PullToRefreshContent,
+  type PullToRefreshDetail,
+} from '../../ui/PullToRefresh';
+import { Spinner } from '../../ui/Spinner';
+import { reachedEnd } from './endOfContent';
+import type { GalleryCubit } from './GalleryCubit';
+import { createGalleryCubit } from './galleryHolder';
+import { GalleryGrid } from './GalleryGrid';
+import { GalleryMessageBox } from './GalleryMessageBox';
+import { registerGalleryHolder } from './gridChannel';
+import type { GalleryState } from './galleryStates';
+import './gallery.css';
+
+const pageFailedNoticeMs = 4000;
+const connectionRestoredNoticeMs = 20_000;
+
+/**
+ * Calls `onEnd` when the user scrolls down onto the very end of the content; overscroll (a
+ * position past the end, as bouncing engines report it) does not count.
+ */
+function useEndOfContent(
+  contentRef: RefObject<HTMLIonContentElement | null>,
+  enabled: boolean,
+  onEnd: () => void,
+): void {
+  const latest = useRef(onEnd);
+  useEffect(() => {
+    latest.current = onEnd;
+  });
+  useEffect(() => {
+    const content = contentRef.current;
+    if (!enabled || !content) return;
+    let element: HTMLElement | undefined;
+    let cancelled = false;
+    let lastTop = 0;
+    const onScroll = () => {
+      if (!element) return;
+      const { scrollTop, scrollHeight, clientHeight } = element;
+      const previousTop = lastTop;
+      lastTop = scrollTop;
+      if (reachedEnd({ top: scrollTop, previousTop, scrollHeight, clientHeight })) latest.current();
+    };
+    void content.getScrollElement().then((scrollElement) => {
+      if (cancelled) return;
+      element = scrollElement;
+      lastTop = scrollElement.scrollTop;
+      scrollElement.addEventListener('scroll', onScroll, { passive: true });
+    }, reportUncaught);
+    return () => {
+      cancelled = true;
+      element?.removeEventListener('scroll', onScroll);
+    };
+  }, [contentRef, enabled]);
+}
+
+function GalleryBody({
+  activity,
+  cubit,
+  contentRef,
+}: {
+  activity: GalleryActivity;
+  cubit: GalleryCubit;
+  contentRef: RefObject<HTMLIonContentElement | null>;
+}) {
+  const state = useHolderState(cubit);
+  const config = useAppConfig();
+  const { textTheme, colorScheme } = activity.theme ?? config.theme;
+  const notify = useNotify();
+  const { launch } = useNavigation();
+
+  useStateListener(cubit, (next: GalleryState) => {
+    switch (next.kind) {
+      case 'GalleryRefreshing':
+        void contentRef.current?.scrollToTop(0);
+        break;
+      case 'GalleryPageFailed':
+        notify({ message: next.message, durationMs: pageFailedNoticeMs, tone: 'error' });
+        break;
+      case 'GalleryConnectionRestored':
+        notify({
+          message: 'Network connection restored',
+          durationMs: connectionRestoredNoticeMs,
+          tone: 'normal',
+          action: { text: 'REFRESH', onPress: () => void cubit.refresh() },
+        });
+        break;
+      default:
+        break;
+    }
+  });
+
+  const showsPictures = 'pictures' in state;
+  useEndOfContent(contentRef, showsPictures, () => {
+    debugLog('onPaginationTriggered');
+    void cubit.loadNextPage();
+  });
+
+  const open = useCallback(
+    (index: number) => launch(activity, viewerRoute(activity.route, index)),
+    [launch, activity],
+  );
+
+  const onRefresh = (event: CustomEvent<PullToRefreshDetail>) => {
+    const refresher = event.detail;
+    void cubit.refresh().finally(() => refresher.complete());
+  };
+
+  switch (state.kind) {
+    case 'GalleryInitial':
+    case 'GalleryLoading':
+      return <Spinner className="gallery-spinner" label="Loading pictures" />;
+    case 'GalleryMessage':
+      return (
+        <GalleryMessageBox
+          title={state.title}
+          message={state.message}
+          onTryAgain={() => void cubit.load()}
+          titleStyle={textStyleCss(textTheme.headline6, colorScheme.onSurface)}
+          messageStyle={textStyleCss(textTheme.subtitle1, colorScheme.onSurface)}
+        />
+      );
+    default:
+      return (
+        <>
+          <PullToRefresh slot="fixed" className="gallery-refresher" onIonRefresh={onRefresh}>
+            <PullToRefreshContent />
+          </PullToRefresh>
+          <GalleryGrid activity={activity} pictures={state.pictures} onOpen={open} />
+          {state.kind === 'GalleryLoadingMore' && (
+            <Spinner className="gallery-more-spinner" label="Loading pictures" />
+          )}
+        </>
+      );
+  }
+}
+
+/** A gallery's page: its pictures as a grid, with pull-to-refresh and paging at the end. */
+export function GalleryPage({ activity }: { activity: GalleryActivity }) {
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const [cubit, setCubit] = useState<GalleryCubit>();
+
+  // The viewer's code comes while the grid is shown, not after the tap that needs it (at once
+  // when it was fetched before).
+  useEffect(() => {
+    const frame = requestAnimationFrame(preloadViewer);
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  // One holder per page instance, made and closed by the same effect so that a remount never
+  // leaves a closed holder behind. A viewer opened over the page pages through its pictures.
+  useEffect(() => {
+    const created = createGalleryCubit(activity);
+    setCubit(created);
+    const withdraw = registerGalleryHolder(activity.route, created);
+    void created.load();
+    return () => {
+      withdraw();
+      created.close();
+    };
+  }, [activity]);
+
+  return (
+    <PageFrame activity={activity} contentClassName="gallery-content" contentRef={contentRef}>
+      {cubit ? (
+        <GalleryBody activity={activity} cubit={cubit} contentRef={contentRef} />
+      ) : (
+        <Spinner className="gallery-spinner" label="Loading pictures" />
+      )}
+    </PageFrame>
+  );
+}

@@ -1,0 +1,157 @@
+import type { RateSettings } from '../../config/config';
+import type { PlatformName } from '../../platform/device';
+import type { Preferences } from '../../platform/preferences';
+import type { NativeReview } from '../../platform/review';
+import type { UrlOpener } from '../../platform/urlOpener';
+import { RateConditions } from './RateConditions';
+import type { RateConditionSettings } from './rateState';
+import { openStorePage } from './storeLink';
+
+export type RateChoice = 'rate' | 'later' | 'noThanks' | 'dismissed';
+
+export interface RateDialogContent {
+  readonly title: string;
+  readonly message: string;
+  readonly buttons: readonly { readonly label: string; readonly choice: RateChoice }[];
+}
+
+/** Shows the dialog on a page and answers with the user's choice ("dismissed" without one). */
+export type PresentRateDialog = (content: RateDialogContent) => Promise<RateChoice>;
+
+export type RateCheck = 'notReady' | 'conditionsUnmet' | 'alreadyOpen' | 'shown';
+
+export interface RatePromptDeps {
+  readonly openPreferences: () => Promise<Preferences>;
+  readonly now: () => number;
+  readonly platform: PlatformName;
+  readonly nativeReview: NativeReview;
+  readonly urlOpener: UrlOpener;
+  /** Where errors nobody awaits go: the crash reporter. */
+  readonly reportError: (error: unknown) => void;
+  readonly debugLog: (message: string) => void;
+  /** Told when the prompt becomes ready and after every check. */
+  readonly observer?: {
+    readonly ready: () => void;
+    readonly checked: (check: RateCheck) => void;
+  };
+}
+
+/** The prompt's fixed settings: key prefix, launch counts and App Store identifier. */
+export function conditionSettings(settings: RateSettings): RateConditionSettings {
+  return {
+    preferencesPrefix: 'rateApp_',
+    minDays: settings.minDays,
+    remindDays: settings.remindDays,
+    minLaunches: 0,
+    remindLaunches: 0,
+    storeId: settings.storeId,
+    appStoreId: '',
+  };
+}
+
+export const rateDialogTitle = 'Rate app';
+
+/**
+ * Decides when to ask for a store rating and asks. Created once per process; `init` starts the
+ * conditions, and until that has read and saved its state every check does nothing.
+ */
+export class RatePrompt {
+  private conditions: RateConditions | undefined;
+  private settings: RateSettings | undefined;
+  private isReady = false;
+  private open = false;
+
+  constructor(private readonly deps: RatePromptDeps) {}
+
+  get ready(): boolean {
+    return this.isReady;
+  }
+
+  init(settings: RateSettings): void {
+    this.settings = settings;
+    const conditions = new RateConditions(conditionSettings(settings), this.deps);
+    this.conditions = conditions;
+    conditions.initialize().then(
+      () => {
+        this.isReady = true;
+        this.deps.observer?.ready();
+      },
+      // The prompt stays off for this process.
+      (error: unknown) => this.deps.reportError(error),
+    );
+  }
+
+  /** Opens the dialog on a page when the prompt is ready and all its conditions hold. */
+  maybeShow(present: PresentRateDialog, onDismissed: () => void): RateCheck {
+    const check = this.check();
+    this.deps.observer?.checked(check);
+    // A dialog that could not open (its code failed to load, say) is reported, not counted.
+    if (check === 'shown') this.show(present, onDismissed).catch(this.deps.reportError);
+    return check;
+  }
+
+  /** A dialog closed without a choice counts as "MAYBE LATER". */
+  dismissed(): void {
+    this.record('laterPressed');
+  }
+
+  private check(): RateCheck {
+    const { conditions } = this;
+    if (!conditions || !this.isReady) return 'notReady';
+    if (!conditions.conditionsHold()) return 'conditionsUnmet';
+    // Several page builds can fall in one frame; the user sees one dialog.
+    if (this.open) return 'alreadyOpen';
+    return 'shown';
+  }
+
+  private record(event: Parameters<RateConditions['record']>[0]): void {
+    this.conditions?.record(event).catch(this.deps.reportError);
+  }
+
+  private async show(present: PresentRateDialog, onDismissed: () => void): Promise<void> {
+    const settings = this.settings;
+    if (!settings) return;
+    const { nativeReview } = this.deps;
+    if (this.deps.platform !== 'android' && nativeReview.isSupported()) {
+      this.record('nativeReviewRequested');
+      await nativeReview.requestReview().catch((error: unknown) => {
+        this.deps.debugLog(`Native review request failed: ${String(error)}`);
+      });
+      return;
+    }
+    this.open = true;
+    this.record('dialogOpened');
+    let choice: RateChoice;
+    try {
+      choice = await present({
+        title: rateDialogTitle,
+        message: settings.message,
+        buttons: [
+          { label: 'RATE', choice: 'rate' },
+          { label: 'MAYBE LATER', choice: 'later' },
+          { label: 'NO THANKS', choice: 'noThanks' },
+        ],
+      });
+    } finally {
+      this.open = false;
+    }
+    switch (choice) {
+      case 'rate':
+        this.record('ratePressed');
+        // Whether a store or a browser opened is not used, and a failure keeps the answer.
+        await openStorePage(settings.storeId, this.deps.platform, this.deps.urlOpener).catch(
+          (error: unknown) => this.deps.debugLog(`Could not open the store page: ${String(error)}`),
+        );
+        break;
+      case 'later':
+        this.record('laterPressed');
+        break;
+      case 'noThanks':
+        this.record('noThanksPressed');
+        break;
+      case 'dismissed':
+        onDismissed();
+        break;
+    }
+  }
+}

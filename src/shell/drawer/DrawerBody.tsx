@@ -1,0 +1,86 @@
+import { useAppConfig } from '../../config/AppConfigContext';
+import { Icon } from '../../ui/controls';
+import { ItemLabel, List, ListItem } from '../../ui/list';
+import { PageContent } from '../../ui/page';
+import { cssColor } from '../../config/theme';
+import { textStyleCss } from '../../config/themeStyle';
+import { aboutRoute } from '../../config/activity';
+import { iconFor } from '../icons';
+import { useNavigation } from '../navigation';
+import { drawerGroups } from './drawerGroups';
+import { drawerTextTheme } from './drawerTheme';
+
+/** The drawer's entries under its header: the configured groups, then About if the app has it. */
+export function DrawerBody() {
+  const config = useAppConfig();
+  const { launchFromDrawer, openFromDrawer } = useNavigation();
+  const drawer = config.drawer;
+  const textTheme = drawerTextTheme(drawer, config.theme);
+  const scheme = drawer.colorScheme;
+  const iconBox = drawer.iconTheme.size + 5;
+  const hasAbout = config.activities.some(({ activity }) => activity.route === aboutRoute);
+  return (
+    <>
+      <PageContent className="drawer-items">
+        <div className="drawer-lists">
+          {drawerGroups(drawer.items).map((group) =>
+            group.kind === 'separator' ? (
+              <div
+                key={`separator-${group.start}`}
+                role="separator"
+                className="drawer-separator"
+                style={{
+                  height: group.separator.height,
+                  marginInlineStart: group.separator.indent,
+                }}
+              >
+                <hr style={{ borderTopWidth: group.separator.thickness }} />
+              </div>
+            ) : (
+              <List key={`entries-${group.start}`} lines="none">
+                {group.entries.map((item, i) => (
+                  <ListItem
+                    key={`${item.activity.route}-${group.start + i}`}
+                    button
+                    detail={false}
+                    className="drawer-entry"
+                    onClick={() => launchFromDrawer(item.activity)}
+                  >
+                    <ItemLabel style={textStyleCss(textTheme.subtitle1)}>
+                      {item.activity.title}
+                    </ItemLabel>
+                  </ListItem>
+                ))}
+              </List>
+            ),
+          )}
+        </div>
+      </PageContent>
+      {hasAbout && (
+        <>
+          <hr className="drawer-divider" style={{ borderColor: cssColor(scheme.onBackground) }} />
+          <ListItem
+            button
+            detail={false}
+            lines="none"
+            className="drawer-about"
+            onClick={() => openFromDrawer(aboutRoute)}
+          >
+            <span
+              slot="start"
+              className="drawer-about-icon"
+              style={{ minWidth: iconBox, color: cssColor(scheme.primaryVariant) }}
+            >
+              <Icon
+                icon={iconFor(0xe33d)}
+                aria-hidden="true"
+                style={{ fontSize: drawer.iconTheme.size }}
+              />
+            </span>
+            <ItemLabel style={textStyleCss(textTheme.subtitle1)}>About</ItemLabel>
+          </ListItem>
+        </>
+      )}
+    </>
+  );
+}

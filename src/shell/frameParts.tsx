@@ -1,0 +1,72 @@
+import {
+  createContext,
+  useContext,
+  type ComponentType,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import type { Activity } from '../config/activity';
+import type { ThemeDescription } from '../config/theme';
+
+/** Where a page's search results lie. */
+export type ResultsPlacement =
+  /** Over the page content, below a fixed app bar. */
+  | { readonly kind: 'frame' }
+  /** Below a header that scrolls with the content, in rows of 48. */
+  | { readonly kind: 'header'; readonly header: RefObject<HTMLElement | null> };
+
+/**
+ * What the features put into every page frame. The frame knows where each part goes, not what
+ * it is: the root hands the features' own parts in.
+ */
+export interface FrameParts {
+  /** The page's bottom bar (the banner slot); pages without one show nothing there. */
+  readonly BottomSlot: ComponentType<{ activity: Activity }>;
+  /** Rendered with every build of a frame, so it runs after each (the rate prompt). */
+  readonly AfterEveryBuild: ComponentType;
+  /** Holds one page's search for the page's life, and opens it on `OpenSearch`. */
+  readonly SearchScope: ComponentType<{ children: ReactNode }>;
+  /** The search field over the page's app bar. */
+  readonly SearchField: ComponentType;
+  /** The search results over the page's content. */
+  readonly SearchResults: ComponentType<{
+    placement: ResultsPlacement;
+    theme: ThemeDescription;
+  }>;
+}
+
+const Nothing = () => null;
+const Plain = ({ children }: { children: ReactNode }) => children;
+
+/** A frame with no parts: no banner, no prompt, no search. */
+export const noFrameParts: FrameParts = {
+  BottomSlot: Nothing,
+  AfterEveryBuild: Nothing,
+  SearchScope: Plain,
+  SearchField: Nothing,
+  SearchResults: Nothing,
+};
+
+const FramePartsContext = createContext<FrameParts>(noFrameParts);
+
+export const FramePartsProvider = FramePartsContext.Provider;
+
+export function useFrameParts(): FrameParts {
+  return useContext(FramePartsContext);
+}
+
+/** The bottom bar of the page a feature draws without the frame (the viewer). */
+export function PageBottomSlot({ activity }: { activity: Activity }) {
+  const { BottomSlot } = useFrameParts();
+  return <BottomSlot activity={activity} />;
+}
+
+const OpenSearchContext = createContext<(() => void) | undefined>(undefined);
+
+/** The search scope of a page provides the command that opens its search. */
+export const OpenSearchProvider = OpenSearchContext.Provider;
+
+/** Opens the search of the page the caller is on; absent outside a page's search scope. */
+export function useOpenSearch(): (() => void) | undefined {
+  return useContext(OpenSearchContext);
+}
