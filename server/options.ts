@@ -40,6 +40,11 @@ export interface ContentTiming {
   readonly settleMs: number;
   /** How long the folder must be quiet after a change before it is read again. */
   readonly debounceMs: number;
+  /**
+   * How long a file that has settled waits for the others of its gallery still changing, so
+   * that files dropped together are listed in their names' order.
+   */
+  readonly batchMs: number;
   /** How often the whole folder is read again, for the changes a watch can miss. */
   readonly rescanMs: number;
 }
@@ -47,6 +52,7 @@ export interface ContentTiming {
 export const defaultContentTiming: ContentTiming = {
   settleMs: 500,
   debounceMs: 100,
+  batchMs: 2_000,
   rescanMs: 10_000,
 };
 

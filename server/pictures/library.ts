@@ -124,6 +124,8 @@ class Gallery {
   readonly unsettled = new Map<string, { stamp: FileStamp; since: number }>();
   /** Files not served, as they were when refused: one refusal each, until they change. */
   readonly refused = new Map<string, { stamp: FileStamp; reason: string }>();
+  /** Settled files waiting for others of their batch, and since when. */
+  readonly held = new Map<string, number>();
 
   put(picture: ServedPicture): void {
     this.byName.set(picture.name, picture);
@@ -285,10 +287,14 @@ export class ContentLibrary {
     });
   }
 
-  /** Reads the whole folder again now, and resolves once every change it found is taken. */
-  rescan(): Promise<void> {
+  /**
+   * Reads the whole folder again now, and resolves once every change it found is taken. `until`
+   * holds new pictures back while others of their gallery are still changing, up to that time
+   * rather than for the usual while.
+   */
+  rescan(until?: number): Promise<void> {
     return this.exclusive(async () => {
-      for (const name of await this.folderGalleries()) await this.scan(name);
+      for (const name of await this.folderGalleries()) await this.scan(name, until);
     });
   }
 
@@ -299,10 +305,12 @@ export class ContentLibrary {
    */
   async settle(withinMs = 5000): Promise<void> {
     const end = Date.now() + withinMs;
-    await this.rescan();
+    // Everything found now is taken as one batch, in its names' order, once the last file of
+    // it has settled.
+    await this.rescan(end);
     while (this.changing() && Date.now() < end && !this.closed) {
       await new Promise((resolve) => setTimeout(resolve, this.options.timing.settleMs));
-      await this.rescan();
+      await this.rescan(end);
     }
   }
 
@@ -370,8 +378,12 @@ export class ContentLibrary {
     return names;
   }
 
-  /** Reads one gallery's folder and takes in what changed. */
-  private async scan(name: string): Promise<void> {
+  /**
+   * Reads one gallery's folder and takes in what changed. Files dropped together are taken
+   * together, in their names' order: a new file that has settled waits while another file of
+   * its gallery is still changing, for a while (or until `until`).
+   */
+  private async scan(name: string, until?: number): Promise<void> {
     if (this.closed) return;
     const dir = join(this.options.root, name);
     // A gallery is a folder of the content folder, never a link to one elsewhere.
@@ -380,7 +392,8 @@ export class ContentLibrary {
     const gallery = isFolder ? this.gallery(name) : this.galleries.get(name);
     if (gallery === undefined) return;
     const present = new Set<string>();
-    const ready: { file: string; stamp: FileStamp }[] = [];
+    let ready: { file: string; stamp: FileStamp }[] = [];
+    let changing = false;
     let changed = false;
     for (const file of entries) {
       if (unfinishedName.test(file)) continue;
@@ -406,7 +419,17 @@ export class ContentLibrary {
         if (gallery.drop(file)) changed = true;
         this.refuse(name, gallery, file, stamp, problem);
       } else if (this.settled(name, gallery, file, stamp)) ready.push({ file, stamp });
+      else changing = true;
     }
+    if (changing) {
+      const now = Date.now();
+      ready = ready.filter(({ file }) => {
+        const since = gallery.held.get(file) ?? now;
+        gallery.held.set(file, since);
+        return until === undefined ? now - since >= this.options.timing.batchMs : now >= until;
+      });
+    }
+    for (const { file } of ready) gallery.held.delete(file);
     for (const file of [...gallery.places.keys()]) {
       if (present.has(file)) continue;
       gallery.places.delete(file);
@@ -415,7 +438,7 @@ export class ContentLibrary {
         this.tell({ kind: 'removed', gallery: name, file });
       }
     }
-    for (const map of [gallery.refused, gallery.unsettled]) {
+    for (const map of [gallery.refused, gallery.unsettled, gallery.held]) {
       for (const file of map.keys()) if (!present.has(file)) map.delete(file);
     }
     ready.sort((a, b) => byName(a.file, b.file));
