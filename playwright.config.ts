@@ -16,6 +16,9 @@ const preview = previewCommand(ports.app, e2eOutDir(appFolderPath()));
 // named *.fixture.e2e.ts test the features an app folder turns on (favourites, saving) on any
 // other app, the fixture app first; each skips what its app leaves off.
 const underDefaultApp = appFolderPath() === appFolderPath({});
+// A run's results; `npm run apps` gives each app's run a place of its own, since its runs go on
+// side by side and each empties its results folder as it starts.
+const results = process.env.TESSALY_E2E_RESULTS || 'test-results';
 
 const workersVariable = 'TESSALY_E2E_WORKERS';
 
@@ -40,6 +43,7 @@ export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: underDefaultApp ? '**/*.e2e.ts' : ['**/smoke.e2e.ts', '**/*.fixture.e2e.ts'],
   testIgnore: underDefaultApp ? '**/*.fixture.e2e.ts' : [],
+  outputDir: results,
   // Every file and every test in parallel: each worker has services of its own
   // (tests/e2e/fixtures.ts), and each test a browser context of its own.
   fullyParallel: true,

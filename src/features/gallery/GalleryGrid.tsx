@@ -1,5 +1,7 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import type { PictureGridProps } from '../../shell/activityPages';
+import { pageContentOf } from '../../ui/page';
+import { pageOf, setPageShown } from '../../ui/pages';
 import { GalleryTile } from './GalleryTile';
 import { registerGrid, type GridView } from './gridChannel';
 import { cellsOnThisScreen, gridGap } from './gridLayout';
@@ -12,13 +14,14 @@ function gridView(grid: HTMLElement): GridView {
       );
       if (!image) return undefined;
       const rect = image.getBoundingClientRect();
-      const view = (grid.closest('ion-content') ?? grid).getBoundingClientRect();
+      const view = (pageContentOf(grid) ?? grid).getBoundingClientRect();
       const inView =
         rect.width > 0 && rect.bottom > view.top && rect.top < view.bottom && view.height > 0;
       return inView ? image : undefined;
     },
     reveal(shown) {
-      grid.closest('.ion-page')?.classList.toggle('ion-page-hidden', !shown);
+      const page = pageOf(grid);
+      if (page) setPageShown(page, shown);
     },
   };
 }
