@@ -15,6 +15,8 @@ import { provideAdsSdk, type AdsSdk } from '../platform/ads';
 import type { ScreenSizePlugin } from '../platform/screenSize/definitions';
 import { answerScreenSizeFrom } from '../platform/screenSize/standIn';
 import { watchRatePrompt, type RatePromptWatcher } from '../features/rating/watcher';
+import { watchDailyGreeting } from '../features/greeting/watcher';
+import type { DailyGreetingWatcher } from '../features/greeting/DailyGreeting';
 
 /** Everything start-up wires together; tests pass fakes. */
 export interface StartupDeps {
@@ -33,6 +35,8 @@ export interface StartupDeps {
   readonly screenSize?: ScreenSizePlugin;
   /** Hears what the rate prompt does. */
   readonly ratePromptWatcher?: RatePromptWatcher;
+  /** Hears what the daily greeting arms and takes back. */
+  readonly dailyGreetingWatcher?: DailyGreetingWatcher;
 }
 
 /** Puts the given parts in place before anything asks for them: building the configuration does. */
@@ -40,6 +44,7 @@ function installParts(deps: StartupDeps): void {
   if (deps.adsSdk) provideAdsSdk(deps.adsSdk);
   if (deps.screenSize) answerScreenSizeFrom(deps.screenSize);
   if (deps.ratePromptWatcher) watchRatePrompt(deps.ratePromptWatcher);
+  if (deps.dailyGreetingWatcher) watchDailyGreeting(deps.dailyGreetingWatcher);
 }
 
 /**

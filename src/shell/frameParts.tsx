@@ -2,10 +2,12 @@ import {
   createContext,
   useContext,
   type ComponentType,
+  type CSSProperties,
   type ReactNode,
   type RefObject,
 } from 'react';
 import type { Activity } from '../config/activity';
+import type { GreetingSettingsPlace } from '../config/config';
 import type { ThemeDescription } from '../config/theme';
 
 /** Where a page's search results lie. */
@@ -33,6 +35,17 @@ export interface FrameParts {
     placement: ResultsPlacement;
     theme: ThemeDescription;
   }>;
+  /**
+   * The entry of the app's own settings (the daily greeting's) in the drawer or on the About
+   * page: each place shows it, and it shows itself only where the app folder puts it.
+   */
+  readonly SettingsEntry: ComponentType<{
+    place: GreetingSettingsPlace;
+    /** The label's text style, the place's own. */
+    labelStyle?: CSSProperties;
+    /** Told when the entry is tapped, before its settings open. */
+    onChosen?: () => void;
+  }>;
 }
 
 const Nothing = () => null;
@@ -45,6 +58,7 @@ export const noFrameParts: FrameParts = {
   SearchScope: Plain,
   SearchField: Nothing,
   SearchResults: Nothing,
+  SettingsEntry: Nothing,
 };
 
 const FramePartsContext = createContext<FrameParts>(noFrameParts);

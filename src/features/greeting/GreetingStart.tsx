@@ -1,0 +1,93 @@
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useAppConfig } from '../../config/AppConfigContext';
+import { reportUncaught } from '../../lib/errorContext';
+import { lazyComponent } from '../../lib/lazyModule';
+import { appLifecycle } from '../../platform/lifecycle';
+import type { PromptTurn, ReleaseTurn } from '../../shell/promptTurn';
+import { useNotify } from '../../ui/notices';
+import type { DailyGreeting } from './DailyGreeting';
+import { routeOfTapped, turnOnNotice } from './outcome';
+import { dailyGreetingOf } from './';
+
+// Only the launch that makes the offer needs its dialog.
+const GreetingOffer = lazyComponent(
+  'daily greeting offer',
+  () => import('./GreetingDialogs').then((m) => m.GreetingOffer),
+  { optional: true },
+);
+
+/**
+ * What the daily greeting does at start: counts the launch, arms what is due, opens the
+ * picture of a tapped greeting, and, on the launch it is due, makes its one offer, unless
+ * another dialog that opens by itself comes on this launch (it then waits for a later one).
+ */
+export function GreetingStart(props: GreetingStartProps) {
+  const greeting = dailyGreetingOf(useAppConfig());
+  return greeting ? <StartGreeting greeting={greeting} {...props} /> : null;
+}
+
+interface GreetingStartProps {
+  /** Whether the consent notice or the rate prompt comes on this launch. */
+  readonly othersComing: () => Promise<boolean>;
+  readonly turn: PromptTurn;
+  /** Opens a page by its route. */
+  readonly onOpen: (route: string) => void;
+}
+
+function StartGreeting({
+  greeting,
+  othersComing,
+  turn,
+  onOpen,
+}: GreetingStartProps & { greeting: DailyGreeting }) {
+  const config = useAppConfig();
+  const notify = useNotify();
+  const [offer, setOffer] = useState<{ readonly release: ReleaseTurn }>();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    greeting.onTap((tapped) => onOpen(routeOfTapped(config, tapped)));
+    // Back in the foreground: a new day, or a new time zone, may have come meanwhile.
+    appLifecycle().onStateChange((state) => {
+      if (state === 'resumed') greeting.rearm();
+    });
+    void (async () => {
+      if (!(await greeting.start())) return;
+      if (await othersComing()) return;
+      const release = turn.tryTake('greeting');
+      if (!release) return;
+      try {
+        await GreetingOffer.load();
+      } catch {
+        release();
+        return;
+      }
+      setOffer({ release });
+    })().catch(reportUncaught);
+  }, [config, greeting, othersComing, turn, onOpen]);
+
+  const answered = useCallback(
+    (minutes: number | undefined) => {
+      offer?.release();
+      setOffer(undefined);
+      if (minutes === undefined) return;
+      greeting
+        .turnOn(minutes)
+        .then((result) => notify(turnOnNotice(result, minutes)), reportUncaught);
+    },
+    [greeting, notify, offer],
+  );
+
+  if (!offer) return null;
+  return (
+    <Suspense fallback={null}>
+      <GreetingOffer
+        defaultMinutes={greeting.settings.defaultMinutes}
+        onPresented={() => greeting.offerShown().catch(reportUncaught)}
+        onAnswer={answered}
+      />
+    </Suspense>
+  );
+}
