@@ -1,4 +1,4 @@
-import type { DailyGreetingWatcher } from '../features/greeting/DailyGreeting';
+import type { DailyGreetingWatcher, OfferDecision } from '../features/greeting/DailyGreeting';
 
 /** One greeting as the app armed it, as a test reads it. */
 export interface ArmedGreetingReadout {
@@ -12,10 +12,12 @@ export interface ArmedGreetingReadout {
   readonly title: string;
 }
 
-/** What an e2e test can see of the daily greeting: every plan armed, and each take-back. */
+/** What an e2e test can see of the daily greeting: every plan armed, each take-back, the offer. */
 export interface DailyGreetingProbe {
   readonly armed: ArmedGreetingReadout[][];
   cancelled: number;
+  /** What became of the offer on this launch, once decided. */
+  offer: OfferDecision | undefined;
 }
 
 type ProbedWindow = Window & { __tessalyTest?: { dailyGreeting?: DailyGreetingProbe } };
@@ -32,7 +34,7 @@ function localText(at: number): string {
 
 /** Keeps the probe under `window.__tessalyTest.dailyGreeting` up to date. */
 export function dailyGreetingProbe(target: ProbedWindow): DailyGreetingWatcher {
-  const probe: DailyGreetingProbe = { armed: [], cancelled: 0 };
+  const probe: DailyGreetingProbe = { armed: [], cancelled: 0, offer: undefined };
   (target.__tessalyTest ??= {}).dailyGreeting = probe;
   return {
     armed: (planned) => {
@@ -49,6 +51,9 @@ export function dailyGreetingProbe(target: ProbedWindow): DailyGreetingWatcher {
     },
     cancelled: () => {
       probe.cancelled += 1;
+    },
+    offer: (decision) => {
+      probe.offer = decision;
     },
   };
 }

@@ -23,10 +23,17 @@ export type GreetingState =
 /** How turning the greeting on went. */
 export type TurnOnResult = 'on' | 'refused' | 'unavailable' | 'failed';
 
-/** Who hears what the greeting does: each plan it armed, each decision on the offer. */
+/**
+ * What became of the offer on a launch: not due, left for a later launch because another
+ * dialog comes on this one (or holds the turn), or shown.
+ */
+export type OfferDecision = 'notDue' | 'othersFirst' | 'shown';
+
+/** Who hears what the greeting does: each plan it armed, each take-back, the offer's fate. */
 export interface DailyGreetingWatcher {
   readonly armed: (planned: readonly PlannedGreeting[]) => void;
   readonly cancelled: () => void;
+  readonly offer: (decision: OfferDecision) => void;
 }
 
 export interface DailyGreetingDeps {
@@ -127,6 +134,11 @@ export class DailyGreeting extends StateHolder<GreetingState> {
       !counted.enabled &&
       counted.launches >= offerLaunch
     );
+  }
+
+  /** Tells the watcher what became of the offer on this launch. */
+  offerDecided(decision: OfferDecision): void {
+    this.deps.watcher?.offer(decision);
   }
 
   /** The offer has been shown: it never comes again, whatever the answer. */

@@ -54,13 +54,13 @@ function StartGreeting({
       if (state === 'resumed') greeting.rearm();
     });
     void (async () => {
-      if (!(await greeting.start())) return;
-      if (await othersComing()) return;
-      const release = turn.tryTake('greeting');
-      if (!release) return;
+      if (!(await greeting.start())) return greeting.offerDecided('notDue');
+      const release = (await othersComing()) ? undefined : turn.tryTake('greeting');
+      if (!release) return greeting.offerDecided('othersFirst');
       try {
         await GreetingOffer.load();
       } catch {
+        // Reported by the loader; the offer comes on a later launch.
         release();
         return;
       }
@@ -85,7 +85,10 @@ function StartGreeting({
     <Suspense fallback={null}>
       <GreetingOffer
         defaultMinutes={greeting.settings.defaultMinutes}
-        onPresented={() => greeting.offerShown().catch(reportUncaught)}
+        onPresented={() => {
+          greeting.offerDecided('shown');
+          greeting.offerShown().catch(reportUncaught);
+        }}
         onAnswer={answered}
       />
     </Suspense>

@@ -7,7 +7,7 @@ export const greetingTexts = {
   offerMessage:
     'Every day at the hour you choose, one of our pictures comes as a notification, ready to share.',
   offerTimeLabel: 'At',
-  offerAccept: 'YES, EVERY DAY',
+  offerAccept: 'TURN ON',
   offerDecline: 'NO THANKS',
   entryTitle: 'Daily greeting',
   entryOn: 'Every day at {time}',
