@@ -251,12 +251,16 @@ export class DailyGreeting extends StateHolder<GreetingState> {
       const planned = plannedGreetings(this.deps.now(), minutes, this.rotation);
       const armed = (await notifications.pending()).filter((n) => isGreetingId(n.id));
       const wanted = new Map(planned.map((p) => [p.id, p]));
-      // The platform may keep the moment to the second only.
-      const due = (id: number, at: number | undefined) => {
+      const now = this.deps.now();
+      // Still kept: those planned again for the same moment (the platform may keep it to the
+      // second only), and those whose moment has passed but that have not shown yet (the
+      // system brings an inexact alarm some minutes late), which would otherwise be lost.
+      const keep = (id: number, at: number | undefined) => {
+        if (at !== undefined && at <= now) return true;
         const want = wanted.get(id)?.at;
         return want !== undefined && at !== undefined && Math.abs(want - at) < 1000;
       };
-      const stale = armed.filter((n) => !due(n.id, n.at)).map((n) => n.id);
+      const stale = armed.filter((n) => !keep(n.id, n.at)).map((n) => n.id);
       const kept = new Set(armed.map((n) => n.id).filter((id) => !stale.includes(id)));
       await notifications.cancel(stale);
       await notifications.schedule(planned.filter((p) => !kept.has(p.id)).map(notificationOf));
