@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
-import { galleryAssetName, notificationPictureName } from '../src/config/assetNames';
+import { galleryAssetName } from '../src/config/assetNames';
+import { notificationPictureName } from '../src/features/greeting/nativePicture';
 import { loadAppFolder } from './appFolder';
 import { appFolderPath } from './appPaths';
 import {

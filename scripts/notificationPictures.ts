@@ -8,7 +8,8 @@ import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { AppJson } from '../src/config/appSchema';
-import { galleryAssetName, notificationPictureName } from '../src/config/assetNames';
+import { galleryAssetName } from '../src/config/assetNames';
+import { notificationPictureName } from '../src/features/greeting/nativePicture';
 
 /** The large icon of a notification is 64 dp; this covers it at the densest screens. */
 export const notificationPictureSize = 256;

@@ -6,8 +6,6 @@ import { reportUncaught } from '../lib/errorContext';
 import { afterNextFrame } from '../lib/frames';
 import { lazyComponent } from '../lib/lazyModule';
 import { firstPageTakesTaps } from '../shell/firstScreen';
-import { activityLauncher } from '../shell/launcher';
-import { useNavigation } from '../shell/navigation';
 import { promptTurn, type ReleaseTurn } from '../shell/promptTurn';
 import { openPreferences } from '../platform/preferences';
 import { urlOpener } from '../platform/urlOpener';
@@ -29,29 +27,6 @@ const GreetingStart = lazyComponent(
 );
 
 /**
- * Opens `route` as a page the user asked for from outside the app (a tapped notification),
- * asking no listener; a change under way finishes first, rather than refuse it.
- */
-function useOpenFromOutside(): (route: string) => void {
-  const { open } = useNavigation();
-  return useCallback(
-    (route: string) => {
-      const launcher = activityLauncher();
-      if (!launcher.changing) {
-        open(route);
-        return;
-      }
-      const stop = launcher.watch((changing) => {
-        if (changing) return;
-        stop();
-        open(route);
-      });
-    },
-    [open],
-  );
-}
-
-/**
  * What the root starts on its first initialisation, in order: the rate prompt, then the
  * consent check, which nobody awaits, then the daily greeting where the app has one. Holds the
  * consent notice, shown over the first page. The dialogs that open by themselves take turns
@@ -67,7 +42,6 @@ export function RootStart({ config }: { config: AppConfig }) {
   const started = useRef(false);
   const releaseNotice = useRef<ReleaseTurn | undefined>(undefined);
   const othersComing = useRef<() => Promise<boolean>>(() => Promise.resolve(false));
-  const openFromOutside = useOpenFromOutside();
   const hasGreeting = config.dailyGreeting !== undefined;
 
   useEffect(() => {
@@ -130,7 +104,7 @@ export function RootStart({ config }: { config: AppConfig }) {
       )}
       {hasGreeting && greetingStarted && (
         <Suspense fallback={null}>
-          <GreetingStart othersComing={askOthers} turn={promptTurn()} onOpen={openFromOutside} />
+          <GreetingStart othersComing={askOthers} turn={promptTurn()} />
         </Suspense>
       )}
     </>

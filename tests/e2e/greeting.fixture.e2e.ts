@@ -452,6 +452,6 @@ test.describe('an app without a daily greeting', () => {
     const files = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((entry) => entry.name),
     );
-    expect(files.filter((name) => /Greeting|SettingsEntry/.test(name))).toEqual([]);
+    expect(files.filter((name) => /greeting|SettingsEntry/i.test(name))).toEqual([]);
   });
 });

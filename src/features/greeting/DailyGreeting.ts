@@ -1,6 +1,6 @@
 import type { DailyGreetingSettings } from '../../config/config';
 import { assetUrl } from '../../config/picture';
-import { notificationPictureName } from '../../config/assetNames';
+import { notificationPictureName } from './nativePicture';
 import type {
   LocalNotifications,
   NotificationExtra,

@@ -1,9 +1,8 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { focusCurrentPage } from '../../lib/pageFocus';
 import { backPriority, onBackButton } from '../../ui/backButton';
 import { Button } from '../../ui/controls';
 import { Dialog } from '../../ui/Dialog';
-import { Switch } from '../../ui/Switch';
 import { clockText, minutesOfClockText } from './schedule';
 import { greetingText } from './texts';
 import './greeting.css';
@@ -98,21 +97,23 @@ function GreetingDialog({
 }
 
 /**
- * The one offer of a daily greeting, with the hour it would come at. `onAnswer` gets the hour
- * chosen, or nothing when the user said no or closed the dialog, once the dialog has gone.
+ * The one offer of a daily greeting, with the hour it would come at. `onAccept` hears the hour
+ * at the press itself (a browser asks its permission only then), `onGone` once the dialog has
+ * gone, however it closed.
  */
 export function GreetingOffer({
   defaultMinutes,
   onPresented,
-  onAnswer,
+  onAccept,
+  onGone,
 }: {
   defaultMinutes: number;
   onPresented: () => void;
-  onAnswer: (minutes: number | undefined) => void;
+  onAccept: (minutes: number) => void;
+  onGone: () => void;
 }) {
   const [open, setOpen] = useState(true);
   const [minutes, setMinutes] = useState(defaultMinutes);
-  const accepted = useRef<number | undefined>(undefined);
   const [close] = useState(() => () => setOpen(false));
   return (
     <GreetingDialog
@@ -121,7 +122,7 @@ export function GreetingOffer({
       open={open}
       close={close}
       onPresented={onPresented}
-      onGone={() => onAnswer(accepted.current)}
+      onGone={onGone}
       actions={
         <>
           <Button fill="clear" onClick={close}>
@@ -130,7 +131,7 @@ export function GreetingOffer({
           <Button
             fill="clear"
             onClick={() => {
-              accepted.current = minutes;
+              onAccept(minutes);
               close();
             }}
           >
@@ -152,20 +153,21 @@ export interface GreetingChoice {
 }
 
 /**
- * The greeting's settings: on or off, and its hour. `onClosed` gets the choice saved, or
- * nothing when the user cancelled, once the dialog has gone.
+ * The greeting's settings: on or off, and its hour. `onSave` hears the choice at the press of
+ * "SAVE" itself (a browser asks its permission only then), `onGone` once the dialog has gone.
  */
 export function GreetingSettings({
   current,
-  onClosed,
+  onSave,
+  onGone,
 }: {
   current: GreetingChoice;
-  onClosed: (choice: GreetingChoice | undefined) => void;
+  onSave: (choice: GreetingChoice) => void;
+  onGone: () => void;
 }) {
   const [open, setOpen] = useState(true);
   const [on, setOn] = useState(current.on);
   const [minutes, setMinutes] = useState(current.minutes);
-  const saved = useRef<GreetingChoice | undefined>(undefined);
   const [close] = useState(() => () => setOpen(false));
   return (
     <GreetingDialog
@@ -173,7 +175,7 @@ export function GreetingSettings({
       title={greetingText('settingsTitle')}
       open={open}
       close={close}
-      onGone={() => onClosed(saved.current)}
+      onGone={onGone}
       actions={
         <>
           <Button fill="clear" onClick={close}>
@@ -182,7 +184,7 @@ export function GreetingSettings({
           <Button
             fill="clear"
             onClick={() => {
-              saved.current = { on, minutes };
+              onSave({ on, minutes });
               close();
             }}
           >
@@ -191,15 +193,15 @@ export function GreetingSettings({
         </>
       }
     >
-      <Switch
-        className="greeting-switch"
-        checked={on}
-        labelPlacement="start"
-        justify="space-between"
-        onIonChange={(event) => setOn(event.detail.checked)}
-      >
-        {greetingText('settingsSwitch')}
-      </Switch>
+      <label className="greeting-switch">
+        <span>{greetingText('settingsSwitch')}</span>
+        <input
+          type="checkbox"
+          role="switch"
+          checked={on}
+          onChange={(event) => setOn(event.target.checked)}
+        />
+      </label>
       <TimeField
         label={greetingText('settingsTimeLabel')}
         minutes={minutes}

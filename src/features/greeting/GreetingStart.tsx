@@ -3,6 +3,8 @@ import { useAppConfig } from '../../config/AppConfigContext';
 import { reportUncaught } from '../../lib/errorContext';
 import { lazyComponent } from '../../lib/lazyModule';
 import { appLifecycle } from '../../platform/lifecycle';
+import { activityLauncher } from '../../shell/launcher';
+import { useNavigation } from '../../shell/navigation';
 import type { PromptTurn, ReleaseTurn } from '../../shell/promptTurn';
 import { useNotify } from '../../ui/notices';
 import type { DailyGreeting } from './DailyGreeting';
@@ -15,6 +17,29 @@ const GreetingOffer = lazyComponent(
   () => import('./GreetingDialogs').then((m) => m.GreetingOffer),
   { optional: true },
 );
+
+/**
+ * Opens `route` as a page the user asked for from outside the app (a tapped notification),
+ * asking no listener; a change under way finishes first, rather than refuse it.
+ */
+function useOpenFromOutside(): (route: string) => void {
+  const { open } = useNavigation();
+  return useCallback(
+    (route: string) => {
+      const launcher = activityLauncher();
+      if (!launcher.changing) {
+        open(route);
+        return;
+      }
+      const stop = launcher.watch((changing) => {
+        if (changing) return;
+        stop();
+        open(route);
+      });
+    },
+    [open],
+  );
+}
 
 /**
  * What the daily greeting does at start: counts the launch, arms what is due, opens the
@@ -30,17 +55,15 @@ interface GreetingStartProps {
   /** Whether the consent notice or the rate prompt comes on this launch. */
   readonly othersComing: () => Promise<boolean>;
   readonly turn: PromptTurn;
-  /** Opens a page by its route. */
-  readonly onOpen: (route: string) => void;
 }
 
 function StartGreeting({
   greeting,
   othersComing,
   turn,
-  onOpen,
 }: GreetingStartProps & { greeting: DailyGreeting }) {
   const config = useAppConfig();
+  const onOpen = useOpenFromOutside();
   const notify = useNotify();
   const [offer, setOffer] = useState<{ readonly release: ReleaseTurn }>();
   const started = useRef(false);
@@ -68,17 +91,18 @@ function StartGreeting({
     })().catch(reportUncaught);
   }, [config, greeting, othersComing, turn, onOpen]);
 
-  const answered = useCallback(
-    (minutes: number | undefined) => {
-      offer?.release();
-      setOffer(undefined);
-      if (minutes === undefined) return;
+  const accept = useCallback(
+    (minutes: number) => {
       greeting
         .turnOn(minutes)
         .then((result) => notify(turnOnNotice(result, minutes)), reportUncaught);
     },
-    [greeting, notify, offer],
+    [greeting, notify],
   );
+  const gone = useCallback(() => {
+    offer?.release();
+    setOffer(undefined);
+  }, [offer]);
 
   if (!offer) return null;
   return (
@@ -89,7 +113,8 @@ function StartGreeting({
           greeting.offerDecided('shown');
           greeting.offerShown().catch(reportUncaught);
         }}
-        onAnswer={answered}
+        onAccept={accept}
+        onGone={gone}
       />
     </Suspense>
   );

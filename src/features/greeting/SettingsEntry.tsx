@@ -81,14 +81,13 @@ function Entry({
         <Suspense fallback={null}>
           <GreetingSettings
             current={current}
-            onClosed={(choice) => {
-              setEditing(false);
-              if (!choice) return;
+            onSave={(choice) => {
               apply(greeting, current, choice).then(
                 (notice) => notice && notify(notice),
                 reportUncaught,
               );
             }}
+            onGone={() => setEditing(false)}
           />
         </Suspense>
       )}
