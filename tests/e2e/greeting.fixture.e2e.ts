@@ -15,7 +15,7 @@ import {
 } from './helpers';
 import { rateDialog, settled as rateSettled } from './ratePrompt';
 import { afterNextFrames, seedPreferences, storedValues } from './storage';
-import { expectNoA11yViolations } from './a11y';
+import { dialogNames, expectNoA11yViolations, holdsFocus } from './a11y';
 
 const greeting = app.dailyGreeting;
 const defaultTime = greeting?.time ?? '08:00';
@@ -189,10 +189,14 @@ test.describe('the daily greeting, in an app that has one', () => {
     await expect(offer(page).getByRole('heading')).toHaveText('A greeting every day?');
     await expect(offer(page).getByLabel('At')).toHaveValue(defaultTime);
     await expectNoA11yViolations(page, 'the daily greeting offer');
+    expect(await dialogNames(page)).toEqual(['A greeting every day?']);
+    await expect.poll(() => holdsFocus(offer(page))).toBe(true);
     // Stored as shown while it is open: a process killed now does not offer it again.
     expect(await storedValues(page, keys)).toMatchObject({ dailyGreeting_offered: 'true' });
     await offer(page).getByRole('button', { name: 'NO THANKS' }).click();
     await expect(offer(page)).toHaveCount(0);
+    // It opened by itself, over a page: focus goes on from that page.
+    await expect.poll(() => holdsFocus(dashboard(page))).toBe(true);
     expect((await probe(page))!.armed).toEqual([]);
 
     await page.goto(homeRoute);
