@@ -248,6 +248,41 @@ describe('DailyGreeting', () => {
     expect([...notifications.waiting.keys()]).toEqual([7]);
   });
 
+  it('takes back, when off, what an earlier launch armed and could not store as on', async () => {
+    const store = new MemoryStore({ dailyGreeting_offered: 'true' });
+    const notifications = new MemoryNotifications();
+    notifications.waiting.set(greetingIdBase + day, {
+      id: greetingIdBase + day,
+      title: '',
+      body: '',
+      at: T + hour,
+      picture: '',
+      extra: {},
+    });
+    await launch(store, notifications).greeting.start();
+    await settle();
+    expect(notifications.waiting.size).toBe(0);
+  });
+
+  it('a launch whose count cannot be stored still starts, and counts at the next', async () => {
+    const store = new MemoryStore({ dailyGreeting_launches: '1' });
+    const failing = {
+      get: (options: { key: string }) => store.get(options),
+      set: () => Promise.reject(new Error('storage full')),
+    };
+    const greeting = new DailyGreeting({ defaultMinutes: 480, settingsEntry: 'drawer' }, rotation, {
+      openPreferences: () => Promise.resolve(new TypedPreferences(failing, () => {})),
+      notifications: new MemoryNotifications(),
+      now: () => T,
+      reportError: () => {},
+      debugLog: () => {},
+    });
+    expect(await greeting.start()).toBe(false);
+    expect(greeting.state).toEqual({ kind: 'ready', on: false, minutes: 480 });
+    expect(await launch(store).greeting.start()).toBe(false);
+    expect(stored(store).launches).toBe('2');
+  });
+
   it('hears a tap on its notification, one that came before anyone listened too', async () => {
     const store = new MemoryStore({ dailyGreeting_enabled: 'true', dailyGreeting_offered: 'true' });
     const notifications = new MemoryNotifications();

@@ -123,10 +123,19 @@ export class DailyGreeting extends StateHolder<GreetingState> {
     this.preferences = preferences;
     this.stored = stored;
     if (!stored.offered) {
-      await this.store({ ...stored, launches: Math.min(stored.launches + 1, launchCountCap) });
+      // A launch that could not be counted is counted by a later one.
+      await this.store({
+        ...stored,
+        launches: Math.min(stored.launches + 1, launchCountCap),
+      }).catch((error: unknown) =>
+        this.deps.debugLog(`Could not count the launch: ${String(error)}`),
+      );
     }
     this.publish();
     if (stored.enabled) this.rearm();
+    // Off, nothing of it may come: an earlier launch may have armed it and failed to store
+    // that it was on.
+    else if (stored.offered) void this.cancelAll();
     const counted = this.stored;
     return (
       this.rotation.length > 0 &&
