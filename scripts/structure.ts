@@ -109,5 +109,12 @@ export function structureProblems(root: string): string[] {
   const loops = importLoops(importGraph(root, code, compilerOptions(root))).map(
     (loop) => `import loop: ${[...loop, loop[0]].join(' -> ')}`,
   );
-  return loops;
+  const toolkitNames = toolkitNamesOutsideKit(
+    root,
+    sourceFiles(root, 'src', /\.(ts|tsx|css)$/),
+  ).map(
+    ({ file, line, text }) =>
+      `${file}:${String(line)}: the toolkit's name outside the UI kit (use the kit's own, src/ui/README.md): ${text}`,
+  );
+  return [...loops, ...toolkitNames];
 }

@@ -3,6 +3,7 @@ import type { FrameParts } from '../shell/frameParts';
 import { BottomSlot } from '../features/ads/BottomSlot';
 import { RatePromptAfterEveryBuild } from '../features/rating/useRatePrompt';
 import { PageSearchField, PageSearchResults, PageSearchScope } from '../features/search/pageSearch';
+import { LazyFavouriteButton } from '../features/favourites/favouritesPages';
 import { useAppConfig } from '../config/AppConfigContext';
 import { lazyComponent } from '../lib/lazyModule';
 
@@ -24,7 +25,7 @@ function SettingsEntry(props: SettingsEntryProps) {
 
 /**
  * What the features put into every page frame: the banner slot, the rate prompt, the search,
- * and the entry of the app's settings.
+ * the entry of the app's settings, and the favourite heart over the viewer's pictures.
  */
 export const appFrameParts: FrameParts = {
   BottomSlot,
@@ -33,4 +34,5 @@ export const appFrameParts: FrameParts = {
   SearchField: PageSearchField,
   SearchResults: PageSearchResults,
   SettingsEntry,
+  PictureActions: LazyFavouriteButton,
 };

@@ -93,6 +93,8 @@ export interface AppConfig {
   readonly crashReport: CrashReportSettings;
   readonly adNetwork: AdNetworkSettings;
   readonly dailyGreeting?: DailyGreetingSettings;
+  /** The viewer's "Save" puts the picture on screen into the phone's own pictures. */
+  readonly saveToPhone: boolean;
 }
 
 /** "appId+appVersion+versionCode@builderVersion", the crash reporter's release name. */

@@ -14,6 +14,7 @@ import { withFailingPage } from './failingPage';
 import { fetchedPictures } from './fetchedPictures';
 import { withOverlayPages } from './overlayPages';
 import { pagerReadouts } from './pagerReadouts';
+import { refusingPictureSaver } from './pictureSaver';
 import { ratePromptProbe } from './ratePrompt';
 import { dailyGreetingProbe } from './dailyGreeting';
 import { withSearchActions } from './searchActions';
@@ -61,6 +62,7 @@ launch({
   ratePromptWatcher: ratePromptProbe(window),
   dailyGreetingWatcher: dailyGreetingProbe(window),
   ...(screenSize && { screenSize }),
+  ...(switches.refuseSaves && { pictureSaver: refusingPictureSaver(switches.refuseSaves) }),
   ...(switches.failPageRender && {
     pages: withFailingPage(switches.failPageRender, activityPages),
   }),

@@ -1,4 +1,5 @@
 import {
+  Suspense,
   createContext,
   useContext,
   type ComponentType,
@@ -9,6 +10,7 @@ import {
 import type { Activity } from '../config/activity';
 import type { GreetingSettingsPlace } from '../config/config';
 import type { ThemeDescription } from '../config/theme';
+import type { Picture } from '../config/picture';
 
 /** Where a page's search results lie. */
 export type ResultsPlacement =
@@ -46,6 +48,8 @@ export interface FrameParts {
     /** Told when the entry is tapped, before its settings open. */
     onChosen?: () => void;
   }>;
+  /** Buttons of the viewer's app bar for the picture on screen (the favourite heart). */
+  readonly PictureActions: ComponentType<{ picture: Picture }>;
 }
 
 const Nothing = () => null;
@@ -59,6 +63,7 @@ export const noFrameParts: FrameParts = {
   SearchField: Nothing,
   SearchResults: Nothing,
   SettingsEntry: Nothing,
+  PictureActions: Nothing,
 };
 
 const FramePartsContext = createContext<FrameParts>(noFrameParts);
@@ -73,6 +78,19 @@ export function useFrameParts(): FrameParts {
 export function PageBottomSlot({ activity }: { activity: Activity }) {
   const { BottomSlot } = useFrameParts();
   return <BottomSlot activity={activity} />;
+}
+
+/**
+ * The viewer's app-bar buttons for `picture`, as the features give them. Buttons whose code
+ * comes later wait on their own, never holding up the viewer around them.
+ */
+export function PagePictureActions({ picture }: { picture: Picture }) {
+  const { PictureActions } = useFrameParts();
+  return (
+    <Suspense fallback={null}>
+      <PictureActions picture={picture} />
+    </Suspense>
+  );
 }
 
 const OpenSearchContext = createContext<(() => void) | undefined>(undefined);

@@ -1,5 +1,5 @@
 import { useEffect, useId, useState, type ReactNode } from 'react';
-import { focusCurrentPage } from '../../lib/pageFocus';
+import { focusCurrentPage } from '../../ui/pageFocus';
 import { backPriority, onBackButton } from '../../ui/backButton';
 import { Button } from '../../ui/controls';
 import { Dialog } from '../../ui/Dialog';

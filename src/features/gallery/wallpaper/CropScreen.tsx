@@ -5,7 +5,7 @@ import 'react-image-crop/dist/ReactCrop.css';
 import { reportUncaught } from '../../../lib/errorContext';
 import { Button, Icon } from '../../../ui/controls';
 import { Spinner } from '../../../ui/Spinner';
-import type { ThemeDescription } from '../../../config/theme';
+import { cssColor, type ThemeDescription } from '../../../config/theme';
 import { appBarLook } from '../../../shell/AppBar';
 import { AppBar, AppBarButton } from '../../../ui/AppBar';
 import type { ScreenSize, ScreenSizeSource } from '../../../platform/screenSize/definitions';
@@ -127,6 +127,8 @@ export default function CropScreen({
 
   const pixels = crop && picture ? pixelAreaOf(crop, picture.width, picture.height) : undefined;
   const ready = Boolean(screen && pixels);
+  // The handle's glyph in the colour drawn on the theme's secondary colour.
+  const handleStyle = { color: cssColor(theme.colorScheme.onSecondary) };
 
   return (
     <div
@@ -190,7 +192,7 @@ export default function CropScreen({
                   wDragHandle: 'Resize from the left',
                 }}
                 renderSelectionAddon={() => (
-                  <span className="crop-handle" aria-hidden="true">
+                  <span className="crop-handle" aria-hidden="true" style={handleStyle}>
                     <HandleGlyph />
                   </span>
                 )}
@@ -223,7 +225,7 @@ export default function CropScreen({
             if (pixels) onCrop(pixels);
           }}
         >
-          <Icon slot="start" icon={cropOutline} aria-hidden="true" />
+          <Icon slot="start" className="extended-fab-icon" icon={cropOutline} aria-hidden="true" />
           {cropLabel}
         </Button>
       )}

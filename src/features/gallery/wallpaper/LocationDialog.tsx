@@ -2,7 +2,7 @@ import { homeOutline, layersOutline, lockClosedOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { Icon } from '../../../ui/controls';
-import { Dialog } from '../../../ui/Dialog';
+import { Dialog, type DialogHandle } from '../../../ui/Dialog';
 import { ItemLabel, List, ListItem } from '../../../ui/list';
 import type { WallpaperLocation } from './wallpaperStates';
 
@@ -35,7 +35,7 @@ export function LocationDialog({
   onClose: (location: WallpaperLocation | undefined) => void;
   titleStyle: CSSProperties;
 }) {
-  const modal = useRef<HTMLIonModalElement>(null);
+  const modal = useRef<DialogHandle>(null);
   // Taps outside only count once the dialog has finished arriving.
   const [presented, setPresented] = useState(false);
   return (
@@ -65,7 +65,12 @@ export function LocationDialog({
               className="location-dialog-row"
               onClick={() => void modal.current?.dismiss(row.location, choiceRole)}
             >
-              <Icon slot="start" icon={row.icon} aria-hidden="true" />
+              <Icon
+                slot="start"
+                className="location-dialog-icon"
+                icon={row.icon}
+                aria-hidden="true"
+              />
               <ItemLabel>{row.label}</ItemLabel>
             </ListItem>
           ))}
