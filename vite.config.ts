@@ -66,7 +66,9 @@ function preloadFirstChunk(): Plugin {
         return [
           ...stylesheets.map((file) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: `/${file}` },
+            // The loader asks for the stylesheet in CORS mode: a preload in another mode is
+            // not used, and the stylesheet is fetched twice.
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` },
             injectTo: 'head' as const,
           })),
           ...[first.fileName, ...first.imports.filter((file) => file !== chunk?.fileName)].map(
