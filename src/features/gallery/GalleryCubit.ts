@@ -147,11 +147,14 @@ export class GalleryCubit extends StateHolder<GalleryState> {
 
   protected override onClose(): void {
     this.cancelWatch();
+    this.source.close();
   }
 
   private async reloadFromSource(): Promise<GalleryState> {
     this._pagesLoaded = 0;
     this._hasMore = true;
+    // A source that pages keeps its place: a reload starts it from its first page again.
+    this.source.rewind();
     const page = await this.source.fetchPage();
     this.pictures = Object.freeze([...page.pictures]);
     return this.pictures.length === 0

@@ -1,6 +1,7 @@
 import { debugLog } from '../../../lib/debugLog';
 import { shareFiles, type ShareFiles } from '../../../platform/share';
-import { assetUrl, type Picture } from '../../../config/picture';
+import { assetUrl, isNetworkAddress, type Picture } from '../../../config/picture';
+import { networkPictureBytes } from '../network/networkFiles';
 
 export const shareSheetTitle = 'Share';
 export const sharedMimeType = 'image/*';
@@ -8,6 +9,8 @@ export const sharedMimeType = 'image/*';
 export interface SharePictureDeps {
   readonly share: ShareFiles;
   readonly fetch: (url: string) => Promise<Response>;
+  /** A network picture's checked bytes, as its gallery keeps them. */
+  readonly networkBytes?: (url: string) => Promise<Uint8Array>;
   readonly log: (message: string) => void;
 }
 
@@ -17,15 +20,17 @@ const defaultDeps: SharePictureDeps = {
   log: debugLog,
 };
 
-async function assetBytes(picture: Picture, load: SharePictureDeps['fetch']): Promise<Uint8Array> {
+async function assetBytes(picture: Picture, deps: SharePictureDeps): Promise<Uint8Array> {
   const url = assetUrl(picture.image);
-  const response = await load(url);
+  if (isNetworkAddress(url)) return (deps.networkBytes ?? networkPictureBytes)(url);
+  const response = await deps.fetch(url);
   if (!response.ok) throw new Error(`Could not read ${url}: HTTP ${response.status}`);
   return new Uint8Array(await response.arrayBuffer());
 }
 
 /**
- * Hands the picture's asset, byte for byte, to the share sheet under the picture's file name.
+ * Hands the picture's file (its asset, or a network picture's checked file), byte for byte, to
+ * the share sheet under the picture's file name.
  * Sharing is optional: a failure is logged for developers and the promise still resolves.
  */
 export async function sharePicture(
@@ -33,7 +38,7 @@ export async function sharePicture(
   deps: SharePictureDeps = defaultDeps,
 ): Promise<void> {
   try {
-    const bytes = await assetBytes(picture, deps.fetch);
+    const bytes = await assetBytes(picture, deps);
     await deps.share.shareFile({
       title: shareSheetTitle,
       fileName: picture.fileName,
