@@ -27,33 +27,35 @@ function hostName(host: string): string {
  * The app's Content-Security-Policy: its own scripts, styles and fonts only (the component
  * library writes its styles into <style> elements, each marked with this build's nonce, read
  * from the page's "csp-nonce" meta tag); pictures from
- * itself and from the blobs and data addresses it makes; connections only to the addresses
- * its settings name (the event server, the crash-report host, the host the browser build
- * reaches to tell that the network is back) and to the origins of its galleries' sources
- * (`gallerySources`, full addresses). The same settings that build the app build it, so a
- * deployment's addresses are allowed and nothing else.
+ * itself, from the blobs and data addresses it makes and from its galleries' sources;
+ * connections only to the addresses its settings name (the event server, the crash-report
+ * host, the host the browser build reaches to tell that the network is back) and to the
+ * origins of its galleries' sources (`gallerySources`, full addresses). The same settings and
+ * folder that build the app build it, so a deployment's addresses are allowed and nothing else.
  *
  * A network gallery's pictures are fetched (so checked before anything shows them) and shown
- * from the copies the app keeps, at blob addresses: no image element ever loads a server's
- * address, so the pictures' origins need no place among the image sources.
+ * from the copies the app keeps, at blob addresses; their origins stay among the image sources
+ * all the same, so that a picture element may name one, and no origin beyond them.
  */
 export function appContentSecurityPolicy(
   settings: Settings,
   styleNonce: string,
   gallerySources: readonly string[] = [],
 ): string {
+  const galleries = gallerySources.map((source) => originOf(source, 'gallery source'));
   const connect = new Set([
     "'self'",
     originOf(settings.eventServerUrl, 'event server address'),
     originOf(settings.crashDsn, 'crash-report project address'),
     `https://${hostName(settings.networkProbeHost)}`,
-    ...gallerySources.map((source) => originOf(source, 'gallery source')),
+    ...galleries,
   ]);
+  const images = new Set(["'self'", 'blob:', 'data:', ...galleries]);
   return [
     "default-src 'self'",
     "script-src 'self'",
     `style-src 'self' 'nonce-${styleNonce}'`,
-    "img-src 'self' blob: data:",
+    `img-src ${[...images].join(' ')}`,
     "font-src 'self'",
     `connect-src ${[...connect].join(' ')}`,
     "object-src 'none'",

@@ -446,7 +446,8 @@ function checkReferences(app: z.infer<typeof appSchemaShape>, context: Refinemen
       activity.tiles.forEach((tile, k) => {
         expectKind([...at, 'tiles', k, 'gallery'], tile.gallery, 'gallery');
         const shown = app.activities.find((a) => a.route === tile.gallery);
-        if (shown?.kind === 'gallery' && shown.pictures.length === 0)
+        // A gallery with neither pictures nor a source is already named above.
+        if (shown?.kind === 'gallery' && shown.pictures.length === 0 && shown.source !== undefined)
           problem(
             [...at, 'tiles', k, 'gallery'],
             `"${tile.gallery}" ships no pictures, and its tile shows one: give the gallery a ` +
