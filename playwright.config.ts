@@ -12,8 +12,12 @@ const chromium = findChromium();
 // The e2e build of the app under test, as scripts/e2e.ts made it.
 const preview = previewCommand(ports.app, e2eOutDir(appFolderPath()));
 // The full suite names the default app's galleries and pictures; every app, the default one
-// too, gets the template's smoke test, which expects only what its app.json describes.
+// too, gets the template's smoke test, which expects only what its app.json describes. The
+// files named `*.fixture.e2e.ts` name the fixture app's own (its gallery served by the local
+// services) and run on it alone.
 const underDefaultApp = appFolderPath() === appFolderPath({});
+const underFixtureApp = appFolderPath() === appFolderPath({ TESSALY_APP: 'apps/fixture-light' });
+const fixtureFiles = '**/*.fixture.e2e.ts';
 // A run's results; `npm run apps` gives each app's run a place of its own, since its runs go on
 // side by side and each empties its results folder as it starts.
 const results = process.env.TESSALY_E2E_RESULTS || 'test-results';
@@ -39,7 +43,12 @@ function workersFrom(env: NodeJS.ProcessEnv): number {
 
 export default defineConfig({
   testDir: 'tests/e2e',
-  testMatch: underDefaultApp ? '**/*.e2e.ts' : '**/smoke.e2e.ts',
+  testMatch: underDefaultApp
+    ? '**/*.e2e.ts'
+    : underFixtureApp
+      ? ['**/smoke.e2e.ts', fixtureFiles]
+      : '**/smoke.e2e.ts',
+  testIgnore: underFixtureApp ? [] : fixtureFiles,
   outputDir: results,
   // Every file and every test in parallel: each worker has services of its own
   // (tests/e2e/fixtures.ts), and each test a browser context of its own.

@@ -350,7 +350,9 @@ const smoke: Step = async (app, { logDir, freePorts, chromium, smokeWorkers }) =
     TESSALY_E2E_WORKERS: startEnv.TESSALY_E2E_WORKERS || String(smokeWorkers),
     ...(chromium ? { CHROMIUM_PATH: chromium } : {}),
   });
-  const args = ['tsx', 'scripts/e2e.ts', 'smoke.e2e.ts', '--reporter=list,json'];
+  // The smoke test, and the files of the app's own that the end-to-end configuration names
+  // (the fixture app's), never the default app's full suite.
+  const args = ['tsx', 'scripts/e2e.ts', 'smoke.e2e.ts', '.fixture.e2e.ts', '--reporter=list,json'];
   const code = await runLogged('npx', args, env, log);
   const data = await readJson(report);
   if (data === undefined) return { ok: false, cell: 'did not run', log };

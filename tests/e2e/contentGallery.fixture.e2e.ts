@@ -1,0 +1,142 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { addedPicture, fixtureTitles } from '../../server/testing/contentFixture';
+import { galleries } from '../appUnderTest';
+import { expect, test, type Page } from './fixtures';
+import { galleryPage, launchApp, scrollContentTo, throughAd, tiles, viewer } from './helpers';
+import { gestureReady, swipe } from './touch';
+
+// The fixture app's gallery whose pictures come from the local services' fixture gallery.
+const gallery = galleries.find((candidate) => candidate.source !== undefined);
+if (!gallery) throw new Error('The app under test has no gallery with a source');
+
+const networkMessage =
+  'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.';
+
+const labels = (titles: readonly string[]) => titles.map((title) => `Picture ${title}`);
+
+/** The grid's cells, by what they show, once each has decoded its picture. */
+async function expectGrid(page: Page, titles: readonly string[]): Promise<void> {
+  const cells = tiles(page, gallery!);
+  await expect(cells).toHaveCount(titles.length);
+  await expect
+    .poll(() => cells.evaluateAll((all) => all.map((cell) => cell.getAttribute('aria-label'))))
+    .toEqual(labels(titles));
+  await expect(cells.and(page.locator('[data-status="loaded"]'))).toHaveCount(titles.length);
+}
+
+const content = (page: Page) => galleryPage(page, gallery!).locator('ion-content');
+const errorNotice = (page: Page) => page.locator('ion-toast.notice-error .toast-message');
+
+/**
+ * Holds the gallery's further pages (those asked for with a position) until released, counting
+ * every page asked for.
+ */
+async function holdFurtherPages(page: Page, firstPage: string) {
+  const asked: (string | null)[] = [];
+  let release = () => {};
+  let gate = new Promise<void>((resolve) => (release = resolve));
+  let arrived = () => {};
+  const waiting = new Promise<void>((resolve) => (arrived = resolve));
+  await page.route(
+    (url) => url.href.startsWith(firstPage),
+    async (route) => {
+      const after = new URL(route.request().url()).searchParams.get('after');
+      asked.push(after);
+      if (after !== null) {
+        arrived();
+        await gate;
+      }
+      await route.fallback();
+    },
+  );
+  return {
+    asked,
+    arrived: waiting,
+    release: () => release(),
+    /** From now on, pages pass at once. */
+    open: () => {
+      release();
+      gate = Promise.resolve();
+    },
+  };
+}
+
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+test.describe('a gallery served by the local services', () => {
+  test('pages 8 + 8 + 3, then a pull shows the picture added since, and the viewer shares it', async ({
+    page,
+    galleryServices,
+  }) => {
+    const pages = await holdFurtherPages(page, galleryServices.firstPage);
+    await launchApp(page, gallery.route);
+    await expectGrid(page, fixtureTitles.slice(0, 8));
+    // Eight cells leave the screen unfilled, so the grid asks for the next page at once.
+    await pages.arrived;
+    pages.open();
+    await expectGrid(page, fixtureTitles.slice(0, 16));
+    await scrollContentTo(content(page), 100_000);
+    await expectGrid(page, fixtureTitles);
+    // The last page was short: the end of the grid asks for nothing more.
+    await scrollContentTo(content(page), 0);
+    await scrollContentTo(content(page), 100_000);
+    await expect(tiles(page, gallery)).toHaveCount(19);
+    expect(pages.asked).toHaveLength(3);
+    expect(pages.asked[0]).toBeNull();
+
+    await galleryServices.addPicture();
+    await scrollContentTo(content(page), 0);
+    const refresher = galleryPage(page, gallery).locator('ion-refresher');
+    await gestureReady(refresher);
+    await swipe(page, { x: 180, y: 120 }, { x: 180, y: 520 }, 24);
+    await expectGrid(page, [addedPicture.title, ...fixtureTitles.slice(0, 15)]);
+    await expect(refresher).not.toHaveClass(/refresher-refreshing/);
+
+    // The viewer shows the new picture's full file once decoded, and shares it byte for byte.
+    await throughAd(page, () => tiles(page, gallery).first().tap(), viewer(page));
+    await expect(viewer(page)).toHaveAttribute('data-pager-ready', 'true');
+    await expect(viewer(page).locator('.viewer-bar .app-bar-title')).toHaveText(addedPicture.title);
+    const download = page.waitForEvent('download');
+    await viewer(page).getByRole('button', { name: 'Share' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(addedPicture.name);
+    expect(sha256(readFileSync(await file.path()))).toBe(sha256(readFileSync(addedPicture.file)));
+  });
+
+  test('offline after a first visit, shows what it kept, and the notice where it kept nothing', async ({
+    page,
+    context,
+    galleryServices,
+  }) => {
+    await launchApp(page, gallery.route);
+    await expectGrid(page, fixtureTitles.slice(0, 16));
+
+    // No network from now on: nothing reaches the services.
+    await context.route(`${new URL(galleryServices.firstPage).origin}/**`, (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await page.reload();
+    await launchApp(page, gallery.route);
+    await expectGrid(page, fixtureTitles.slice(0, 16));
+    await scrollContentTo(content(page), 100_000);
+    await expect(errorNotice(page)).toBeVisible();
+    expect(await errorNotice(page).innerText()).toBe(networkMessage);
+    await expect(tiles(page, gallery)).toHaveCount(16);
+  });
+
+  test('keeps its grid and says so when the services stop in the middle of a page', async ({
+    page,
+    galleryServices,
+  }) => {
+    const pages = await holdFurtherPages(page, galleryServices.firstPage);
+    await launchApp(page, gallery.route);
+    await expectGrid(page, fixtureTitles.slice(0, 8));
+    await pages.arrived;
+    await galleryServices.stop();
+    pages.release();
+    await expect(errorNotice(page)).toBeVisible();
+    expect(await errorNotice(page).innerText()).toBe(networkMessage);
+    await expectGrid(page, fixtureTitles.slice(0, 8));
+  });
+});
