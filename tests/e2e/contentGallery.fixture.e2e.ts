@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { addedPicture, fixtureTitles } from '../../server/testing/contentFixture';
-import { galleries } from '../appUnderTest';
+import { galleries } from './appUnderTest';
 import { expect, test, type Page } from './fixtures';
 import { galleryPage, launchApp, scrollContentTo, throughAd, tiles, viewer } from './helpers';
 import { gestureReady, swipe } from './touch';
@@ -39,7 +39,8 @@ async function holdFurtherPages(page: Page, firstPage: string) {
   let arrived = () => {};
   const waiting = new Promise<void>((resolve) => (arrived = resolve));
   await page.route(
-    (url) => url.href.startsWith(firstPage),
+    // The gallery's folder, with or without its last "/"; not the files under it.
+    (url) => `${url.origin}${url.pathname.replace(/\/$/, '')}` === firstPage,
     async (route) => {
       const after = new URL(route.request().url()).searchParams.get('after');
       asked.push(after);
@@ -72,8 +73,10 @@ test.describe('a gallery served by the local services', () => {
     const pages = await holdFurtherPages(page, galleryServices.firstPage);
     await launchApp(page, gallery.route);
     await expectGrid(page, fixtureTitles.slice(0, 8));
-    // Eight cells leave the screen unfilled, so the grid asks for the next page at once.
+    await scrollContentTo(content(page), 100_000);
     await pages.arrived;
+    // The spinner below the grid while the page is on its way.
+    await expect(galleryPage(page, gallery).locator('.gallery-more-spinner')).toBeVisible();
     pages.open();
     await expectGrid(page, fixtureTitles.slice(0, 16));
     await scrollContentTo(content(page), 100_000);
@@ -90,7 +93,7 @@ test.describe('a gallery served by the local services', () => {
     const refresher = galleryPage(page, gallery).locator('ion-refresher');
     await gestureReady(refresher);
     await swipe(page, { x: 180, y: 120 }, { x: 180, y: 520 }, 24);
-    await expectGrid(page, [addedPicture.title, ...fixtureTitles.slice(0, 15)]);
+    await expectGrid(page, [addedPicture.title, ...fixtureTitles.slice(0, 7)]);
     await expect(refresher).not.toHaveClass(/refresher-refreshing/);
 
     // The viewer shows the new picture's full file once decoded, and shares it byte for byte.
@@ -110,7 +113,7 @@ test.describe('a gallery served by the local services', () => {
     galleryServices,
   }) => {
     await launchApp(page, gallery.route);
-    await expectGrid(page, fixtureTitles.slice(0, 16));
+    await expectGrid(page, fixtureTitles.slice(0, 8));
 
     // No network from now on: nothing reaches the services.
     await context.route(`${new URL(galleryServices.firstPage).origin}/**`, (route) =>
@@ -118,11 +121,11 @@ test.describe('a gallery served by the local services', () => {
     );
     await page.reload();
     await launchApp(page, gallery.route);
-    await expectGrid(page, fixtureTitles.slice(0, 16));
+    await expectGrid(page, fixtureTitles.slice(0, 8));
     await scrollContentTo(content(page), 100_000);
     await expect(errorNotice(page)).toBeVisible();
     expect(await errorNotice(page).innerText()).toBe(networkMessage);
-    await expect(tiles(page, gallery)).toHaveCount(16);
+    await expect(tiles(page, gallery)).toHaveCount(8);
   });
 
   test('keeps its grid and says so when the services stop in the middle of a page', async ({
@@ -132,6 +135,7 @@ test.describe('a gallery served by the local services', () => {
     const pages = await holdFurtherPages(page, galleryServices.firstPage);
     await launchApp(page, gallery.route);
     await expectGrid(page, fixtureTitles.slice(0, 8));
+    await scrollContentTo(content(page), 100_000);
     await pages.arrived;
     await galleryServices.stop();
     pages.release();
