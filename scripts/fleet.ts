@@ -336,7 +336,11 @@ const unit: Step = async (app, { logDir, alone }) => {
   return { ok: code === 0, cell, log };
 };
 
-/** The end-to-end smoke test, on this app's end-to-end build, on ports of its own. */
+/**
+ * The end-to-end smoke test and the tests of the features an app folder turns on
+ * (`*.fixture.e2e.ts`, which the default app leaves off), on this app's end-to-end build, on
+ * ports of its own.
+ */
 const smoke: Step = async (app, { logDir, freePorts, chromium, smokeWorkers }) => {
   const log = path.join(logDir, 'smoke.log');
   const report = path.join(logDir, 'smoke.json');
@@ -350,9 +354,7 @@ const smoke: Step = async (app, { logDir, freePorts, chromium, smokeWorkers }) =
     TESSALY_E2E_WORKERS: startEnv.TESSALY_E2E_WORKERS || String(smokeWorkers),
     ...(chromium ? { CHROMIUM_PATH: chromium } : {}),
   });
-  // The smoke test, and the files of the app's own that the end-to-end configuration names
-  // (the fixture app's), never the default app's full suite.
-  const args = ['tsx', 'scripts/e2e.ts', 'smoke.e2e.ts', '.fixture.e2e.ts', '--reporter=list,json'];
+  const args = ['tsx', 'scripts/e2e.ts', 'smoke.e2e.ts', 'fixture.e2e.ts', '--reporter=list,json'];
   const code = await runLogged('npx', args, env, log);
   const data = await readJson(report);
   if (data === undefined) return { ok: false, cell: 'did not run', log };

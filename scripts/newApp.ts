@@ -223,6 +223,14 @@ export async function scaffoldApp(options: NewAppOptions): Promise<Scaffolded> {
 
   const dashboardRoute = generatedRoute('dashboard', now);
   const aboutAction = { id: 'about', label: 'About', icon: 0xe33d, route: '/about' };
+  // The user's favourite pictures, opened by the dashboard's heart and the drawer.
+  const favouritesRoute = '/favourites';
+  const favouritesAction = {
+    id: 'favourites',
+    label: 'Favourites',
+    icon: 0xe87d,
+    route: favouritesRoute,
+  };
   const appId = `com.example.${slug(options.title)}`;
   const app: AppJson = {
     $schema: path.relative(folder, appSchemaFile).split(path.sep).join('/'),
@@ -240,7 +248,7 @@ export async function scaffoldApp(options: NewAppOptions): Promise<Scaffolded> {
         title: options.title,
         keywords: [],
         navigation: 'drawer',
-        actions: [aboutAction],
+        actions: [favouritesAction, aboutAction],
         adsEnabled: true,
         bannerAds: ['adMobBanner'],
         interstitialAds: ['adMobInterstitial'],
@@ -267,6 +275,19 @@ export async function scaffoldApp(options: NewAppOptions): Promise<Scaffolded> {
         interstitialAds: [],
         developerName: options.title,
       },
+      {
+        kind: 'favourites',
+        route: favouritesRoute,
+        title: 'Favourites',
+        keywords: ['favourites'],
+        navigation: 'backButton',
+        actions: [aboutAction],
+        theme: { cardShape: { radius: 30, borderWidth: 0 } },
+        adsEnabled: true,
+        bannerAds: ['adMobBanner'],
+        interstitialAds: ['adMobInterstitial'],
+        columns: 2,
+      },
     ],
     theme: colours.theme,
     drawer: {
@@ -279,6 +300,8 @@ export async function scaffoldApp(options: NewAppOptions): Promise<Scaffolded> {
         { kind: 'activity', route: dashboardRoute },
         { kind: 'separator', height: 10, thickness: 1, indent: 15 },
         ...galleries.map((g) => ({ kind: 'activity' as const, route: g.route })),
+        { kind: 'separator', height: 10, thickness: 1, indent: 15 },
+        { kind: 'activity', route: favouritesRoute },
       ],
       title: options.title,
       subtitle: '',
@@ -301,6 +324,7 @@ export async function scaffoldApp(options: NewAppOptions): Promise<Scaffolded> {
       storeId: appId,
       message: `If you like ${options.title}, please rate it in the store. Thank you!`,
     },
+    saveToPhone: true,
   };
   const jsonFile = path.join(folder, 'app.json');
   const prettierOptions = await resolveConfig(jsonFile);

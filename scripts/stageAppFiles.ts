@@ -145,7 +145,8 @@ export async function stageAppFiles(folder: string, publicDir: string): Promise<
   let made = 0;
   let bytes = 0;
   await inPool(work, Math.max(1, Math.min(8, availableParallelism())), async (job) => {
-    const settings = job.make === 'copy' ? 'copy' : { ...job.make, webpQuality, encoder };
+    const settings =
+      job.make === 'copy' ? 'copy' : { ...job.make, webpQuality, encoder, upright: true };
     const key = digest(JSON.stringify([await sourceDigest(job.source), settings]));
     const name = path.relative(publicDir, job.target);
     const known = before[name];
@@ -161,7 +162,9 @@ export async function stageAppFiles(folder: string, publicDir: string): Promise<
       if (job.make === 'copy') {
         await copyFile(job.source, partial);
       } else {
-        await sharp(job.source)
+        // Upright as the picture shows: a phone's photo often stores its pixels turned, with an
+        // EXIF orientation that the copy, unlike the picture itself, would lose.
+        await sharp(job.source, { autoOrient: true })
           .resize(job.make.width, job.make.height, { fit: job.make.fit, position })
           .webp({ quality: webpQuality })
           .toFile(partial);

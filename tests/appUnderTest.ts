@@ -6,4 +6,4 @@ import folder from 'virtual:app-folder';
 import { appFacts } from './appFacts';
 
 export type { HomeTile } from './appFacts';
-export const { app, galleries, home, homeTiles, about } = appFacts(folder.app);
+export const { app, galleries, home, homeTiles, about, favourites } = appFacts(folder.app);

@@ -1,3 +1,5 @@
+// A gallery whose pictures come from the local services (the fixture app's, on the fixture
+// gallery), end to end; skipped on an app without one.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { addedPicture, fixtureTitles } from '../../server/testing/contentFixture';
@@ -6,9 +8,9 @@ import { expect, test, type Page } from './fixtures';
 import { galleryPage, launchApp, scrollContentTo, throughAd, tiles, viewer } from './helpers';
 import { gestureReady, swipe } from './touch';
 
-// The fixture app's gallery whose pictures come from the local services' fixture gallery.
-const gallery = galleries.find((candidate) => candidate.source !== undefined);
-if (!gallery) throw new Error('The app under test has no gallery with a source');
+// The app's first gallery with a source, read on the local services' fixture gallery.
+const found = galleries.find((candidate) => candidate.source !== undefined);
+const gallery = found ?? galleries[0]!;
 
 const networkMessage =
   'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.';
@@ -17,7 +19,7 @@ const labels = (titles: readonly string[]) => titles.map((title) => `Picture ${t
 
 /** The grid's cells, by what they show, once each has decoded its picture. */
 async function expectGrid(page: Page, titles: readonly string[]): Promise<void> {
-  const cells = tiles(page, gallery!);
+  const cells = tiles(page, gallery);
   await expect(cells).toHaveCount(titles.length);
   await expect
     .poll(() => cells.evaluateAll((all) => all.map((cell) => cell.getAttribute('aria-label'))))
@@ -25,7 +27,7 @@ async function expectGrid(page: Page, titles: readonly string[]): Promise<void> 
   await expect(cells.and(page.locator('[data-status="loaded"]'))).toHaveCount(titles.length);
 }
 
-const content = (page: Page) => galleryPage(page, gallery!).locator('ion-content');
+const content = (page: Page) => galleryPage(page, gallery).locator('ion-content');
 const errorNotice = (page: Page) => page.locator('ion-toast.notice-error .toast-message');
 
 /**
@@ -66,6 +68,8 @@ async function holdFurtherPages(page: Page, firstPage: string) {
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
 test.describe('a gallery served by the local services', () => {
+  test.skip(found === undefined, 'the app has no gallery with a source');
+
   test('pages 8 + 8 + 3, then a pull shows the picture added since, and the viewer shares it', async ({
     page,
     galleryServices,

@@ -1,5 +1,5 @@
 import { memo, useRef, useState, type SyntheticEvent } from 'react';
-import type { GalleryActivity } from '../../config/activity';
+import type { GridTileStyle } from '../../config/activity';
 import { iconFor } from '../../shell/icons';
 import { assetUrl, type Picture } from '../../config/picture';
 import { seenIn, tileDecoded, tileFailed, tileStarted, type TileState } from './tileState';
@@ -21,13 +21,13 @@ export function pictureLabel(picture: Picture): string {
 
 /** One grid cell in the `imageOnly` style: the picture alone, cropped to a square. */
 export const GalleryTile = memo(function GalleryTile({
-  activity,
+  tileStyle,
   picture,
   index,
   eager = false,
   onOpen,
 }: {
-  activity: GalleryActivity;
+  tileStyle: GridTileStyle;
   picture: Picture;
   index: number;
   /** Fetch at once rather than when the cell nears the viewport: the cell is on the first screen. */
@@ -73,7 +73,7 @@ export const GalleryTile = memo(function GalleryTile({
       type="button"
       className={`gallery-tile ${surfaceClass}`}
       data-index={index}
-      data-tile-style={activity.tileStyle}
+      data-tile-style={tileStyle}
       data-status={tile.status}
       data-appearance={tile.appearance}
       aria-label={pictureLabel(picture)}

@@ -1,7 +1,7 @@
 import { debugLog } from '../../../lib/debugLog';
 import { shareFiles, type ShareFiles } from '../../../platform/share';
-import { assetUrl, isNetworkAddress, type Picture } from '../../../config/picture';
-import { networkPictureBytes } from '../network/networkFiles';
+import type { Picture } from '../../../config/picture';
+import { pictureBytes } from '../pictureBytes';
 
 export const shareSheetTitle = 'Share';
 export const sharedMimeType = 'image/*';
@@ -9,8 +9,6 @@ export const sharedMimeType = 'image/*';
 export interface SharePictureDeps {
   readonly share: ShareFiles;
   readonly fetch: (url: string) => Promise<Response>;
-  /** A network picture's checked bytes, as its gallery keeps them. */
-  readonly networkBytes?: (url: string) => Promise<Uint8Array>;
   readonly log: (message: string) => void;
 }
 
@@ -19,14 +17,6 @@ const defaultDeps: SharePictureDeps = {
   fetch: (url) => fetch(url),
   log: debugLog,
 };
-
-async function assetBytes(picture: Picture, deps: SharePictureDeps): Promise<Uint8Array> {
-  const url = assetUrl(picture.image);
-  if (isNetworkAddress(url)) return (deps.networkBytes ?? networkPictureBytes)(url);
-  const response = await deps.fetch(url);
-  if (!response.ok) throw new Error(`Could not read ${url}: HTTP ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
-}
 
 /**
  * Hands the picture's file (its asset, or a network picture's checked file), byte for byte, to
@@ -38,7 +28,7 @@ export async function sharePicture(
   deps: SharePictureDeps = defaultDeps,
 ): Promise<void> {
   try {
-    const bytes = await assetBytes(picture, deps);
+    const bytes = await pictureBytes(picture, deps.fetch);
     await deps.share.shareFile({
       title: shareSheetTitle,
       fileName: picture.fileName,
