@@ -2,11 +2,13 @@
 // gallery), end to end; skipped on an app without one.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
 import { addedPicture, fixtureTitles } from '../../server/testing/contentFixture';
 import { galleries } from './appUnderTest';
 import { expect, test, type Page } from './fixtures';
 import { galleryPage, launchApp, scrollContentTo, throughAd, tiles, viewer } from './helpers';
 import { gestureReady, swipe } from './touch';
+import { cropAndSave, phone } from './wallpaperFlow';
 
 // The app's first gallery with a source, read on the local services' fixture gallery.
 const found = galleries.find((candidate) => candidate.source !== undefined);
@@ -70,10 +72,14 @@ const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex
 test.describe('a gallery served by the local services', () => {
   test.skip(found === undefined, 'the app has no gallery with a source');
 
-  test('pages 8 + 8 + 3, then a pull shows the picture added since, and the viewer shares it', async ({
+  test('pages 8 + 8 + 3, then a pull shows the picture added since, which the viewer shares and crops', async ({
     page,
     galleryServices,
   }) => {
+    await page.addInitScript((screenSize) => {
+      const hooks = window as unknown as { __tessalyTest?: Record<string, unknown> };
+      hooks.__tessalyTest = { ...hooks.__tessalyTest, screenSize };
+    }, phone);
     const pages = await holdFurtherPages(page, galleryServices.firstPage);
     await launchApp(page, gallery.route);
     await expectGrid(page, fixtureTitles.slice(0, 8));
@@ -109,6 +115,12 @@ test.describe('a gallery served by the local services', () => {
     const file = await download;
     expect(file.suggestedFilename()).toBe(addedPicture.name);
     expect(sha256(readFileSync(await file.path()))).toBe(sha256(readFileSync(addedPicture.file)));
+
+    // The wallpaper crop takes the same checked file: the largest area in the screen's shape.
+    const [width, height] = await cropAndSave(page);
+    const picture = await sharp(addedPicture.file).metadata();
+    expect(width / height).toBeCloseTo(phone.width / phone.height, 1);
+    expect(width === picture.width || height === picture.height).toBe(true);
   });
 
   test('offline after a first visit, shows what it kept, and the notice where it kept nothing', async ({
