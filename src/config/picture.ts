@@ -101,8 +101,12 @@ export interface PicturePage {
 export abstract class PictureSource {
   abstract fetchPage(): Promise<PicturePage>;
 
-  /** The next fetch starts from the first page again. */
-  rewind(): void {}
+  /**
+   * The next fetch starts from the first page again; once it succeeds, the fetches after it
+   * follow on from there, and a failed one leaves the place as it was. `fresh`: that fetch wants
+   * what the server has now (a pull to refresh), not what the source kept of it.
+   */
+  rewind(_fresh?: boolean): void {}
 
   /** The source is no longer wanted: it gives back what it holds. */
   close(): void {}

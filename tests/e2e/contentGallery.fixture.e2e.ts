@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { addedPicture, fixtureTitles } from '../../server/testing/contentFixture';
 import { galleries } from './appUnderTest';
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type Page, type Route } from './fixtures';
 import { galleryPage, launchApp, scrollContentTo, throughAd, tiles, viewer } from './helpers';
 import { gestureReady, swipe } from './touch';
 import { cropAndSave, phone } from './wallpaperFlow';
@@ -123,7 +123,7 @@ test.describe('a gallery served by the local services', () => {
     expect(width === picture.width || height === picture.height).toBe(true);
   });
 
-  test('offline after a first visit, shows what it kept, and the notice where it kept nothing', async ({
+  test('offline after a first visit, shows what it kept and the notice where it kept nothing, then offers a refresh once back', async ({
     page,
     context,
     galleryServices,
@@ -132,9 +132,9 @@ test.describe('a gallery served by the local services', () => {
     await expectGrid(page, fixtureTitles.slice(0, 8));
 
     // No network from now on: nothing reaches the services.
-    await context.route(`${new URL(galleryServices.firstPage).origin}/**`, (route) =>
-      route.abort('internetdisconnected'),
-    );
+    const offline = (route: Route) => route.abort('internetdisconnected');
+    const services = `${new URL(galleryServices.firstPage).origin}/**`;
+    await context.route(services, offline);
     await page.reload();
     await launchApp(page, gallery.route);
     await expectGrid(page, fixtureTitles.slice(0, 8));
@@ -142,6 +142,23 @@ test.describe('a gallery served by the local services', () => {
     await expect(errorNotice(page)).toBeVisible();
     expect(await errorNotice(page).innerText()).toBe(networkMessage);
     await expect(tiles(page, gallery)).toHaveCount(8);
+
+    // The network is back: the browser says so, and the probe host answers.
+    await context.unroute(services, offline);
+    await page.route('https://example.com/**', (route) => route.fulfill({ status: 204 }));
+    await page.evaluate(() => {
+      window.dispatchEvent(new Event('offline'));
+      window.dispatchEvent(new Event('online'));
+    });
+    const restored = page.locator('ion-toast.notice-normal');
+    // After the failure's notice has had its 4 s.
+    await expect(restored.locator('.toast-message')).toHaveText('Network connection restored', {
+      timeout: 15_000,
+    });
+    await restored.getByRole('button', { name: 'REFRESH' }).click();
+    await expectGrid(page, fixtureTitles.slice(0, 8));
+    await scrollContentTo(content(page), 100_000);
+    await expectGrid(page, fixtureTitles.slice(0, 16));
   });
 
   test('keeps its grid and says so when the services stop in the middle of a page', async ({

@@ -66,8 +66,8 @@ class ScriptedSource extends PictureSource {
     super();
   }
 
-  override rewind(): void {
-    this.asked.push('rewind');
+  override rewind(fresh?: boolean): void {
+    this.asked.push(fresh ? 'rewind fresh' : 'rewind');
   }
 
   override close(): void {
@@ -631,7 +631,7 @@ describe('GalleryCubit loadNextPage', () => {
 describe('GalleryCubit and the place its source keeps', () => {
   runCases([
     {
-      name: 'a load and a refresh start the source from its first page, a further page does not',
+      name: "a load and a refresh (which wants the server's pictures) start the source from its first page, a further page does not",
       pages: [first8, next8, other8],
       act: async ({ cubit }) => {
         await cubit.load();
@@ -647,7 +647,7 @@ describe('GalleryCubit and the place its source keeps', () => {
         galleryLoaded(other8),
       ],
       check: ({ source }) =>
-        expect(source.asked).toEqual(['rewind', 'fetch', 'fetch', 'rewind', 'fetch']),
+        expect(source.asked).toEqual(['rewind', 'fetch', 'fetch', 'rewind fresh', 'fetch']),
     },
     {
       name: 'closing gives the source back what it holds',

@@ -164,6 +164,9 @@ function sourceOn(
   return { source, files, addresses, log, kept };
 }
 
+/** The first page of a gallery of 19. */
+const fixtureTop = ['19', '18', '17', '16', '15', '14', '13', '12'];
+
 const titles = async (source: NetworkPictureSource) =>
   (await source.fetchPage()).pictures.map((picture) => picture.title);
 
@@ -249,6 +252,40 @@ describe('a network gallery', () => {
     await source.fetchPage();
     source.close();
     expect(addresses.revoked).toEqual(['blob:shown/1', 'blob:shown/2', 'blob:shown/3']);
+  });
+});
+
+describe('a network gallery rewound while the network fails', () => {
+  /** A source that has read two pages, then loses the network for its first page. */
+  async function twoPagesRead() {
+    const server = new BuilderServer(19);
+    const reading = sourceOn(server);
+    await titles(reading.source);
+    await titles(reading.source);
+    server.answers.set(folder, () => 'offline');
+    return { server, ...reading };
+  }
+
+  it.each<[string, boolean, string[] | 'fails']>([
+    ['a reload answers from what it kept', false, fixtureTop],
+    ['a refresh wants the server and fails as the network', true, 'fails'],
+  ])('%s', async (_name, fresh, expected) => {
+    const { source } = await twoPagesRead();
+    source.rewind(fresh);
+    const outcome = await titles(source).catch((error: unknown) => error);
+    if (expected === 'fails') expect(isNetworkFailure(outcome)).toBe(true);
+    else expect(outcome).toEqual(expected);
+  });
+
+  it('keeps its place when the page after a rewind fails, so the grid goes on without repeats', async () => {
+    const { source, server } = await twoPagesRead();
+    source.rewind(true);
+    await expect(source.fetchPage()).rejects.toBeInstanceOf(NetworkError);
+    expect(await titles(source)).toEqual(['03', '02', '01']);
+    server.answers.clear();
+    // The next reload starts from the top again.
+    source.rewind(true);
+    expect(await titles(source)).toEqual(fixtureTop);
   });
 });
 

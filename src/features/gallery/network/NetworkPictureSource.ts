@@ -49,7 +49,9 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
  * app ships (when it ships any). It keeps its place between calls: each call reads the page
  * after the last one read (the server's `next`), and a rewind starts again from the top. Every
  * page read is kept, so that without a network the gallery shows what it showed last; a page
- * neither on the network nor kept fails with the network's `NetworkError`.
+ * neither on the network nor kept fails with the network's `NetworkError`, and so does the
+ * first page of a fresh rewind (a pull to refresh, which asks for what the server has now:
+ * failing, the gallery keeps its grid and watches for the network, then offers a refresh).
  *
  * Each picture is shown from its thumbnail, fetched with its page, checked and kept, through
  * an address of this source's own (given back when it closes); its full picture is fetched only
@@ -57,6 +59,8 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
  */
 export class NetworkPictureSource extends PictureSource {
   private position: Position;
+  /** Set by a rewind until the next fetch: that fetch reads from the top. */
+  private restart: { readonly fresh: boolean } | undefined;
   /** Bumped by each rewind, so that a page asked for before it moves nothing after it. */
   private generation = 0;
   private closed = false;
@@ -76,9 +80,13 @@ export class NetworkPictureSource extends PictureSource {
     this.debugLog = deps.debugLog ?? (() => {});
   }
 
-  override rewind(): void {
+  /**
+   * The next fetch reads from the top; the place moves only once it succeeds, so that after a
+   * failed refresh the grid's next page still follows the pictures it shows.
+   */
+  override rewind(fresh = false): void {
     this.generation += 1;
-    this.position = this.start();
+    this.restart = { fresh };
   }
 
   override close(): void {
@@ -88,18 +96,20 @@ export class NetworkPictureSource extends PictureSource {
   }
 
   async fetchPage(): Promise<PicturePage> {
-    const at = this.position;
+    const { restart, generation } = this;
+    this.restart = undefined;
+    const at = restart ? this.start() : this.position;
+    // Whether this fetch still decides the place: no rewind since, and no other fetch moved it.
+    const current = () =>
+      generation === this.generation && (restart !== undefined || this.position === at);
     if (at.kind === 'shipped') {
-      this.position = firstPage;
+      if (current()) this.position = firstPage;
       return { pictures: this.shipped };
     }
     if (at.kind === 'end') return { pictures: [] };
-    const generation = this.generation;
-    const page = await this.readPage(pageAddress(this.source, at.after));
+    const page = await this.readPage(pageAddress(this.source, at.after), restart?.fresh ?? false);
     const pictures = await Promise.all(page.pictures.map((picture) => this.picture(picture)));
-    if (generation === this.generation && this.position === at) {
-      this.position = page.next === null ? end : { kind: 'page', after: page.next };
-    }
+    if (current()) this.position = page.next === null ? end : { kind: 'page', after: page.next };
     return { pictures };
   }
 
@@ -107,13 +117,16 @@ export class NetworkPictureSource extends PictureSource {
     return this.shipped.length > 0 ? shippedFirst : firstPage;
   }
 
-  /** The page at `address` from the network, or as kept when the network fails. */
-  private async readPage(address: string): Promise<ContentPage> {
+  /**
+   * The page at `address` from the network, or as kept when the network fails, unless `fresh`
+   * asks for the server's page only.
+   */
+  private async readPage(address: string, fresh: boolean): Promise<ContentPage> {
     let bytes: Uint8Array;
     try {
       ({ bytes } = await fetchBytes(address, maxContentPageBytes, this.deps));
     } catch (error) {
-      if (!(error instanceof NetworkError)) throw error;
+      if (!(error instanceof NetworkError) || fresh) throw error;
       const kept = await this.deps.pages.get(address);
       if (!kept) throw error;
       return parseContentPage(text(kept.bytes), this.source);
