@@ -86,7 +86,9 @@ export async function folderContentSecurityPolicy(
   try {
     ({ app } = await loader.loadAppFolder(folder));
   } catch (error) {
-    if (error instanceof loader.AppFolderError) throw new Error(error.problems.join('\n'));
+    if (error instanceof loader.AppFolderError) {
+      throw new Error(error.problems.join('\n'), { cause: error });
+    }
     throw error;
   }
   const sources = gallerySourceAddresses(namedSources(app), settings.eventServerUrl);

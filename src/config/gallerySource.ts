@@ -52,10 +52,7 @@ export interface NamedSource {
 }
 
 /** The addresses of the sources that `named` give, read on `serverUrl`; throws naming the first bad one. */
-export function gallerySourceAddresses(
-  named: readonly NamedSource[],
-  serverUrl: string,
-): string[] {
+export function gallerySourceAddresses(named: readonly NamedSource[], serverUrl: string): string[] {
   return named.map(({ at, source }) => {
     try {
       return gallerySourceAddress(source, serverUrl);
