@@ -102,6 +102,8 @@ it('scaffolds an app folder that the build accepts, from a folder of picture fol
   const { app } = await loadAppFolder(folder);
   // The builder's title as written: no quote characters added.
   expect(app.title).toBe('Flores');
+  // The template's features that a folder turns on are on.
+  expect(app.dailyGreeting).toEqual({ time: '08:00', settingsEntry: 'drawer' });
   const pages = app.activities.map((a) => [a.kind, a.title]);
   expect(pages).toEqual([
     ['gallery', 'Montañas'],

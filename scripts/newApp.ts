@@ -324,6 +324,7 @@ export async function scaffoldApp(options: NewAppOptions): Promise<Scaffolded> {
       storeId: appId,
       message: `If you like ${options.title}, please rate it in the store. Thank you!`,
     },
+    dailyGreeting: { time: '08:00', settingsEntry: 'drawer' },
     saveToPhone: true,
   };
   const jsonFile = path.join(folder, 'app.json');

@@ -4,6 +4,7 @@ import { reportUncaught } from '../../lib/errorContext';
 import { textStyleCss } from '../../config/themeStyle';
 import { urlOpener, type UrlOpener } from '../../platform/urlOpener';
 import { PageFrame } from '../../shell/PageFrame';
+import { useFrameParts } from '../../shell/frameParts';
 import { Button } from '../../ui/controls';
 
 /** Opens the developer's page; an address that cannot be opened is an error, not a message. */
@@ -23,6 +24,7 @@ export function AboutPage({ activity }: { activity: AboutActivity }) {
   const theme = activity.theme ?? config.theme;
   const onSurface = theme.colorScheme.onSurface;
   const text = theme.textTheme;
+  const { SettingsEntry } = useFrameParts();
   const press = () =>
     void openDeveloperPage(activity.developerPage, urlOpener).catch(reportUncaught);
 
@@ -41,6 +43,7 @@ export function AboutPage({ activity }: { activity: AboutActivity }) {
         <div className="about-developer" style={textStyleCss(text.headline5, onSurface)}>
           {activity.developerName}
         </div>
+        <SettingsEntry place="about" labelStyle={textStyleCss(text.subtitle1, onSurface)} />
         <Flex weight={1} />
         <Gap size={8} />
         <Button fill="outline" className="developer-page-button" onClick={press}>
