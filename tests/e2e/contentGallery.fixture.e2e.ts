@@ -161,6 +161,19 @@ test.describe('a gallery served by the local services', () => {
     await expectGrid(page, fixtureTitles.slice(0, 16));
   });
 
+  test('fills a screen that its first page leaves room on, without a scroll', async ({
+    page,
+    galleryServices,
+  }) => {
+    // Eight cells, in four rows, take less than this screen's height.
+    await page.setViewportSize({ width: 360, height: 1400 });
+    const pages = await holdFurtherPages(page, galleryServices.firstPage);
+    pages.open();
+    await launchApp(page, gallery.route);
+    await expect.poll(() => tiles(page, gallery).count()).toBeGreaterThan(8);
+    expect(pages.asked.slice(0, 2)).toEqual([null, expect.any(String)]);
+  });
+
   test('keeps its grid and says so when the services stop in the middle of a page', async ({
     page,
     galleryServices,
