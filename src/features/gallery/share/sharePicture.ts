@@ -19,7 +19,8 @@ const defaultDeps: SharePictureDeps = {
 };
 
 /**
- * Hands the picture's asset, byte for byte, to the share sheet under the picture's file name.
+ * Hands the picture's file (its asset, or a network picture's checked file), byte for byte, to
+ * the share sheet under the picture's file name.
  * Sharing is optional: a failure is logged for developers and the promise still resolves.
  */
 export async function sharePicture(
