@@ -180,11 +180,11 @@ describe('the theme of a new app', () => {
   ])('from a %s seed passes every line of the contrast report', async (_name, seed) => {
     // Pictures one ink can serve: which ink, the next test's business.
     const pictures = await picturesFolder({ Dark: '#1b1f2a', Mid: '#7a6a55' });
-    const { folder, app, pictureSizes } = await scaffold(pictures, seed);
+    const { folder, app, pictureSizes, texts } = await scaffold(pictures, seed);
     const assets = appAssets(folder, app);
     const readPixels = (picture: PictureRegion) =>
       regionPixels(assets.get(picture.asset)!, picture);
-    const config = makeAppConfig({ app, pictureSizes }, settingDefaults);
+    const config = makeAppConfig({ app, pictureSizes, texts }, settingDefaults);
     const report = await contrastReport(config, readPixels);
     const below = report.filter((line) => line.below).map((line) => line.where);
     expect(below).toEqual([]);

@@ -355,7 +355,7 @@ function inked(app: AppJson, inks: Record<PictureText, string>): AppJson {
  * the build's contrast report measures it: against the pixels under the text.
  */
 async function withPictureInk(folder: string, app: AppJson): Promise<AppJson> {
-  const { pictureSizes } = await loadAppFolder(folder);
+  const { pictureSizes, texts: appTexts } = await loadAppFolder(folder);
   const assets = appAssets(folder, app);
   const readPixels = async (picture: PictureRegion) => {
     const file = assets.get(picture.asset);
@@ -367,7 +367,7 @@ async function withPictureInk(folder: string, app: AppJson): Promise<AppJson> {
   // How far each text clears its minimum at worst, in each ink.
   const margins = async (colour: string) => {
     const config = makeAppConfig(
-      { app: inked(app, uniform(colour)), pictureSizes },
+      { app: inked(app, uniform(colour)), pictureSizes, texts: appTexts },
       settingDefaults,
     );
     const lines = await contrastReport(config, readPixels);

@@ -32,7 +32,7 @@ export function RootStart({ config }: { config: AppConfig }) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    ratePrompt().init(config.rateSettings);
+    ratePrompt().init(config.rateSettings, config.texts);
     checkConsent({
       openPreferences,
       afterNextFrame,
@@ -54,6 +54,7 @@ export function RootStart({ config }: { config: AppConfig }) {
       <ConsentNotice
         open={noticeOpen}
         texts={config.consentTexts}
+        okLabel={config.texts.consentOk}
         opener={urlOpener}
         onClose={close}
       />

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import type { GalleryActivity } from '../../config/activity';
-import { GalleryTile } from './GalleryTile';
+import { useAppConfig } from '../../config/AppConfigContext';
+import { GalleryTile, pictureLabel } from './GalleryTile';
 import { registerGrid, type GridView } from './gridChannel';
 import { cellsOnThisScreen, gridGap } from './gridLayout';
 import type { Picture } from '../../config/picture';
@@ -35,6 +36,7 @@ export function GalleryGrid({
   onOpen: (index: number) => void;
 }) {
   const grid = useRef<HTMLDivElement>(null);
+  const { texts } = useAppConfig();
   useEffect(() => {
     const element = grid.current;
     return element ? registerGrid(activity.route, gridView(element)) : undefined;
@@ -54,6 +56,7 @@ export function GalleryGrid({
           <GalleryTile
             activity={activity}
             picture={picture}
+            label={pictureLabel(texts, picture)}
             index={index}
             eager={index < eager}
             onOpen={onOpen}

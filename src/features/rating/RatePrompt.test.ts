@@ -8,6 +8,7 @@ import type { NativeReview } from '../../platform/review';
 import type { UrlOpener } from '../../platform/urlOpener';
 import { RatePrompt, type RateChoice, type RateDialogContent } from './RatePrompt';
 import { earliestMinimumDate, launchCountCap } from './rateState';
+import { defaultTexts } from '../../config/textTables';
 
 const hour = 60 * 60 * 1000;
 const day = 24 * hour;
@@ -77,7 +78,7 @@ async function launch(options: Options = {}) {
     () => Promise.resolve('later'),
     () => {},
   );
-  prompt.init(settings);
+  prompt.init(settings, defaultTexts);
   await settle();
   const show = () =>
     prompt.maybeShow(

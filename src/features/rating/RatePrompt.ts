@@ -1,4 +1,5 @@
 import type { RateSettings } from '../../config/config';
+import type { Texts } from '../../config/texts';
 import type { PlatformName } from '../../platform/device';
 import type { Preferences } from '../../platform/preferences';
 import type { NativeReview } from '../../platform/review';
@@ -49,7 +50,8 @@ export function conditionSettings(settings: RateSettings): RateConditionSettings
   };
 }
 
-export const rateDialogTitle = 'Rate app';
+/** The dialog's words: its title and buttons (its message is the app's `RateSettings`). */
+export type RateTexts = Pick<Texts, 'rateTitle' | 'rate' | 'maybeLater' | 'noThanks'>;
 
 /**
  * Decides when to ask for a store rating and asks. Created once per process; `init` starts the
@@ -58,6 +60,7 @@ export const rateDialogTitle = 'Rate app';
 export class RatePrompt {
   private conditions: RateConditions | undefined;
   private settings: RateSettings | undefined;
+  private texts: RateTexts | undefined;
   private isReady = false;
   private open = false;
 
@@ -67,8 +70,9 @@ export class RatePrompt {
     return this.isReady;
   }
 
-  init(settings: RateSettings): void {
+  init(settings: RateSettings, texts: RateTexts): void {
     this.settings = settings;
+    this.texts = texts;
     const conditions = new RateConditions(conditionSettings(settings), this.deps);
     this.conditions = conditions;
     conditions.initialize().then(
@@ -109,8 +113,8 @@ export class RatePrompt {
   }
 
   private async show(present: PresentRateDialog, onDismissed: () => void): Promise<void> {
-    const settings = this.settings;
-    if (!settings) return;
+    const { settings, texts } = this;
+    if (!settings || !texts) return;
     const { nativeReview } = this.deps;
     if (this.deps.platform !== 'android' && nativeReview.isSupported()) {
       this.record('nativeReviewRequested');
@@ -124,12 +128,12 @@ export class RatePrompt {
     let choice: RateChoice;
     try {
       choice = await present({
-        title: rateDialogTitle,
+        title: texts.rateTitle,
         message: settings.message,
         buttons: [
-          { label: 'RATE', choice: 'rate' },
-          { label: 'MAYBE LATER', choice: 'later' },
-          { label: 'NO THANKS', choice: 'noThanks' },
+          { label: texts.rate, choice: 'rate' },
+          { label: texts.maybeLater, choice: 'later' },
+          { label: texts.noThanks, choice: 'noThanks' },
         ],
       });
     } finally {

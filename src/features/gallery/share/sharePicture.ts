@@ -2,7 +2,6 @@ import { debugLog } from '../../../lib/debugLog';
 import { shareFiles, type ShareFiles } from '../../../platform/share';
 import { assetUrl, type Picture } from '../../../config/picture';
 
-export const shareSheetTitle = 'Share';
 export const sharedMimeType = 'image/*';
 
 export interface SharePictureDeps {
@@ -25,17 +24,19 @@ async function assetBytes(picture: Picture, load: SharePictureDeps['fetch']): Pr
 }
 
 /**
- * Hands the picture's asset, byte for byte, to the share sheet under the picture's file name.
- * Sharing is optional: a failure is logged for developers and the promise still resolves.
+ * Hands the picture's asset, byte for byte, to the share sheet under the picture's file name,
+ * with `sheetTitle` over the sheet. Sharing is optional: a failure is logged for developers and
+ * the promise still resolves.
  */
 export async function sharePicture(
   picture: Picture,
+  sheetTitle: string,
   deps: SharePictureDeps = defaultDeps,
 ): Promise<void> {
   try {
     const bytes = await assetBytes(picture, deps.fetch);
     await deps.share.shareFile({
-      title: shareSheetTitle,
+      title: sheetTitle,
       fileName: picture.fileName,
       mimeType: sharedMimeType,
       bytes,

@@ -13,6 +13,7 @@ import { useAppRouter } from '../../../ui/shell';
 import { appBarLook } from '../../../shell/AppBar';
 import { AppBar, AppBarBackButton } from '../../../ui/AppBar';
 import type { Picture } from '../../../config/picture';
+import { fillText, numberText } from '../../../config/texts';
 import { useShareFlow } from '../share/useShareFlow';
 import { useWallpaperFlow } from '../wallpaper/useWallpaperFlow';
 import { parseViewerIndex } from './pagerMath';
@@ -36,6 +37,7 @@ export function PhotoViewerPage({
   index: number;
 }) {
   const config = useAppConfig();
+  const { texts, language } = config;
   const theme = activity.theme ?? config.theme;
   const galleryRoute = activity.route;
 
@@ -79,6 +81,7 @@ export function PhotoViewerPage({
     pictures,
     index,
     visit,
+    texts: config.texts,
     on: {
       onIndex: setCurrentIndex,
       onTap: () => setControlsVisible((visible) => !visible),
@@ -117,13 +120,13 @@ export function PhotoViewerPage({
 
   // Top to bottom.
   const buttons: ViewerButton[] = [
-    { id: 'zoom', label: 'Zoom', icon: iconFor(0xe6ff), onPress: zoom },
-    { id: 'share', label: 'Share', icon: iconFor(0xe593), onPress: shareCurrent },
+    { id: 'zoom', label: texts.zoom, icon: iconFor(0xe6ff), onPress: zoom },
+    { id: 'share', label: texts.share, icon: iconFor(0xe593), onPress: shareCurrent },
   ];
   if (deviceInfo.platform() !== 'ios') {
     buttons.push({
       id: 'wallpaper',
-      label: 'SET AS WALLPAPER',
+      label: texts.setAsWallpaper,
       icon: iconFor(0xe6ca),
       onPress: setAsWallpaper,
       extended: true,
@@ -164,7 +167,10 @@ export function PhotoViewerPage({
         )}
         {wallpaper.layers}
         <div className="visually-hidden" aria-live="polite" aria-atomic="true">
-          {`${currentIndex + 1} of ${pictures.length}`}
+          {fillText(texts.viewerPosition, {
+            position: numberText(language, currentIndex + 1),
+            count: numberText(language, pictures.length),
+          })}
         </div>
       </div>
       {mode !== 'processing' && <PageBottomSlot activity={activity} />}

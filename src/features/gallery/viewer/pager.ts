@@ -3,7 +3,7 @@ import { lazyModule } from '../../../lib/lazyModule';
 import { assetUrl, type Picture } from '../../../config/picture';
 import { PagerClosing, type Closing } from './pagerClose';
 import { nearestPageIndex } from './pagerMath';
-import { animationMs, pagerOptions } from './pagerOptions';
+import { animationMs, pagerOptions, type PagerWords } from './pagerOptions';
 import { pagerWatcher, type WatchedPager } from './pagerWatch';
 import { isReady, whenDecoded } from './prefetch';
 
@@ -41,6 +41,7 @@ export interface PagerSetup {
   readonly pictures: readonly Picture[];
   readonly index: number;
   readonly labelOf: (picture: Picture) => string;
+  readonly words: PagerWords;
   /** The grid image the opening picture grows from, when there is one on screen. */
   readonly openingFrom: HTMLElement | undefined;
   readonly reducedMotion: boolean;
@@ -142,10 +143,16 @@ export class ViewerPager {
     showFullOnArrival(pager, setup);
 
     const root = pager.element;
+    const { words } = setup;
     if (root) {
       // Part of the page, not a dialog of its own.
       root.setAttribute('role', 'group');
-      root.setAttribute('aria-label', 'Pictures');
+      root.setAttribute('aria-label', words.group);
+    }
+    // The library names its strip and pages in English; the app says it in its own language.
+    pager.scrollWrap?.setAttribute('aria-roledescription', words.pagerRole);
+    for (const holder of pager.mainScroll.itemHolders) {
+      holder.el.setAttribute('aria-roledescription', words.pageRole);
     }
   }
 

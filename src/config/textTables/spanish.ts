@@ -1,0 +1,78 @@
+import type { Texts } from './english';
+
+/** The template's own texts in Spanish, for an app whose `language` is "es" or "es-…". */
+export const spanishTexts: Texts = {
+  consentOk: 'ACEPTAR',
+
+  openNavigationMenu: 'Abrir el menú de navegación',
+  back: 'Atrás',
+  moreOptions: 'Más opciones',
+  navigationMenu: 'Menú de navegación',
+  drawerAbout: 'Acerca de',
+  pageCannotBeShown: 'Esta página no se puede mostrar ahora.',
+
+  searchHint: 'Buscar',
+  searchText: 'Texto de búsqueda',
+  closeSearch: 'Cerrar la búsqueda',
+  runSearch: 'Iniciar la búsqueda',
+  noMatches: 'No se encontraron resultados',
+
+  aboutVersion: 'VERSIÓN {builderVersion} / {appVersion}',
+  developerPage: 'PÁGINA DEL DESARROLLADOR (ANUNCIO)',
+
+  pictureCountOne: '{count} imagen',
+  pictureCountOther: '{count} imágenes',
+
+  loadingPictures: 'Cargando imágenes',
+  pictureLabel: 'Imagen {title}',
+  noPicturesTitle: 'No hay imágenes',
+  noPicturesMessage:
+    'Todavía no se han añadido imágenes. Por favor, contacta con el desarrollador.',
+  networkErrorTitle: 'Error de red',
+  networkErrorMessage:
+    'No se pudieron descargar las imágenes. ¿Tienes conexión a internet?\nUna vez descargadas, las imágenes estarán disponibles sin conexión.',
+  errorTitle: 'Error',
+  errorMessage: 'Se produjo un error al mostrar las imágenes.',
+  tryAgain: 'Reintentar',
+  connectionRestored: 'Se restableció la conexión',
+  refresh: 'ACTUALIZAR',
+
+  viewerPictures: 'Imágenes',
+  viewerPagerRole: 'carrusel',
+  viewerPageRole: 'diapositiva',
+  viewerPosition: '{position} de {count}',
+  pictureCannotBeShown: 'No se puede mostrar esta imagen',
+  zoom: 'Ampliar',
+  share: 'Compartir',
+  setAsWallpaper: 'USAR COMO FONDO',
+
+  shareSheetTitle: 'Compartir',
+  sharing: 'Compartiendo',
+
+  cropAndSetAsWallpaper: 'Recortar y usar como fondo',
+  cropLoading: 'Cargando',
+  cropArea: 'Área del fondo de pantalla',
+  resizeTopLeft: 'Cambiar el tamaño desde la esquina superior izquierda',
+  resizeTop: 'Cambiar el tamaño desde arriba',
+  resizeTopRight: 'Cambiar el tamaño desde la esquina superior derecha',
+  resizeRight: 'Cambiar el tamaño desde la derecha',
+  resizeBottomRight: 'Cambiar el tamaño desde la esquina inferior derecha',
+  resizeBottom: 'Cambiar el tamaño desde abajo',
+  resizeBottomLeft: 'Cambiar el tamaño desde la esquina inferior izquierda',
+  resizeLeft: 'Cambiar el tamaño desde la izquierda',
+  settingWallpaper: 'Poniendo el fondo de pantalla',
+  setWallpaper: 'Poner como fondo de pantalla',
+  homeScreen: 'Pantalla de inicio',
+  lockScreen: 'Pantalla de bloqueo',
+  bothScreens: 'Ambas',
+  wallpaperDownloadFailed:
+    'No se pudo descargar el fondo de pantalla. Por favor, revisa tu conexión a internet.',
+  wallpaperCropFailed: 'Se produjo un error al poner el fondo de pantalla.',
+  wallpaperSet: 'Fondo de pantalla listo',
+  wallpaperError: 'Se produjo un error.',
+
+  rateTitle: 'Valorar la aplicación',
+  rate: 'VALORAR',
+  maybeLater: 'MÁS TARDE',
+  noThanks: 'NO, GRACIAS',
+};
