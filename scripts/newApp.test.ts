@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtemp, mkdir, readFile, rm, utimes, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, readdir, readFile, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -102,13 +102,15 @@ it('scaffolds an app folder that the build accepts, from a folder of picture fol
   const { app } = await loadAppFolder(folder);
   // The builder's title as written: no quote characters added.
   expect(app.title).toBe('Flores');
+  // In Spanish unless the builder names another language.
+  expect(app.language).toBe('es');
   const pages = app.activities.map((a) => [a.kind, a.title]);
   expect(pages).toEqual([
     ['gallery', 'Montañas'],
     ['gallery', 'Roses'],
     ['gallery', 'Sunsets'],
     ['dashboard', 'Flores'],
-    ['about', 'About'],
+    ['about', 'Acerca de'],
   ]);
   const montanas = app.activities[0]!;
   if (montanas.kind !== 'gallery') throw new Error('Montañas is not a gallery');
@@ -135,6 +137,43 @@ it('scaffolds an app folder that the build accepts, from a folder of picture fol
     $schema: string;
   };
   expect(path.resolve(folder, json.$schema)).toBe(path.resolve('apps/app.schema.json'));
+});
+
+it.each<[string, string, string, string[]]>([
+  ['pt-br', 'pt-BR', 'Sobre', []],
+  ['en-US', 'en-US', 'About', []],
+  [
+    'fr',
+    'fr',
+    'About',
+    ['warning: app.json: language: the template has no texts in "fr" \\(it has English'],
+  ],
+])('writes an app in %s as "%s", its own words in it', async (given, written, about, warned) => {
+  const pictures = path.join(root, 'pictures');
+  const folder = path.join(root, `in-${given}`);
+  const { warnings, language } = await scaffoldApp({
+    folder,
+    title: 'F',
+    pictures,
+    language: given,
+  });
+  const { app } = await loadAppFolder(folder);
+  expect([language, app.language]).toEqual([written, written]);
+  expect(app.activities.filter((a) => a.kind === 'about').map((a) => a.title)).toEqual([about]);
+  const languageLines = warnings
+    .filter((line) => line.includes(': language: '))
+    .map((line) => line.replace(path.join(folder, 'app.json'), 'app.json'));
+  expect(languageLines).toEqual(warned.map((start) => expect.stringMatching(`^${start}`)));
+});
+
+it('refuses a language that is no language tag, before writing anything', async () => {
+  const folder = path.join(root, 'no-language');
+  await expect(
+    scaffoldApp({ folder, title: 'X', pictures: path.join(root, 'pictures'), language: 'es_ES' }),
+  ).rejects.toThrow(
+    '--language "es_ES": expected a language tag such as "es", "pt-BR" or "en-US" (BCP 47)',
+  );
+  await expect(readdir(folder)).rejects.toThrow();
 });
 
 it('refuses to write over a folder that has files', async () => {

@@ -111,7 +111,14 @@ try {
     );
   }
   const folder = path.join(scratch, 'app');
-  await scaffoldApp({ folder, title: 'Flores', pictures, seed: parseSeed('#1565C0') });
+  // In English, as the guide around the picture is.
+  await scaffoldApp({
+    folder,
+    title: 'Flores',
+    pictures,
+    seed: parseSeed('#1565C0'),
+    language: 'en-US',
+  });
 
   // The development server of that app, as `npm run dev` serves it.
   process.env.TESSALY_APP = folder;

@@ -56,7 +56,7 @@ function isLanguageTag(tag: string): boolean {
 
 const notALanguage = 'expected a language tag such as "es", "pt-BR" or "en-US" (BCP 47)';
 // The pattern is for editors, which cannot run the full check; the build runs both.
-const language = z
+export const language = z
   .string()
   .regex(/^[A-Za-z]{2,8}(-[A-Za-z0-9]{1,8})*$/, { error: notALanguage, abort: true })
   .refine(isLanguageTag, { error: notALanguage })
