@@ -33,6 +33,11 @@ describe('texts shown or said to users, written outside the tables', () => {
       ['1: Wallpaper area'],
     ],
     [
+      "a feature's own texts, waiting for the tables",
+      "const texts = { save: 'Save', saved: `Saved to ${place}` } as const;\nconst favouriteLabels = { add: 'Add' };",
+      ['1: Save', '1: Saved to', '2: Add'],
+    ],
+    [
       'the page drawn by hand',
       "el.setAttribute('aria-label', 'Pictures');\nel.textContent = 'Broken';\nel.title = 'Hi';",
       ['1: Pictures', '2: Broken', '3: Hi'],
@@ -53,6 +58,10 @@ describe('texts shown or said to users, written outside the tables', () => {
       'const a = <input className="search-field" type="search" enterKeyHint="search" data-x="a b" />;',
     ],
     ['punctuation and values alone', 'const a = <b aria-label={`${title}, ${count}`}>{n} / 3</b>;'],
+    [
+      'colours named as what they paint',
+      "const colours = { text: 'var(--app-on-surface)', title: '#FFF', label: 'rgb(0 0 0 / 50%)' };",
+    ],
     [
       "developers' messages",
       "throw new Error(`Could not launch ${address}`);\nlog('Ping url -> ' + url);\nfunction errorText() { return 'Unprintable error'; }",

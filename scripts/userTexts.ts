@@ -12,9 +12,11 @@
  *   `setAttribute` or by assignment (`textContent`, `title`, …);
  * - a constant named as such a text (`const dialogTitle = '…'`), or a function named as a
  *   label or title (`pictureLabel`) that answers one;
- * - each string of an object of such texts given to a prop (`ariaLabels={{ cropArea: '…' }}`).
+ * - each string of an object of such texts given to a prop (`ariaLabels={{ cropArea: '…' }}`),
+ *   or kept as a constant (`const texts = { save: 'Save' }`).
  *
- * A string counts when it has letters: punctuation, numbers and values put in around it do not.
+ * A string counts when it has words: punctuation, numbers, style values and values put in around
+ * it do not.
  * A string passed on through a function's arguments is not followed; the names above are where
  * the template's texts have always gone. Messages for developers (errors, log lines) go by
  * other names and are not the tables' business.
@@ -79,6 +81,12 @@ const userFacingSuffix = /[a-z0-9](Label|Title|Message|Text|Caption)$/;
 /** `ariaLabels`, `texts`: an object of such texts, by name. */
 const userFacingPlural = /^(labels|messages|texts|titles)$|[a-z0-9](Label|Title|Message|Text)s$/;
 
+/**
+ * A constant object of texts (`const texts = { save: 'Save' }`): a feature's words waiting for
+ * the tables. "Messages" are left out here: a table of them is more often a developer's.
+ */
+const userFacingConstant = /^(labels|texts|titles)$|[a-z0-9](Label|Title|Text)s$/;
+
 /** `pictureLabel()`: a function that makes a label or a title. */
 const userFacingMaker = /^(label|title)$|[a-z0-9](Label|Title)$/;
 
@@ -86,7 +94,10 @@ export function isUserFacingName(name: string): boolean {
   return userFacingNames.has(name) || userFacingSuffix.test(name);
 }
 
-const hasLetters = (text: string) => /\p{L}/u.test(text);
+/** Letters that are not words: a style value (`var(--app-on-surface)`, `rgb(…)`, `#fff`). */
+const styleValue = /^(var\(--[\w-]+\)|(rgba?|hsla?|url|calc)\(.*\)|#[0-9a-fA-F]{3,8})$/s;
+
+const hasWords = (text: string) => /\p{L}/u.test(text) && !styleValue.test(text.trim());
 
 function nameOf(name: ts.Node | undefined): string | undefined {
   if (!name) return undefined;
@@ -134,11 +145,18 @@ function writtenStrings(expression: ts.Expression | undefined): Written[] {
 function namedStrings(
   name: string | undefined,
   value: ts.Expression | undefined,
-  objects: boolean,
+  objects: RegExp,
 ): Written[] {
   if (name === undefined || !value) return [];
-  const inner = ts.isJsxExpression(value) ? value.expression : value;
-  if (objects && userFacingPlural.test(name) && inner && ts.isObjectLiteralExpression(inner)) {
+  let inner = ts.isJsxExpression(value) ? value.expression : value;
+  while (
+    inner &&
+    (ts.isAsExpression(inner) ||
+      ts.isSatisfiesExpression(inner) ||
+      ts.isParenthesizedExpression(inner))
+  )
+    inner = inner.expression;
+  if (objects.test(name) && inner && ts.isObjectLiteralExpression(inner)) {
     return inner.properties.flatMap((property) =>
       ts.isPropertyAssignment(property) ? writtenStrings(property.initializer) : [],
     );
@@ -180,7 +198,7 @@ function shownStrings(node: ts.Node): Written[] {
     const name = nameOf(node.name);
     if (value && ts.isStringLiteral(value))
       return isUserFacingName(name ?? '') ? [{ node: value, text: value.text }] : [];
-    return value && ts.isJsxExpression(value) ? namedStrings(name, value, true) : [];
+    return value && ts.isJsxExpression(value) ? namedStrings(name, value, userFacingPlural) : [];
   }
   const made = declaredFunction(node);
   if (made) {
@@ -188,10 +206,11 @@ function shownStrings(node: ts.Node): Written[] {
     return maker ? answers(made.body).flatMap((answer) => writtenStrings(answer)) : [];
   }
   if (ts.isBindingElement(node))
-    return namedStrings(nameOf(node.propertyName ?? node.name), node.initializer, false);
-  if (ts.isPropertyAssignment(node)) return namedStrings(nameOf(node.name), node.initializer, true);
+    return namedStrings(nameOf(node.propertyName ?? node.name), node.initializer, /$^/);
+  if (ts.isPropertyAssignment(node))
+    return namedStrings(nameOf(node.name), node.initializer, userFacingPlural);
   if (ts.isVariableDeclaration(node) || ts.isParameter(node) || ts.isPropertyDeclaration(node))
-    return namedStrings(nameOf(node.name), node.initializer, false);
+    return namedStrings(nameOf(node.name), node.initializer, userFacingConstant);
   if (
     ts.isBinaryExpression(node) &&
     node.operatorToken.kind === ts.SyntaxKind.EqualsToken &&
@@ -218,7 +237,7 @@ export function userTextsIn(file: string, source: string): UserText[] {
   const found: UserText[] = [];
   const visit = (node: ts.Node): void => {
     for (const shown of shownStrings(node)) {
-      if (!hasLetters(shown.text)) continue;
+      if (!hasWords(shown.text)) continue;
       const { line } = tree.getLineAndCharacterOfPosition(shown.node.getStart(tree));
       found.push({ file, line: line + 1, text: shown.text.replace(/\s+/g, ' ').trim() });
     }
