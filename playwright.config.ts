@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { localPorts, loopbackOrigin } from './contract/ports';
 import { appFolderPath, e2eOutDir } from './scripts/appPaths';
@@ -15,11 +16,32 @@ const preview = previewCommand(ports.app, e2eOutDir(appFolderPath()));
 // app.json describes (the fixture app is where they show most).
 const underDefaultApp = appFolderPath() === appFolderPath({});
 
+const workersVariable = 'TESSALY_E2E_WORKERS';
+
+/**
+ * How many tests run at once: TESSALY_E2E_WORKERS, or half the cores. A worker keeps about two
+ * thirds of a core busy on average, in bursts (a page animating, a crop) that take several; half
+ * the cores leaves room for those bursts and for whatever else the machine runs, and more
+ * workers gain little once the longest tests set the pace.
+ */
+function workersFrom(env: NodeJS.ProcessEnv): number {
+  const raw = env[workersVariable];
+  if (raw === undefined || raw === '') return Math.max(1, Math.floor(availableParallelism() / 2));
+  if (!/^\d+$/.test(raw) || Number(raw) < 1) {
+    throw new Error(
+      `${workersVariable} must be a whole number of workers, 1 or more, not "${raw}"`,
+    );
+  }
+  return Number(raw);
+}
+
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: underDefaultApp ? '**/*.e2e.ts' : ['**/smoke.e2e.ts', '**/*.fixture.e2e.ts'],
-  fullyParallel: false,
-  workers: 1,
+  // Every file and every test in parallel: each worker has services of its own
+  // (tests/e2e/fixtures.ts), and each test a browser context of its own.
+  fullyParallel: true,
+  workers: workersFrom(process.env),
   retries: 0,
   forbidOnly: !!process.env.CI,
   reporter: process.env.CI ? [['list']] : [['list']],
@@ -44,21 +66,13 @@ export default defineConfig({
       ],
     },
   },
-  // Always servers of this run: one already on a port could be another checkout's or an older
-  // build, and the tests would pass or fail on it. scripts/e2e.ts refuses a taken port up front.
-  webServer: [
-    {
-      command: 'npx tsx server/main.ts',
-      url: `${loopbackOrigin(ports.services)}/api/recent`,
-      reuseExistingServer: false,
-      env: { TESSALY_DATA_DIR: 'test-results/services-data' },
-      timeout: 30_000,
-    },
-    {
-      command: [preview.command, ...preview.args].join(' '),
-      url: `${loopbackOrigin(ports.app)}/`,
-      reuseExistingServer: false,
-      timeout: 30_000,
-    },
-  ],
+  // Always a server of this run: one already on the port could be another checkout's or an
+  // older build, and the tests would pass or fail on it. scripts/e2e.ts refuses a taken port up
+  // front. The local services are each worker's own, started by the fixtures.
+  webServer: {
+    command: [preview.command, ...preview.args].join(' '),
+    url: `${loopbackOrigin(ports.app)}/`,
+    reuseExistingServer: false,
+    timeout: 30_000,
+  },
 });

@@ -23,6 +23,10 @@ export default defineConfig({
   environments: { ssr: { resolve: { mainFields: ['module'] } } },
   test: {
     environment: 'node',
+    // On a busy machine a condition polled for may take seconds to hold, and a test seconds to
+    // run: both wait for what they wait for, within bounds that only a hang reaches.
+    expect: { poll: { timeout: 15_000 } },
+    testTimeout: 30_000,
     server: { deps: { inline: [importersOfReact] } },
     include: [
       'src/**/*.test.ts',

@@ -1,8 +1,11 @@
 // Runs the end-to-end suite on the app under TESSALY_APP: makes sure a Chromium exists, builds
 // the app in the "e2e" mode (which keeps the test-only switches a production build drops) into
-// that app's own directory, then runs Playwright (which starts the local services and serves
-// that build itself). The ports come from TESSALY_APP_PORT and TESSALY_SERVICES_PORT; a port
-// already taken stops it before anything is built.
+// that app's own directory, then runs Playwright (which serves that build itself; each of its
+// workers starts local services of its own and sends the app's requests for them there). The
+// ports come from TESSALY_APP_PORT and TESSALY_SERVICES_PORT; a port already taken stops it
+// before anything is built: the services' one too, which the build names and nothing of the
+// run listens on, so that a request the routing missed fails rather than reach whatever
+// answers there.
 import { spawnSync } from 'node:child_process';
 import { localPorts } from '../contract/ports';
 import { appFolderPath, e2eOutDir } from './appPaths';

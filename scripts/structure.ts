@@ -111,9 +111,16 @@ export function structureProblems(root: string): string[] {
   const loops = importLoops(importGraph(root, code, compilerOptions(root))).map(
     (loop) => `import loop: ${[...loop, loop[0]].join(' -> ')}`,
   );
+  const toolkitNames = toolkitNamesOutsideKit(
+    root,
+    sourceFiles(root, 'src', /\.(ts|tsx|css)$/),
+  ).map(
+    ({ file, line, text }) =>
+      `${file}:${String(line)}: the toolkit's name outside the UI kit (use the kit's own, src/ui/README.md): ${text}`,
+  );
   const texts = userTextsOutsideTables(root, code).map(
     ({ file, line, text }) =>
-      `${file}:${line}: "${text}" is shown or said to users; give it a name in ${textTablesFolder}`,
+      `${file}:${String(line)}: "${text}" is shown or said to users; give it a name in ${textTablesFolder}`,
   );
-  return [...loops, ...texts];
+  return [...loops, ...toolkitNames, ...texts];
 }

@@ -45,7 +45,7 @@ export function RootWidget({
     <AppConfigProvider config={config}>
       <FramePartsProvider value={appFrameParts}>
         <PagesProvider value={pages}>
-          <AppRoot style={themeVariables(config.theme)}>
+          <AppRoot className="app-root" style={themeVariables(config.theme)}>
             <AppRouter>
               <SystemBackButton />
               <PageArrivals />

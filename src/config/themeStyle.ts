@@ -8,6 +8,7 @@ import {
   type TextStyle,
   type ThemeDescription,
 } from './theme';
+import { paletteProperties } from '../ui/palette';
 
 /** The root font size the configuration's text sizes are relative to. */
 const rootFontPx = 16;
@@ -30,20 +31,21 @@ export function textStyleCss(style: TextStyle | undefined, color?: number): CSSP
 
 type CustomProperties = Record<`--${string}`, string>;
 
-/** The colour scheme as the toolkit's and our own CSS variables. */
+/** The colour scheme as the UI kit's palette and our own CSS variables. */
 export function schemeVariables(scheme: ColorScheme): CustomProperties {
   return {
-    '--ion-color-primary': cssColor(scheme.primary),
-    '--ion-color-primary-shade': cssColor(scheme.primaryVariant),
-    '--ion-color-primary-contrast': cssColor(scheme.onPrimary),
-    '--ion-color-secondary': cssColor(scheme.secondary),
-    '--ion-color-secondary-shade': cssColor(scheme.secondaryVariant),
-    '--ion-color-secondary-contrast': cssColor(scheme.onSecondary),
-    '--ion-color-danger': cssColor(scheme.error),
-    '--ion-color-danger-contrast': cssColor(scheme.onError),
-    '--ion-background-color': cssColor(scheme.background),
-    '--ion-text-color': cssColor(scheme.onBackground),
-    '--ion-item-background': 'transparent',
+    ...paletteProperties({
+      primary: cssColor(scheme.primary),
+      primaryShade: cssColor(scheme.primaryVariant),
+      onPrimary: cssColor(scheme.onPrimary),
+      secondary: cssColor(scheme.secondary),
+      secondaryShade: cssColor(scheme.secondaryVariant),
+      onSecondary: cssColor(scheme.onSecondary),
+      danger: cssColor(scheme.error),
+      onDanger: cssColor(scheme.onError),
+      background: cssColor(scheme.background),
+      text: cssColor(scheme.onBackground),
+    }),
     '--app-primary': cssColor(scheme.primary),
     '--app-primary-variant': cssColor(scheme.primaryVariant),
     '--app-background': cssColor(scheme.background),

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import type { AppBarAction } from '../config/activity';
 import { ItemLabel, List, ListItem } from '../ui/list';
-import { Menu } from '../ui/Menu';
+import { Menu, type MenuHandle } from '../ui/Menu';
 import { usePageWillLeave } from '../ui/page';
 import { useActionCommand } from './useActionCommand';
 import './overflowMenu.css';
@@ -22,7 +22,7 @@ export function OverflowPopover({
   onClose: () => void;
 }) {
   const run = useActionCommand();
-  const popover = useRef<HTMLIonPopoverElement>(null);
+  const popover = useRef<MenuHandle>(null);
   // A page stays in the stack under the next one: its menu must not stay over that one.
   usePageWillLeave(() => {
     void popover.current?.dismiss();
@@ -34,10 +34,11 @@ export function OverflowPopover({
       overlayRef={popover}
       onDidDismiss={onClose}
     >
-      <List lines="none">
+      <List lines="none" className="overflow-menu-list">
         {actions.map((action) => (
           <ListItem
             key={action.id}
+            className="overflow-menu-item"
             button
             detail={false}
             onClick={() => {

@@ -1,4 +1,4 @@
-import { Page, PageContent } from '../ui/page';
+import { Page, PageContent, type PageContentHandle } from '../ui/page';
 import { useRef, useState, type ReactNode, type Ref } from 'react';
 import type { Activity } from '../config/activity';
 import { useAppConfig } from '../config/AppConfigContext';
@@ -41,7 +41,7 @@ export function PageFrame({
   contentClassName?: string;
   scrollY?: boolean;
   /** For pages that scroll their content themselves (jump to top, end-of-list paging). */
-  contentRef?: Ref<HTMLIonContentElement>;
+  contentRef?: Ref<PageContentHandle>;
 }) {
   const config = useAppConfig();
   const theme = activity.theme ?? config.theme;
@@ -61,7 +61,9 @@ export function PageFrame({
         {!scrolling && <ActivityAppBar activity={activity} theme={theme} overlay={searchField} />}
         <PageContent
           ref={contentRef}
-          className={contentClassName}
+          className={
+            contentClassName ? `page-frame-content ${contentClassName}` : 'page-frame-content'
+          }
           scrollY={scrollY}
           scrollEvents={scrolling}
           onIonScroll={

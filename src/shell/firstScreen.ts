@@ -5,6 +5,8 @@
  * the real dashboard has painted the same pictures underneath, so that nothing flashes or moves;
  * the kept tap then reaches the real control in its place.
  */
+import { onPageEntered, pageOf } from '../ui/pages';
+
 let shown: () => void = () => {};
 
 /**
@@ -44,7 +46,10 @@ const idleLimitMs = 1000;
 // renders the dashboard where there is no document, and no page ever enters.
 const firstPageEntered = new Promise<void>((resolve) => {
   if (typeof document === 'undefined') return;
-  document.addEventListener('ionViewDidEnter', () => resolve(), { once: true, capture: true });
+  const stop = onPageEntered(() => {
+    stop();
+    resolve();
+  });
 });
 
 let markTakenOver: () => void = () => {};
@@ -160,7 +165,7 @@ export async function takeOverFirstScreen(dashboard: HTMLElement): Promise<void>
   markTakenOver();
   const tap = heldTap;
   heldTap = undefined;
-  const control = tap && liveControl(tap, dashboard.closest('.ion-page') ?? document);
+  const control = tap && liveControl(tap, pageOf(dashboard) ?? document);
   if (!control) return;
   control.focus({ preventScroll: true });
   control.click();

@@ -3,7 +3,8 @@ import type { Activity } from '../config/activity';
 import { closeSideMenu } from '../ui/page';
 import { useAppRouter } from '../ui/shell';
 import { activityLauncher } from './launcher';
-import { watchPageFocus } from '../lib/pageFocus';
+import { watchPageFocus } from '../ui/pageFocus';
+import { onPageEntered } from '../ui/pages';
 
 export const drawerMenuId = 'drawer';
 
@@ -84,16 +85,11 @@ export function useNavigation() {
   return { launch, open, openFromDrawer, launchFromDrawer };
 }
 
-function isPage(target: EventTarget | null): boolean {
-  return target instanceof HTMLElement && target.classList.contains('ion-page');
-}
-
 /**
  * Tells the launcher when a page has arrived (its entering transition has ended), which ends
  * the activity change in progress, and moves keyboard focus with the pages (`watchPageFocus`).
- * Page lifecycle events do not bubble, hence the capture. The document's `data-activity-change`
- * says whether a change is under way ("changing") or not ("idle"), for whoever needs to wait
- * for a page to settle.
+ * The document's `data-activity-change` says whether a change is under way ("changing") or not
+ * ("idle"), for whoever needs to wait for a page to settle.
  */
 export function PageArrivals() {
   useEffect(() => {
@@ -104,15 +100,12 @@ export function PageArrivals() {
     };
     show(launcher.changing);
     const stopWatching = launcher.watch(show);
-    const onEnter = (event: Event) => {
-      if (isPage(event.target)) launcher.arrived();
-    };
-    document.addEventListener('ionViewDidEnter', onEnter, true);
+    const stopArrivals = onPageEntered(() => launcher.arrived());
     const stopFocus = watchPageFocus();
     return () => {
       stopWatching();
       stopFocus();
-      document.removeEventListener('ionViewDidEnter', onEnter, true);
+      stopArrivals();
     };
   }, []);
   return null;

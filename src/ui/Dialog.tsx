@@ -1,6 +1,9 @@
 import { modalController, type ModalOptions } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
-import { controllerOverlay } from './controllerOverlay';
+import { controllerOverlay, type OverlayHandle } from './controllerOverlay';
+
+/** What the app uses of an open dialog: `dismiss`, to close it with a choice. */
+export type DialogHandle = OverlayHandle;
 
 type Options = Omit<ModalOptions, 'component'> & {
   /**
@@ -14,8 +17,10 @@ type Options = Omit<ModalOptions, 'component'> & {
 async function createModal(
   container: HTMLElement,
   { label, htmlAttributes, ...options }: Options,
-): Promise<HTMLIonModalElement> {
+): Promise<DialogHandle> {
   defineCustomElement();
+  // The dialog's own page, under a name of the kit's for the app's stylesheets.
+  container.classList.add('dialog-content');
   return modalController.create({
     ...options,
     htmlAttributes: { ...htmlAttributes, 'aria-label': label },

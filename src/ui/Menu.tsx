@@ -1,6 +1,9 @@
 import { popoverController, type PopoverOptions } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-popover.js';
-import { controllerOverlay } from './controllerOverlay';
+import { controllerOverlay, type OverlayHandle } from './controllerOverlay';
+
+/** What the app uses of an open menu: `dismiss`, to close it. */
+export type MenuHandle = OverlayHandle;
 
 type Options = Omit<PopoverOptions, 'component'> & {
   /** The menu's accessible name, usually the label of the control that opened it. */
@@ -21,7 +24,7 @@ function controlOf(event: unknown): Element | undefined {
 async function createPopover(
   container: HTMLElement,
   { label, htmlAttributes, belowControlTop, ...options }: Options,
-): Promise<HTMLIonPopoverElement> {
+): Promise<MenuHandle> {
   defineCustomElement();
   const popover = await popoverController.create({
     ...options,

@@ -3,8 +3,8 @@ import { createPortal } from 'react-dom';
 import { reportUncaught } from '../lib/errorContext';
 import { holdBrowserBack } from './backButton';
 
-/** What the app needs of an overlay element that an Ionic controller made. */
-export interface ControllerOverlay extends HTMLElement {
+/** What the app uses of an overlay's element: closing it, with a role and data for its closer. */
+export interface OverlayHandle extends HTMLElement {
   present(): Promise<void>;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
   onDidDismiss(): Promise<{ readonly data?: unknown; readonly role?: string }>;
@@ -39,7 +39,7 @@ export interface OverlayBehaviour {
  * loaded by the caller, so that an overlay nobody opens costs the first load nothing; the
  * inline overlays of @ionic/react would put every overlay's code there.
  */
-export function useControllerOverlay<E extends ControllerOverlay>(
+export function useControllerOverlay<E extends OverlayHandle>(
   open: boolean,
   create: (container: HTMLElement) => Promise<E>,
   events: OverlayEvents<E>,
@@ -102,7 +102,7 @@ export function useControllerOverlay<E extends ControllerOverlay>(
  * A component that shows its children in an overlay made by `create` while `open` holds, with
  * `options` for the controller.
  */
-export function controllerOverlay<E extends ControllerOverlay, O>(
+export function controllerOverlay<E extends OverlayHandle, O>(
   name: string,
   create: (container: HTMLElement, options: O) => Promise<E>,
   behaviour: OverlayBehaviour = {},

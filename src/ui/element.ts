@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { type ComponentType, type RefAttributes } from 'react';
 import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
 
 /**
@@ -24,3 +24,10 @@ export function elementComponent<
     defineCustomElement,
   });
 }
+
+/**
+ * A component of `Props` with its ref typed as `Handle`, what the app uses of its element,
+ * rather than as the toolkit's element type. The element is a `Handle`, so the ref gets what it
+ * asks for; the app is kept to that part.
+ */
+export type WithHandle<Props, Handle> = ComponentType<Omit<Props, 'ref'> & RefAttributes<Handle>>;

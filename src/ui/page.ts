@@ -1,15 +1,38 @@
 import { menuController } from '@ionic/core/components';
+import { IonContent, IonMenu } from '@ionic/react';
+import type { ComponentProps } from 'react';
+import type { WithHandle } from './element';
 
 // A page's frame is on screen from the first paint, so these load with the app.
 export {
   IonPage as Page,
-  IonContent as PageContent,
   IonFooter as PageFooter,
-  IonMenu as SideMenu,
   useIonViewWillEnter as usePageWillEnter,
   useIonViewWillLeave as usePageWillLeave,
   useIonViewDidLeave as usePageDidLeave,
 } from '@ionic/react';
+
+/** What the app uses of a page's content, the part of the page that scrolls. */
+export interface PageContentHandle extends HTMLElement {
+  /** Scrolls the content to its top, over `duration` milliseconds. */
+  scrollToTop(duration?: number): Promise<void>;
+  /** The element that scrolls, once the content has made it. */
+  getScrollElement(): Promise<HTMLElement>;
+}
+
+/** A page's content: the part between its app bar and its footer, scrolling its children. */
+export const PageContent = IonContent as WithHandle<
+  ComponentProps<typeof IonContent>,
+  PageContentHandle
+>;
+
+/** The content of the page that holds `node`, when `node` is in one. */
+export function pageContentOf(node: Element): PageContentHandle | null {
+  return node.closest<HTMLIonContentElement>('ion-content');
+}
+
+/** A panel beside the pages (the drawer), opened by a swipe from its edge or by the app. */
+export const SideMenu = IonMenu as WithHandle<ComponentProps<typeof IonMenu>, HTMLElement>;
 
 /** Closes the side menu `id` (nothing happens when it is closed already). */
 export function closeSideMenu(id: string): Promise<boolean> {

@@ -2,6 +2,11 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import './kit.css';
+// The styles of elements that load later come with the app's all the same: a few rules each,
+// where a stylesheet of their own chunk would be one more file to fetch as they first show.
+import './alert.css';
+import './pullToRefresh.css';
 import { setupIonicReact } from '@ionic/react';
 import { ionicMode } from './ionicMode';
 

@@ -54,7 +54,7 @@ async function adOverPictureTap(page: Page) {
 test.describe('interstitials', () => {
   test('the first gallery waits for the test ad to close; the next change within the interval does not', async ({
     page,
-    request,
+    services,
     context,
   }) => {
     const start = Date.now();
@@ -92,7 +92,7 @@ test.describe('interstitials', () => {
     // The impression reached the event server with a signature it accepts.
     await expect
       .poll(async () =>
-        (await recent(request)).events
+        (await recent(services)).events
           .filter((e) => Number(e.t) >= start)
           .map((e) => [e.network, e.event, e.verdict]),
       )
@@ -136,7 +136,7 @@ test.describe('interstitials', () => {
 
   test('an ad that leaves the screen without a dismissal lets the next tap open its page', async ({
     page,
-    request,
+    services,
   }) => {
     const start = Date.now();
     await launchApp(page, homeRoute);
@@ -158,7 +158,7 @@ test.describe('interstitials', () => {
     // The change the ad held was given up for the one the tap started.
     await expect(galleryPage(page, 'Hermosos')).toHaveCount(0);
     const missed = async () =>
-      (await recent(request)).crashes.filter(
+      (await recent(services)).crashes.filter(
         (crash) =>
           crash.message?.includes('closed without reporting its dismissal') &&
           Date.parse(String(crash.receivedAt)) >= start - 1000,

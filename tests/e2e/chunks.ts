@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { appFolderPath, e2eOutDir } from '../../scripts/appPaths';
-import { recent } from './services';
+import { recent, type Services } from './services';
 import type { CrashTestHooks } from '../../src/e2e/crashReports';
 
 type CrashWindow = Window & { __tessalyTest?: { crashReports?: CrashTestHooks } };
@@ -38,20 +38,25 @@ export async function refuseChunk(
  * Waits until the crash reports since `since` (a `Date.now()`) that mention `text` have reached
  * the local endpoint, and answers how many there are once the crash SDK has sent all it holds.
  */
+/** Resolves once every crash report the app's crash SDK holds has reached the services. */
+export async function crashReportsDelivered(page: Page): Promise<void> {
+  expect(
+    await page.evaluate(() => (window as CrashWindow).__tessalyTest?.crashReports?.flush(10_000)),
+  ).toBe(true);
+}
+
 export async function crashReportsMentioning(
   page: Page,
-  request: APIRequestContext,
+  services: Services,
   text: string,
   since: number,
 ): Promise<number> {
   const count = async () =>
-    (await recent(request)).crashes.filter(
+    (await recent(services)).crashes.filter(
       (crash) => crash.message?.includes(text) && Date.parse(String(crash.receivedAt)) >= since,
     ).length;
   await expect.poll(count, { timeout: 15_000 }).toBeGreaterThan(0);
-  expect(
-    await page.evaluate(() => (window as CrashWindow).__tessalyTest?.crashReports?.flush(10_000)),
-  ).toBe(true);
+  await crashReportsDelivered(page);
   return count();
 }
 

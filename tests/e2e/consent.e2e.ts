@@ -57,7 +57,7 @@ test.describe('consent notice', () => {
 
   test('whose code cannot be fetched: the app works without it, and the next launch shows it', async ({
     page,
-    request,
+    services,
   }) => {
     const since = Date.now();
     const chunk = await refuseChunk(page, 'ConsentNotice');
@@ -72,7 +72,7 @@ test.describe('consent notice', () => {
     );
     await expect(grid.locator('.gallery-tile')).toHaveCount(30);
     // Reported once it was given up, and only once.
-    expect(await crashReportsMentioning(page, request, 'ConsentNotice', since)).toBe(1);
+    expect(await crashReportsMentioning(page, services, 'ConsentNotice', since)).toBe(1);
     await expect(consentNotice(page)).toHaveCount(0);
     // Never shown, so never recorded as shown.
     expect(await storedValues(page, ['launchNoticeShown'])).toEqual({ launchNoticeShown: null });

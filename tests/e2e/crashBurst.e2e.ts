@@ -7,7 +7,7 @@ type CrashWindow = Window & { __tessalyTest?: { crashReports?: CrashTestHooks } 
 
 test('after a burst of 100 uncaught errors, the next errors still reach the endpoint', async ({
   page,
-  request,
+  services,
 }) => {
   test.setTimeout(60_000);
   await launchApp(page, homeRoute);
@@ -16,7 +16,7 @@ test('after a burst of 100 uncaught errors, the next errors still reach the endp
   );
   const tag = `burst ${Date.now()}`;
   const stored = async (kind: string) =>
-    (await recent(request)).crashes.filter((c) => c.message?.includes(`${tag} ${kind}`)).length;
+    (await recent(services)).crashes.filter((c) => c.message?.includes(`${tag} ${kind}`)).length;
 
   await page.evaluate(
     (names) => (window as CrashWindow).__tessalyTest?.crashReports?.raise(names),

@@ -33,7 +33,7 @@ const since = (start: number) => (ping: PingRow) => Number(ping.cb) >= start;
 
 test('pings at launch and again on return from the background; the service page lists them', async ({
   page,
-  request,
+  services,
   context,
 }) => {
   const start = Date.now();
@@ -41,13 +41,13 @@ test('pings at launch and again on return from the background; the service page 
   await launchApp(page, homeRoute);
 
   await expect
-    .poll(async () => (await recent(request)).pings.filter(since(start)).map((p) => [p.l, p.f]))
+    .poll(async () => (await recent(services)).pings.filter(since(start)).map((p) => [p.l, p.f]))
     .toEqual([['1', '0']]);
 
   await setHidden(page, true);
   await setHidden(page, false);
   await expect
-    .poll(async () => (await recent(request)).pings.filter(since(start)).map((p) => [p.l, p.f]))
+    .poll(async () => (await recent(services)).pings.filter(since(start)).map((p) => [p.l, p.f]))
     .toEqual([
       ['0', '1'],
       ['1', '0'],
@@ -65,15 +65,15 @@ test('pings at launch and again on return from the background; the service page 
   await expect(rows.nth(1).locator('td').nth(2)).toHaveText('no');
 });
 
-test('a resume without a pause pings too', async ({ page, request }) => {
+test('a resume without a pause pings too', async ({ page, services }) => {
   const start = Date.now();
   await controlVisibility(page);
   await launchApp(page, homeRoute);
-  await expect.poll(async () => (await recent(request)).pings.filter(since(start)).length).toBe(1);
+  await expect.poll(async () => (await recent(services)).pings.filter(since(start)).length).toBe(1);
   // A visible page told it is visible again: the app was interrupted without going away.
   await setHidden(page, false);
   await expect
-    .poll(async () => (await recent(request)).pings.filter(since(start)).map((p) => [p.l, p.f]))
+    .poll(async () => (await recent(services)).pings.filter(since(start)).map((p) => [p.l, p.f]))
     .toEqual([
       ['0', '0'],
       ['1', '0'],
@@ -82,13 +82,13 @@ test('a resume without a pause pings too', async ({ page, request }) => {
 
 test('the service page lists a crash report whole on a phone and shows its text on demand', async ({
   context,
-  request,
+  services,
 }) => {
   // A long message with a long unbroken word, as a stack-trace line can be.
   const marker = `e2e detail ${Date.now()} ${'Uncaught/TypeError/'.repeat(12)} end of message`;
   const event = JSON.stringify({ message: marker, extra: { note: 'only in the detail' } });
-  const stored = await request.post(
-    `${servicesUrl}/api/1/envelope/?sentry_key=0c7e1f4a9b2d4c5e8f6a1b3c5d7e9f01`,
+  const stored = await services.request.post(
+    `${services.url}/api/1/envelope/?sentry_key=0c7e1f4a9b2d4c5e8f6a1b3c5d7e9f01`,
     { data: `{"event_id":"d1"}\n{"type":"event"}\n${event}\n` },
   );
   expect(stored.status()).toBe(200);

@@ -1,20 +1,91 @@
+import { copyFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 import { expect, test as base } from '@playwright/test';
+import { localPorts } from '../../contract/ports';
+import { startTestServices, type TestServices } from '../../server/testServices';
+import { servicesUrl, type Services } from './services';
 
 export * from '@playwright/test';
 
+const committedSwitches = fileURLToPath(
+  new URL('../../server/remote-switches.json', import.meta.url),
+);
+
 /**
- * Every test fails if any page it opened broke its Content-Security-Policy: the browser's
- * violation events and its console reports both count.
+ * The suite's test: the app's requests to the local services go to its worker's own, and it
+ * fails on a broken content policy or a file the app's server does not have.
  */
-export const test = base.extend<{
-  contentSecurityPolicy: undefined;
-  missingAppFiles: undefined;
+export const test = base.extend<
+  {
+    contentSecurityPolicy: undefined;
+    missingAppFiles: undefined;
+    /**
+     * The files of the app that a test makes answer 404 on purpose, as one pattern (a list would
+     * be read by `test.use` as a value and its options).
+     */
+    expectedMissingFiles: RegExp | undefined;
+    /** The services this test reads and writes: its worker's, which the app's requests reach. */
+    services: Services;
+    servicesRoute: undefined;
+  },
+  { workerServices: TestServices }
+>({
   /**
-   * The files of the app that a test makes answer 404 on purpose, as one pattern (a list would
-   * be read by `test.use` as a value and its options).
+   * Each worker's own services, on a port of their own with a data folder and remote switches
+   * of their own (the committed switches to begin with), so that the files run in parallel and
+   * no test reads or changes another's rows or switches.
    */
-  expectedMissingFiles: RegExp | undefined;
-}>({
+  workerServices: [
+    // eslint-disable-next-line no-empty-pattern -- the runner reads a fixture's needs from it
+    async ({}, use) => {
+      const services = await startTestServices({
+        listen: true,
+        appPort: localPorts(process.env).app,
+      });
+      try {
+        await copyFile(committedSwitches, services.switchesFile);
+        await use(services);
+      } finally {
+        await services.close();
+      }
+    },
+    { scope: 'worker' },
+  ],
+  services: async ({ workerServices, request }, use) => {
+    await use({ url: workerServices.url, switchesFile: workerServices.switchesFile, request });
+  },
+  /**
+   * The app keeps the services' address it was built with, and its content policy with it: the
+   * browser's requests for that address are sent on to the worker's services, and a failed
+   * test carries what they logged meanwhile.
+   */
+  servicesRoute: [
+    async ({ context, workerServices }, use, testInfo) => {
+      // A glob, which Playwright matches beside the browser: the app's other requests go on
+      // without a round trip to this worker.
+      await context.route(`${servicesUrl}/**`, async (route) => {
+        const { pathname, search } = new URL(route.request().url());
+        const response = await route.fetch({ url: `${workerServices.url}${pathname}${search}` });
+        await route.fulfill({ response });
+      });
+      const logged = workerServices.lines.length;
+      await use(undefined);
+      // A request still on its way as the test's pages close has nobody left to answer.
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
+      const lines = workerServices.lines.slice(logged);
+      if (testInfo.status !== testInfo.expectedStatus && lines.length > 0) {
+        await testInfo.attach('services log', {
+          body: lines.join('\n'),
+          contentType: 'text/plain',
+        });
+      }
+    },
+    { auto: true },
+  ],
+  /**
+   * Every test fails if any page it opened broke its Content-Security-Policy: the browser's
+   * violation events and its console reports both count.
+   */
   contentSecurityPolicy: [
     async ({ context }, use) => {
       const violations: string[] = [];

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 import { Fingers, gestureReady, nextFrame, swipe } from './touch';
 import { recent, servicesUrl } from './services';
+import { crashReportsDelivered } from './chunks';
 import { launchApp, throughAd } from './helpers';
 import type { TessalyTestHooks } from '../../src/e2e/switches';
 
@@ -250,7 +251,7 @@ test.describe('About', () => {
 test.describe('crash reports', () => {
   test('an uncaught error reaches the local endpoint with release, user, tags and the route taken', async ({
     page,
-    request,
+    services,
   }) => {
     await launchApp(page, homeRoute);
     await tapTile(page, 'Sinceros');
@@ -264,7 +265,7 @@ test.describe('crash reports', () => {
       });
     }, marker);
     await expect
-      .poll(async () => (await recent(request)).crashes.find((c) => c.message?.includes(marker)), {
+      .poll(async () => (await recent(services)).crashes.find((c) => c.message?.includes(marker)), {
         timeout: 10_000,
       })
       .toMatchObject({
@@ -277,7 +278,7 @@ test.describe('crash reports', () => {
           versionCode: '1081',
         },
       });
-    const crash = (await recent(request)).crashes.find((c) => c.message?.includes(marker));
+    const crash = (await recent(services)).crashes.find((c) => c.message?.includes(marker));
     const navigations = (crash?.event.breadcrumbs ?? []).filter((b) => b.category === 'navigation');
     expect(JSON.stringify(navigations)).toContain('photogallery_1629844320_48d8177e1d');
     // The app carries on.
@@ -287,7 +288,7 @@ test.describe('crash reports', () => {
 
   test('an error raised before the crash SDK is up is kept and reported once it is, once', async ({
     page,
-    request,
+    services,
   }) => {
     const marker = `e2e early ${Date.now()}`;
     const hooks: TessalyTestHooks = { earlyError: marker };
@@ -296,7 +297,7 @@ test.describe('crash reports', () => {
     }, hooks);
     await page.goto(homeRoute);
     const withMarker = async (text: string) =>
-      (await recent(request)).crashes.filter((c) => c.message?.includes(text));
+      (await recent(services)).crashes.filter((c) => c.message?.includes(text));
     await expect
       .poll(async () => (await withMarker(marker))[0], { timeout: 10_000 })
       .toMatchObject({
@@ -315,7 +316,7 @@ test.describe('crash reports', () => {
     expect(await withMarker(marker)).toHaveLength(1);
   });
 
-  test('a rejected promise nobody awaits is reported too', async ({ page, request }) => {
+  test('a rejected promise nobody awaits is reported too', async ({ page, services }) => {
     await launchApp(page, homeRoute);
     await expect(tiles(page)).toHaveCount(4);
     const marker = `e2e rejection ${Date.now()}`;
@@ -323,7 +324,7 @@ test.describe('crash reports', () => {
       void Promise.reject(new Error(message));
     }, marker);
     await expect
-      .poll(async () => (await recent(request)).crashes.some((c) => c.message?.includes(marker)), {
+      .poll(async () => (await recent(services)).crashes.some((c) => c.message?.includes(marker)), {
         timeout: 10_000,
       })
       .toBe(true);
@@ -357,7 +358,7 @@ test.describe('shell', () => {
 
   test('starts one crash-report session per launch, however much the user navigates', async ({
     page,
-    request,
+    services,
   }) => {
     const start = Date.now();
     await launchApp(page, homeRoute);
@@ -368,13 +369,14 @@ test.describe('shell', () => {
     // Other tests' pages may still close their sessions meanwhile: this launch's session is
     // the one started since this test began.
     const started = async () =>
-      (await recent(request)).sessions.filter(
+      (await recent(services)).sessions.filter(
         (s) => s.init === true && Date.parse(String(s.receivedAt)) >= start,
       );
     await expect.poll(async () => (await started()).length, { timeout: 10_000 }).toBe(1);
     const [session] = await started();
-    await page.waitForTimeout(2000);
-    const envelopes = (await recent(request)).sessions.filter((s) => s.sid === session!.sid);
+    // Whatever the SDK still held of this launch has arrived once it has sent all it holds.
+    await crashReportsDelivered(page);
+    const envelopes = (await recent(services)).sessions.filter((s) => s.sid === session!.sid);
     expect(envelopes).toHaveLength(1);
   });
 });

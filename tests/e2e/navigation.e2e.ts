@@ -186,7 +186,7 @@ test.describe('a page opened by its address, with no page beneath it', () => {
 test.describe('a page that fails while rendering', () => {
   test('keeps its app bar and back button, shows a message, reports once with its route', async ({
     page,
-    request,
+    services,
   }) => {
     const start = Date.now();
     const hooks: TessalyTestHooks = { failPageRender: '/about' };
@@ -205,7 +205,7 @@ test.describe('a page that fails while rendering', () => {
     await expect(about.locator('.about-title')).toHaveCount(0);
 
     const reports = async () =>
-      (await recent(request)).crashes.filter(
+      (await recent(services)).crashes.filter(
         (c) =>
           c.message?.includes('Test failure while rendering /about') &&
           Date.parse(String(c.receivedAt)) >= start - 1000,
@@ -244,7 +244,7 @@ test.describe('a page whose code cannot be fetched', () => {
   ]) {
     test(`${c.title}: shows its message in its frame, reported once; the app carries on`, async ({
       page,
-      request,
+      services,
     }) => {
       const since = Date.now();
       await refuseChunk(page, c.chunk);
@@ -268,7 +268,7 @@ test.describe('a page whose code cannot be fetched', () => {
         () => dashboard(page).getByRole('button', { name: c.other.button }).click(),
         c.other.arrived(page),
       );
-      expect(await crashReportsMentioning(page, request, c.chunk, since)).toBe(1);
+      expect(await crashReportsMentioning(page, services, c.chunk, since)).toBe(1);
     });
   }
 });

@@ -1,7 +1,21 @@
 import type { APIRequestContext } from '@playwright/test';
 import { localPorts, loopbackOrigin } from '../../contract/ports';
 
+/**
+ * Where the app under test sends its pings, ad events and crash reports, as its build names it.
+ * Nothing of the suite listens there: each worker has services of its own, and the fixtures send
+ * each test's requests for this address to its worker's (`tests/e2e/fixtures.ts`).
+ */
 export const servicesUrl = loopbackOrigin(localPorts(process.env).services);
+
+/** The services a test reads and writes: its worker's own. */
+export interface Services {
+  /** Where they listen: a test's own requests go here, the app's are sent here for it. */
+  readonly url: string;
+  /** The remote switches that they answer each ping with, this worker's alone. */
+  readonly switchesFile: string;
+  readonly request: APIRequestContext;
+}
 
 export interface CrashRow {
   readonly id: number;
@@ -44,23 +58,25 @@ type Kind = keyof Recent;
 const kinds: readonly Kind[] = ['pings', 'events', 'crashes', 'sessions'];
 const shown = 500;
 
-/** A report never changes once stored: each is fetched once. */
-const reports = new Map<number, CrashRow['event']>();
+/** A report never changes once stored: each is fetched once (by services and id). */
+const reports = new Map<string, CrashRow['event']>();
 
 /**
  * The newest rows of each kind, up to 500 of each, as the services' reports answer them (in
  * pages, each bounded), with every crash's whole report fetched by its id.
  */
-export async function recent(request: APIRequestContext): Promise<Recent> {
+export async function recent(services: Services): Promise<Recent> {
+  const { url, request } = services;
   const rows = new Map<Kind, Record<string, unknown>[]>(kinds.map((kind) => [kind, []]));
-  let page = (await (
-    await request.get(`${servicesUrl}/api/recent?limit=${shown}`)
-  ).json()) as Record<Kind, Record<string, unknown>[]> & { next: Partial<Record<Kind, number>> };
+  let page = (await (await request.get(`${url}/api/recent?limit=${shown}`)).json()) as Record<
+    Kind,
+    Record<string, unknown>[]
+  > & { next: Partial<Record<Kind, number>> };
   for (const kind of kinds) rows.get(kind)!.push(...page[kind]);
   for (const kind of kinds) {
     for (let before = page.next[kind]; before !== undefined && rows.get(kind)!.length < shown;) {
       page = (await (
-        await request.get(`${servicesUrl}/api/recent?kind=${kind}&limit=${shown}&before=${before}`)
+        await request.get(`${url}/api/recent?kind=${kind}&limit=${shown}&before=${before}`)
       ).json()) as typeof page;
       rows.get(kind)!.push(...page[kind]);
       before = page.next[kind];
@@ -68,11 +84,12 @@ export async function recent(request: APIRequestContext): Promise<Recent> {
   }
   const crashes = await Promise.all(
     (rows.get('crashes') as unknown as Omit<CrashRow, 'event'>[]).map(async (crash) => {
-      let event = reports.get(crash.id);
+      const key = `${url} ${String(crash.id)}`;
+      let event = reports.get(key);
       if (event === undefined) {
-        const response = await request.get(`${servicesUrl}/api/crashes/${crash.id}`);
+        const response = await request.get(`${url}/api/crashes/${crash.id}`);
         event = (await response.json()) as CrashRow['event'];
-        reports.set(crash.id, event);
+        reports.set(key, event);
       }
       return { ...crash, event };
     }),

@@ -205,7 +205,7 @@ test.describe('set as wallpaper', () => {
 
   test('without the crop screen code the viewer stays and says the wallpaper was not set', async ({
     page,
-    request,
+    services,
   }) => {
     const since = Date.now();
     await refuseChunk(page, 'CropScreen');
@@ -226,7 +226,7 @@ test.describe('set as wallpaper', () => {
     // The viewer still turns its pages.
     await swipe(page, { x: 300, y: 400 }, { x: 40, y: 400 });
     await expect(viewer(page)).toHaveAttribute('data-current-index', '7');
-    expect(await crashReportsMentioning(page, request, 'CropScreen', since)).toBe(1);
+    expect(await crashReportsMentioning(page, services, 'CropScreen', since)).toBe(1);
   });
 
   test('leaving crop mode keeps the picture, its index and the controls', async ({ page }) => {

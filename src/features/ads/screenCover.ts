@@ -1,40 +1,30 @@
+import { ValueStream } from '../../state/ValueStream';
+import { onOverlayChange } from '../../ui/overlayChanges';
+
 /**
- * Whether anything covers the pages: an Ionic overlay with its backdrop (dialog, alert, menu,
+ * Whether anything covers the pages: an overlay with its backdrop (dialog, alert, menu,
  * progress), the drawer, or a full-screen interstitial. A native banner is drawn above the
  * whole web view, so it has to go while any of them is up. A snack bar covers nothing: it sits
  * above the page's bottom bar, and the banner stays in view under it.
  */
 const covers = new Set<object>();
-const listeners = new Set<() => void>();
+const changes = new ValueStream<void>();
 let watching = false;
-
-function changed(): void {
-  for (const listener of [...listeners]) listener();
-}
 
 function add(cover: object): void {
   if (covers.has(cover)) return;
   covers.add(cover);
-  changed();
+  changes.add();
 }
 
 function remove(cover: object): void {
-  if (covers.delete(cover)) changed();
+  if (covers.delete(cover)) changes.add();
 }
 
-function watchDocument(): void {
+function watchOverlays(): void {
   if (watching || typeof document === 'undefined') return;
   watching = true;
-  const target = (event: Event): object => event.target ?? event;
-  const covering = (event: Event): boolean =>
-    !(event.target instanceof Element && event.target.localName === 'ion-toast');
-  // Ionic overlays announce themselves with these bubbling events; the menu with its own.
-  document.addEventListener('willPresent', (event) => {
-    if (covering(event)) add(target(event));
-  });
-  document.addEventListener('didDismiss', (event) => remove(target(event)));
-  document.addEventListener('ionWillOpen', (event) => add(target(event)));
-  document.addEventListener('ionDidClose', (event) => remove(target(event)));
+  onOverlayChange(({ overlay, open }) => (open ? add(overlay) : remove(overlay)));
 }
 
 export function screenCovered(): boolean {
@@ -42,11 +32,8 @@ export function screenCovered(): boolean {
 }
 
 export function subscribeScreenCover(listener: () => void): () => void {
-  watchDocument();
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  watchOverlays();
+  return changes.subscribe(listener);
 }
 
 /** Marks the screen covered until the returned function is called. */

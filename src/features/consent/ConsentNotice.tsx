@@ -2,7 +2,7 @@ import { useEffect, useMemo } from 'react';
 import type { ConsentTexts } from '../../config/config';
 import { noticeParts } from './consent';
 import { reportUncaught } from '../../lib/errorContext';
-import { focusCurrentPage } from '../../lib/pageFocus';
+import { focusCurrentPage } from '../../ui/pageFocus';
 import type { UrlOpener } from '../../platform/urlOpener';
 import { Button } from '../../ui/controls';
 import { backPriority, onBackButton } from '../../ui/backButton';

@@ -20,7 +20,7 @@ export function DashboardTileView({
   onTouch?: (tile: DashboardTile) => void;
 }) {
   const { margin } = tile;
-  const { onPointerDown, ripple } = useRippleOnPress();
+  const { surfaceClass, onPointerDown, ripple } = useRippleOnPress();
   const onSurface = white;
   const titleStyle = textStyleCss(tile.titleStyle, tile.titleStyle ? undefined : onSurface);
   const subtitleStyle = textStyleCss(
@@ -35,7 +35,7 @@ export function DashboardTileView({
     <div className="dashboard-cell" style={cell} data-testid="dashboard-tile">
       <button
         type="button"
-        className="dashboard-card ion-activatable"
+        className={`dashboard-card ${surfaceClass}`}
         aria-label={`${tile.title}, ${tile.countLabel}`}
         data-route={tile.gallery.route}
         onPointerDown={() => {

@@ -1,4 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
+import { pageContentOf } from '../../ui/page';
+import { pageOf, setPageShown } from '../../ui/pages';
 import type { GalleryActivity } from '../../config/activity';
 import { useAppConfig } from '../../config/AppConfigContext';
 import { GalleryTile, pictureLabel } from './GalleryTile';
@@ -14,13 +16,14 @@ function gridView(grid: HTMLElement): GridView {
       );
       if (!image) return undefined;
       const rect = image.getBoundingClientRect();
-      const view = (grid.closest('ion-content') ?? grid).getBoundingClientRect();
+      const view = (pageContentOf(grid) ?? grid).getBoundingClientRect();
       const inView =
         rect.width > 0 && rect.bottom > view.top && rect.top < view.bottom && view.height > 0;
       return inView ? image : undefined;
     },
     reveal(shown) {
-      grid.closest('.ion-page')?.classList.toggle('ion-page-hidden', !shown);
+      const page = pageOf(grid);
+      if (page) setPageShown(page, shown);
     },
   };
 }

@@ -11,6 +11,7 @@ import { textStyleCss } from '../../config/themeStyle';
 import { useHolderState } from '../../state/useHolderState';
 import { useStateListener } from '../../state/useStateListener';
 import { useNotify } from '../../ui/notices';
+import type { PageContentHandle } from '../../ui/page';
 import {
   PullToRefresh,
   PullToRefreshContent,
@@ -28,13 +29,15 @@ import './gallery.css';
 
 const pageFailedNoticeMs = 4000;
 const connectionRestoredNoticeMs = 20_000;
+/** The refresh indicator settles with its top edge this far below the grid's. */
+const refreshIndicatorTop = 40;
 
 /**
  * Calls `onEnd` when the user scrolls down onto the very end of the content; overscroll (a
  * position past the end, as bouncing engines report it) does not count.
  */
 function useEndOfContent(
-  contentRef: RefObject<HTMLIonContentElement | null>,
+  contentRef: RefObject<PageContentHandle | null>,
   enabled: boolean,
   onEnd: () => void,
 ): void {
@@ -75,7 +78,7 @@ function GalleryBody({
 }: {
   activity: GalleryActivity;
   cubit: GalleryCubit;
-  contentRef: RefObject<HTMLIonContentElement | null>;
+  contentRef: RefObject<PageContentHandle | null>;
 }) {
   const state = useHolderState(cubit);
   const config = useAppConfig();
@@ -139,7 +142,7 @@ function GalleryBody({
       return (
         <>
           <PullToRefresh slot="fixed" className="gallery-refresher" onIonRefresh={onRefresh}>
-            <PullToRefreshContent />
+            <PullToRefreshContent indicatorTop={refreshIndicatorTop} />
           </PullToRefresh>
           <GalleryGrid activity={activity} pictures={state.pictures} onOpen={open} />
           {state.kind === 'GalleryLoadingMore' && (
@@ -152,7 +155,7 @@ function GalleryBody({
 
 /** A gallery's page: its pictures as a grid, with pull-to-refresh and paging at the end. */
 export function GalleryPage({ activity }: { activity: GalleryActivity }) {
-  const contentRef = useRef<HTMLIonContentElement>(null);
+  const contentRef = useRef<PageContentHandle>(null);
   const [cubit, setCubit] = useState<GalleryCubit>();
   const { texts } = useAppConfig();
 

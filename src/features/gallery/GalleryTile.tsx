@@ -49,7 +49,7 @@ export const GalleryTile = memo(function GalleryTile({
     setStored(tile);
   }
   const button = useRef<HTMLButtonElement>(null);
-  const { onPointerDown, ripple } = useRippleOnPress();
+  const { surfaceClass, onPointerDown, ripple } = useRippleOnPress();
   const src = tile.status === 'failed' ? undefined : tile.sources[tile.attempt];
   const size = picture.thumbnail ?? picture;
 
@@ -75,7 +75,7 @@ export const GalleryTile = memo(function GalleryTile({
     <button
       ref={button}
       type="button"
-      className="gallery-tile ion-activatable"
+      className={`gallery-tile ${surfaceClass}`}
       data-index={index}
       data-tile-style={activity.tileStyle}
       data-status={tile.status}

@@ -2,6 +2,12 @@ import { useRef } from 'react';
 import { Alert } from '../../ui/Alert';
 import type { RateChoice, RateDialogContent } from './RatePrompt';
 
+const dialogColors = {
+  surface: 'var(--app-surface)',
+  text: 'var(--app-on-surface)',
+  buttons: 'var(--app-primary)',
+} as const;
+
 // The alert treats its message as markup; the configured message is text.
 function asText(message: string): string {
   return message.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -26,6 +32,8 @@ export function RateDialog({
         header: content.title,
         message: asText(content.message),
         cssClass: 'rate-dialog',
+        // In the colours of the app's other dialogs.
+        colors: dialogColors,
         backdropDismiss: true,
         buttons: content.buttons.map((button) => ({
           text: button.label,

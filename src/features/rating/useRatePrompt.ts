@@ -1,4 +1,4 @@
-import { focusCurrentPage } from '../../lib/pageFocus';
+import { focusCurrentPage } from '../../ui/pageFocus';
 import {
   createElement,
   Suspense,
@@ -13,7 +13,6 @@ import { lazyComponent } from '../../lib/lazyModule';
 import { ratePrompt } from './';
 import type { PresentRateDialog, RateChoice, RateDialogContent } from './RatePrompt';
 import { ratePromptWatcher } from './watcher';
-import './rate.css';
 
 // Most launches never show the dialog: its code comes when it first opens.
 const RateDialog = lazyComponent('rate dialog', () =>

@@ -9,7 +9,9 @@ import { useStateListener } from '../../state/useStateListener';
 import { Button, Icon } from '../../ui/controls';
 import { holdBrowserBack, onBackButton } from '../../ui/backButton';
 import { inertBeneath } from '../../lib/inertBeneath';
-import { focusPageStart } from '../../lib/pageFocus';
+import { pageContentOf } from '../../ui/page';
+import { focusPageStart } from '../../ui/pageFocus';
+import { isPageHidden, pageOf } from '../../ui/pages';
 import { iconFor } from '../../shell/icons';
 import { isShowing, useNavigation } from '../../shell/navigation';
 import { SearchHolder } from './SearchHolder';
@@ -78,8 +80,8 @@ export function SearchField({ session }: { session: SearchSession }) {
   useEffect(() => {
     return onBackButton(searchBackPriority, (next) => {
       const open = session.mode.state.kind === 'SearchOpen';
-      const pageHidden = field.current?.closest('.ion-page')?.classList.contains('ion-page-hidden');
-      if (open && !pageHidden) session.mode.closeSearch();
+      const page = field.current && pageOf(field.current);
+      if (open && !(page && isPageHidden(page))) session.mode.closeSearch();
       else next();
     });
   }, [session]);
@@ -109,7 +111,13 @@ export function SearchField({ session }: { session: SearchSession }) {
               session.mode.closeSearch();
             }}
           >
-            <Icon slot="icon-only" icon={iconFor(closeIcon)} flipRtl aria-hidden="true" />
+            <Icon
+              slot="icon-only"
+              className="search-field-icon"
+              icon={iconFor(closeIcon)}
+              flipRtl
+              aria-hidden="true"
+            />
           </Button>
           <input
             ref={bindInput}
@@ -133,7 +141,12 @@ export function SearchField({ session }: { session: SearchSession }) {
               session.mode.closeSearch();
             }}
           >
-            <Icon slot="icon-only" icon={iconFor(searchIcon)} aria-hidden="true" />
+            <Icon
+              slot="icon-only"
+              className="search-field-icon"
+              icon={iconFor(searchIcon)}
+              aria-hidden="true"
+            />
           </Button>
         </div>
       </div>
@@ -143,7 +156,7 @@ export function SearchField({ session }: { session: SearchSession }) {
 
 /** Where the visible part of a scrolling header ends, measured from the content's top. */
 function headerOverlap(layer: HTMLElement, header: HTMLElement | null): number {
-  const content = layer.closest('ion-content');
+  const content = pageContentOf(layer);
   if (!header || !content) return 0;
   return Math.max(0, header.getBoundingClientRect().bottom - content.getBoundingClientRect().top);
 }
@@ -160,8 +173,7 @@ function coverContent(layer: HTMLElement): () => void {
   const uncover = inertBeneath(layer, holdsSearchField);
   let covered = true;
   let scroller: HTMLElement | undefined;
-  void layer
-    .closest<HTMLIonContentElement>('ion-content')
+  void pageContentOf(layer)
     ?.getScrollElement()
     .then((element) => {
       if (!covered || element.hasAttribute('tabindex')) return;
@@ -210,7 +222,7 @@ export function SearchResults({
 
   // The user asked for the page they are on: the search has done its work.
   const stay = () => {
-    const page = layer.current?.closest<HTMLElement>('.ion-page');
+    const page = layer.current && pageOf(layer.current);
     session.mode.closeSearch();
     if (page) focusPageStart(page);
   };

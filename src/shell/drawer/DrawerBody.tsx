@@ -37,7 +37,7 @@ export function DrawerBody() {
                 <hr style={{ borderTopWidth: group.separator.thickness }} />
               </div>
             ) : (
-              <List key={`entries-${group.start}`} lines="none">
+              <List key={`entries-${group.start}`} lines="none" className="drawer-list">
                 {group.entries.map((item, i) => (
                   <ListItem
                     key={`${item.activity.route}-${group.start + i}`}

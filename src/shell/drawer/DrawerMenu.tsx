@@ -35,7 +35,7 @@ export function DrawerMenu({ contentId }: { contentId: string }) {
   const enabled = current?.navigation === 'drawer';
   const header = drawerHeaderStyles(drawer, config.theme);
   const scheme = drawer.colorScheme;
-  const menuRef = useRef<HTMLIonMenuElement>(null);
+  const menuRef = useRef<HTMLElement>(null);
   const { onWillOpen: focusWillOpen, onDidClose: focusDidClose } = useReturnFocus(menuRef);
   const panel = useHolderState(drawerPanel);
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { toastController, type ToastOptions } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
-import { pageOnTop } from '../../lib/pageFocus';
+import { pageOnTop } from '../pageFocus';
 
 /**
  * The bar along the bottom of the page on top (its banner), when it takes room: a snack bar

@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { Button, Icon } from '../../../ui/controls';
+import { Button, Icon, type ButtonHandle } from '../../../ui/controls';
 import { FabButton } from '../../../ui/FabButton';
 
 /** A floating button of the viewer's button column, top to bottom. */
@@ -12,7 +12,7 @@ export interface ViewerButton {
   readonly extended?: boolean;
   readonly disabled?: boolean;
   /** The extended button's element, to give it focus. */
-  readonly ref?: RefObject<HTMLIonButtonElement | null>;
+  readonly ref?: RefObject<ButtonHandle | null>;
 }
 
 /** The viewer's floating buttons; hidden, they take neither taps nor focus. */
@@ -36,7 +36,7 @@ export function ViewerButtons({
             onClick={button.onPress}
           >
             {button.label}
-            <Icon slot="end" icon={button.icon} aria-hidden="true" />
+            <Icon slot="end" className="extended-fab-icon" icon={button.icon} aria-hidden="true" />
           </Button>
         ) : (
           <FabButton
@@ -47,7 +47,7 @@ export function ViewerButtons({
             title={button.label}
             onClick={button.onPress}
           >
-            <Icon icon={button.icon} aria-hidden="true" />
+            <Icon className="viewer-button-icon" icon={button.icon} aria-hidden="true" />
           </FabButton>
         ),
       )}

@@ -1,4 +1,5 @@
 import type PhotoSwipe from 'photoswipe';
+import { appRootOf } from '../../../ui/pages';
 import { animationMs } from './pagerOptions';
 
 /** How the viewer closes: into its grid tile, by fading, or at once. */
@@ -81,7 +82,7 @@ export class PagerClosing {
   private finishOutsideThePage(): void {
     const root = this.pager.element;
     if (!root) return;
-    const host = root.closest('ion-app') ?? document.body;
+    const host = appRootOf(root) ?? document.body;
     const { left, top, width, height } = root.getBoundingClientRect();
     // The background colour depends on the page (controls shown or not): keep the one in use.
     root.style.setProperty('--pswp-bg', getComputedStyle(root).getPropertyValue('--pswp-bg'));

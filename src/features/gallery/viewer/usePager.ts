@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { reportUncaught } from '../../../lib/errorContext';
+import { iconElement } from '../../../ui/iconElement';
 import { whenPageEntered } from '../../../ui/page';
+import { pageOf } from '../../../ui/pages';
 import { errorIcon, pictureLabel } from '../GalleryTile';
 import { gridOf } from '../gridChannel';
 import type { Picture } from '../../../config/picture';
@@ -15,8 +17,7 @@ function prefersReducedMotion(): boolean {
 function errorElement(message: string): HTMLElement {
   const box = document.createElement('div');
   box.className = 'viewer-error';
-  const icon = document.createElement('ion-icon');
-  icon.setAttribute('icon', errorIcon);
+  const icon = iconElement(errorIcon, 'viewer-error-icon');
   icon.setAttribute('aria-hidden', 'true');
   const text = document.createElement('span');
   text.className = 'viewer-error-text';
@@ -86,7 +87,7 @@ export function usePager({
     let observer: ResizeObserver | undefined;
     let unregister: (() => void) | undefined;
     let stopWaiting: (() => void) | undefined;
-    const page = stage.closest('.ion-page');
+    const page = pageOf(stage);
     const tileOf = (at: number) => gridOf(galleryRoute)?.imageOf(at);
     const openingFrom = tileOf(index);
     loadPager()

@@ -5,7 +5,7 @@ import 'react-image-crop/dist/ReactCrop.css';
 import { reportUncaught } from '../../../lib/errorContext';
 import { Button, Icon } from '../../../ui/controls';
 import { Spinner } from '../../../ui/Spinner';
-import type { ThemeDescription } from '../../../config/theme';
+import { cssColor, type ThemeDescription } from '../../../config/theme';
 import { useAppConfig } from '../../../config/AppConfigContext';
 import { appBarLook } from '../../../shell/AppBar';
 import { AppBar, AppBarButton } from '../../../ui/AppBar';
@@ -128,6 +128,8 @@ export default function CropScreen({
 
   const pixels = crop && picture ? pixelAreaOf(crop, picture.width, picture.height) : undefined;
   const ready = Boolean(screen && pixels);
+  // The handle's glyph in the colour drawn on the theme's secondary colour.
+  const handleStyle = { color: cssColor(theme.colorScheme.onSecondary) };
 
   return (
     <div
@@ -191,7 +193,7 @@ export default function CropScreen({
                   wDragHandle: texts.resizeLeft,
                 }}
                 renderSelectionAddon={() => (
-                  <span className="crop-handle" aria-hidden="true">
+                  <span className="crop-handle" aria-hidden="true" style={handleStyle}>
                     <HandleGlyph />
                   </span>
                 )}
@@ -224,7 +226,7 @@ export default function CropScreen({
             if (pixels) onCrop(pixels);
           }}
         >
-          <Icon slot="start" icon={cropOutline} aria-hidden="true" />
+          <Icon slot="start" className="extended-fab-icon" icon={cropOutline} aria-hidden="true" />
           {cropLabel}
         </Button>
       )}

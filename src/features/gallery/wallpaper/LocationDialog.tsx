@@ -4,7 +4,7 @@ import type { CSSProperties } from 'react';
 import { useAppConfig } from '../../../config/AppConfigContext';
 import type { TextKey } from '../../../config/texts';
 import { Icon } from '../../../ui/controls';
-import { Dialog } from '../../../ui/Dialog';
+import { Dialog, type DialogHandle } from '../../../ui/Dialog';
 import { ItemLabel, List, ListItem } from '../../../ui/list';
 import type { WallpaperLocation } from './wallpaperStates';
 
@@ -39,7 +39,7 @@ export function LocationDialog({
 }) {
   const { texts } = useAppConfig();
   const dialogTitle = texts.setWallpaper;
-  const modal = useRef<HTMLIonModalElement>(null);
+  const modal = useRef<DialogHandle>(null);
   // Taps outside only count once the dialog has finished arriving.
   const [presented, setPresented] = useState(false);
   return (
@@ -69,7 +69,12 @@ export function LocationDialog({
               className="location-dialog-row"
               onClick={() => void modal.current?.dismiss(row.location, choiceRole)}
             >
-              <Icon slot="start" icon={row.icon} aria-hidden="true" />
+              <Icon
+                slot="start"
+                className="location-dialog-icon"
+                icon={row.icon}
+                aria-hidden="true"
+              />
               <ItemLabel>{texts[row.labelKey]}</ItemLabel>
             </ListItem>
           ))}

@@ -17,6 +17,7 @@ import { screenSizeSource } from '../../../platform/screenSize';
 import { cacheFiles, type SavedFile, wallpaperSetter } from '../../../platform/wallpaper';
 import { usePageHolder } from '../../../state/usePageHolder';
 import { useNotify, type NoticeLook } from '../../../ui/notices';
+import type { ButtonHandle } from '../../../ui/controls';
 import { Spinner } from '../../../ui/Spinner';
 import { holdBrowserBack, onBackButton } from '../../../ui/backButton';
 import { useHolderState } from '../../../state/useHolderState';
@@ -100,7 +101,7 @@ export interface WallpaperFlow {
   /** A wallpaper is being set: a new crop now would race it at the wallpaper service. */
   readonly busy: boolean;
   /** The button that starts the flow, which gets focus back when the flow is over. */
-  readonly buttonRef: RefObject<HTMLIonButtonElement | null>;
+  readonly buttonRef: RefObject<ButtonHandle | null>;
   /** The crop screen and the spinner, laid over the page's content. */
   readonly layers: ReactNode;
   /** The dialog that asks where the wallpaper goes, beside the page's content. */
@@ -136,7 +137,7 @@ export function useWallpaperFlow({ theme }: { theme: ThemeDescription }): Wallpa
   // The flow hides the button that started it (under the crop screen, the spinner and the
   // location dialog). When the flow is over, focus goes back to that button, so that a
   // keyboard or switch user goes on from where they were.
-  const buttonRef = useRef<HTMLIonButtonElement>(null);
+  const buttonRef = useRef<ButtonHandle>(null);
   const focusDue = useRef(false);
   const stopFocus = useRef<() => void>(() => {});
   const busy = wallpaperState.kind === 'WallpaperSetting';

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import type { EventName } from '@stencil/react-output-target/runtime';
 import type { RefresherEventDetail } from '@ionic/core/components';
 import {
@@ -17,8 +18,18 @@ export const PullToRefresh = elementComponent('ion-refresher', IonRefresher, def
   onIonRefresh: 'ionRefresh' as EventName<CustomEvent<RefresherEventDetail>>,
 });
 
-export const PullToRefreshContent = elementComponent(
+const RefresherContent = elementComponent(
   'ion-refresher-content',
   IonRefresherContent,
   defineRefresherContent,
 );
+
+/**
+ * The indicator of a pull-to-refresh: centred in the space pulled open, or with its top edge
+ * `indicatorTop` pixels below the content's top while the content refreshes.
+ */
+export function PullToRefreshContent({ indicatorTop }: { indicatorTop?: number }) {
+  if (indicatorTop === undefined) return <RefresherContent />;
+  const style = { '--indicator-top': `${indicatorTop}px` } as CSSProperties;
+  return <RefresherContent className="indicator-at-top" style={style} />;
+}

@@ -1,3 +1,6 @@
+import { onPageEntered, onPageLeaving } from './pages';
+import './pageFocus.css';
+
 /** The page the user sees: the last of the router's pages that is not hidden. */
 export function pageOnTop(): HTMLElement | undefined {
   const pages = document.querySelectorAll<HTMLElement>(
@@ -154,12 +157,11 @@ export function watchPageFocus(): () => void {
     const control = page && controlOn(event.composedPath(), page);
     if (page && control) lastControls.set(page, control);
   };
-  const onWillLeave = (event: Event) => {
-    if (stackPageOf(event.target) === event.target) leaving = event.target as HTMLElement;
+  const onWillLeave = (page: HTMLElement) => {
+    if (stackPageOf(page) === page) leaving = page;
   };
-  const onDidEnter = (event: Event) => {
-    const page = stackPageOf(event.target);
-    if (page !== event.target || !page) return;
+  const onDidEnter = (page: HTMLElement) => {
+    if (stackPageOf(page) !== page) return;
     const from = leaving;
     leaving = undefined;
     if (!from || from === page) return;
@@ -180,12 +182,12 @@ export function watchPageFocus(): () => void {
 
   document.addEventListener('focusin', note, true);
   document.addEventListener('click', note, true);
-  document.addEventListener('ionViewWillLeave', onWillLeave, true);
-  document.addEventListener('ionViewDidEnter', onDidEnter, true);
+  const stopLeaving = onPageLeaving(onWillLeave);
+  const stopEntering = onPageEntered(onDidEnter);
   return () => {
     document.removeEventListener('focusin', note, true);
     document.removeEventListener('click', note, true);
-    document.removeEventListener('ionViewWillLeave', onWillLeave, true);
-    document.removeEventListener('ionViewDidEnter', onDidEnter, true);
+    stopLeaving();
+    stopEntering();
   };
 }
