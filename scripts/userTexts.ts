@@ -16,10 +16,12 @@
  *   or kept as a constant (`const texts = { save: 'Save' }`).
  *
  * A string counts when it has words: punctuation, numbers, style values and values put in around
- * it do not.
- * A string passed on through a function's arguments is not followed; the names above are where
- * the template's texts have always gone. Messages for developers (errors, log lines) go by
- * other names and are not the tables' business.
+ * it do not. A string passed on through a function's arguments is not followed; the names above
+ * are where the template's texts have always gone. Messages for developers (errors, log lines)
+ * go by other names and are not the tables' business. ESLint's i18next no-literal-string
+ * sees the texts in JSX, but not those of a state, a snack bar, a dialog's options or the page
+ * drawn by hand, where most of the template's are; told to see every string, it names every
+ * route, class and state name too.
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
