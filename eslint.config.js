@@ -39,6 +39,8 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-apps/**',
+      'store-assets/**',
       'android/**',
       'node_modules/**',
       'data/**',

@@ -136,3 +136,47 @@ it('names the app under test in the Capacitor configuration', () => {
   const identity = readAppIdentity(appFolderPath());
   expect(capacitorConfig).toMatchObject({ appId: identity.appId, appName: identity.label });
 });
+
+// The app's own plugins: the web side finds each by the name its Android class registers
+// under, and tells failures apart by the codes that class rejects with.
+describe("the app's own Android plugins", () => {
+  const javaDir = 'src/main/java/com/quillet/dev314159/app271828';
+
+  it('registers every plugin class in MainActivity under the name the web side asks for', async () => {
+    const activity = await read(`${javaDir}/MainActivity.java`);
+    const registered = [...activity.matchAll(/registerPlugin\((\w+)\.class\)/g)].map((m) => m[1]!);
+    expect(registered).toContain('PictureSaverPlugin');
+    const names = await Promise.all(
+      registered.map(async (cls) => {
+        const source = await read(`${javaDir}/${cls}.java`);
+        return /@CapacitorPlugin\(\s*name = "([^"]+)"/.exec(source)?.[1];
+      }),
+    );
+    const web = await readFile(join(projectRoot, 'src/platform/pictureSaver/index.ts'), 'utf8');
+    const asked = /registerPlugin<\w+>\('([^']+)'/.exec(web)?.[1];
+    expect(names).toContain(asked);
+  });
+
+  it('rejects a failed save with the codes the web side reads', async () => {
+    const source = await read(`${javaDir}/PictureSaverPlugin.java`);
+    const codes = Object.fromEntries(
+      [...source.matchAll(/static final String (\w+) = "(\w+)";/g)].map((m) => [m[1], m[2]]),
+    );
+    const { saveErrorCodes } = await import('../src/platform/pictureSaver/definitions');
+    expect(Object.values(saveErrorCodes).sort()).toEqual(
+      ['NO_SPACE', 'PERMISSION_DENIED', 'BAD_REQUEST', 'SAVE_FAILED'].map((c) => codes[c]).sort(),
+    );
+  });
+
+  it('asks for the storage permission on Android 9 and older only', async () => {
+    const manifest = await read('src/main/AndroidManifest.xml');
+    const storage = [...manifest.matchAll(/<uses-permission\b([^>]*)\/>/g)]
+      .map((m) => m[1]!)
+      .filter((attributes) => attributes.includes('android.permission.WRITE_EXTERNAL_STORAGE'));
+    expect(storage).toHaveLength(1);
+    expect(storage[0]).toMatch(/android:maxSdkVersion="28"/);
+    expect(manifest).not.toMatch(
+      /READ_MEDIA_IMAGES|MANAGE_EXTERNAL_STORAGE|requestLegacyExternalStorage/,
+    );
+  });
+});

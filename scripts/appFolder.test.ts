@@ -345,6 +345,31 @@ describe('loadAppFolder', () => {
       ['app.json: texts.share: must not be only spaces'],
     ],
     [
+      'a second favourites page',
+      (app) => {
+        const favourites = {
+          kind: 'favourites' as const,
+          route: '/favourites',
+          title: 'Favourites',
+          keywords: [],
+          navigation: 'backButton' as const,
+          adsEnabled: false,
+          bannerAds: [],
+          interstitialAds: [],
+          columns: 2,
+        };
+        app.activities.push(favourites, { ...favourites, route: '/more_favourites' });
+      },
+      [
+        'app.json: activities[4].kind: activities[3] is already the favourites page; an app has one',
+      ],
+    ],
+    [
+      'a save setting that is no boolean',
+      (app) => ((app as { saveToPhone?: unknown }).saveToPhone = 'yes'),
+      ['app.json: saveToPhone: Invalid input: expected boolean, received string'],
+    ],
+    [
       'a picture path leaving the folder',
       (app) => (gallery(app).pictures = [{ title: 'Out', file: '../red.png' }]),
       [

@@ -107,10 +107,18 @@ async function measure(folder: string, file: string): Promise<PictureSize | stri
   }
   let width: number;
   let height: number;
+  let shown: { readonly width: number; readonly height: number };
   let format: string;
   try {
     // The size is read from the header: a picture too large to decode is told as such.
-    ({ width, height, format } = await sharp(bytes, { limitInputPixels: false }).metadata());
+    ({
+      width,
+      height,
+      format,
+      autoOrient: shown,
+    } = await sharp(bytes, {
+      limitInputPixels: false,
+    }).metadata());
   } catch {
     return `"${file}" is not a picture that can be read`;
   }
@@ -126,7 +134,8 @@ async function measure(folder: string, file: string): Promise<PictureSize | stri
       `"${file}" is ${width}×${height} pixels, larger than the limit of ` +
       `${maxPictureSide}×${maxPictureSide} pixels`
     );
-  return { width, height };
+  // The size the picture shows at, its EXIF orientation applied, as the browser draws it.
+  return { width: shown.width, height: shown.height };
 }
 
 /** The folder's app.json, as JSON; an `AppFolderError` line when it is not. */

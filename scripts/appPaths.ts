@@ -45,3 +45,16 @@ export function appPublicDir(folder: string): string {
 export function e2eOutDir(folder: string): string {
   return cacheDir('e2e-dist', folder);
 }
+
+/**
+ * Where the store assets' own build of this app goes (the app with its ads off, for the camera):
+ * apart from the release build and the end-to-end build, which it must never replace.
+ */
+export function storeOutDir(folder: string): string {
+  return cacheDir('store-dist', folder);
+}
+
+/** Everything the project keeps in its cache for this app folder, for a folder that goes away. */
+export function appCacheDirs(folder: string): string[] {
+  return [appPublicDir(folder), e2eOutDir(folder), storeOutDir(folder)];
+}

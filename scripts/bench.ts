@@ -8,7 +8,8 @@
 // `bench/services.ts`).
 //
 // BENCH_RUNS (default 5, at least 5) sets the number of runs; `--no-build` measures dist/ as it is;
-// `--services-only` measures only the local services.
+// `--services-only` measures only the local services; `--fleet` measures only `npm run apps --
+// test` on ten scaffolded apps (`bench/fleet.ts`).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { statSync } from 'node:fs';
 import {
@@ -41,6 +42,7 @@ import {
   type ServiceFigures,
 } from './bench/services';
 import { followRequests, requestedBefore, type Settled } from './bench/requests';
+import { fleetBench } from './bench/fleet';
 
 // TESSALY_APP_PORT, as for `npm start`; the build points the app at TESSALY_SERVICES_PORT.
 const appPort = localPorts(process.env).app;
@@ -745,6 +747,7 @@ async function appFigures(): Promise<Omit<Figures, 'services' | 'reads'>> {
 }
 
 async function main(): Promise<void> {
+  if (process.argv.includes('--fleet')) return fleetBench();
   const app = process.argv.includes('--services-only') ? {} : await appFigures();
   const failed = (error: unknown) => `n/a (${String(error).split('\n')[0]})`;
   const services = await serviceFigures().catch(failed);

@@ -19,7 +19,14 @@ import {
 } from './contrast';
 import { regionPixels } from './picturePixels';
 import { galleryAssetName } from '../src/config/assetNames';
-import { about, galleries, home, homeTiles, type HomeTile } from '../tests/appUnderTest';
+import {
+  about,
+  favourites,
+  galleries,
+  home,
+  homeTiles,
+  type HomeTile,
+} from '../tests/appUnderTest';
 
 const yellow: Argb = 0xffecdd13;
 
@@ -94,6 +101,7 @@ describe('the report on the configuration', () => {
         'Rate',
         'Location',
         ...(about ? ['About'] : []),
+        ...(favourites ? ['Favourites'] : []),
       ]),
     );
     homeTiles.forEach((_, index) => {
@@ -128,9 +136,13 @@ describe('the report on the configuration', () => {
   it('reports the search field and results of every page that offers search', async () => {
     const searching = withSearchActions(buildAppConfig());
     const lines = (await contrastReport(searching)).filter((l) => l.where.includes(' search: '));
-    // The dashboard and the galleries; About has no search.
+    // The dashboard, the galleries and the favourites; About has no search.
     expect(new Set(lines.map((l) => l.where.split(' search: ')[0]))).toEqual(
-      new Set(['Dashboard', ...galleries.map((g) => `"${g.title}"`)]),
+      new Set([
+        'Dashboard',
+        ...galleries.map((g) => `"${g.title}"`),
+        ...(favourites ? [`"${favourites.title}"`] : []),
+      ]),
     );
     const placeholder = lines.find((l) => l.where === 'Dashboard search: "Search" placeholder');
     const text = lines.find((l) => l.where === 'Dashboard search: field text');

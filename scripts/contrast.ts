@@ -3,7 +3,12 @@
 // hard to read before the app ships.
 import { colord, extend } from 'colord';
 import a11yPlugin from 'colord/plugins/a11y';
-import type { AboutActivity, DashboardActivity, GalleryActivity } from '../src/config/activity';
+import type {
+  AboutActivity,
+  DashboardActivity,
+  FavouritesActivity,
+  GalleryActivity,
+} from '../src/config/activity';
 import { dashboardTiles } from '../src/features/dashboard/tiles';
 import { drawerHeaderStyles, drawerTextTheme } from '../src/shell/drawer/drawerTheme';
 import { dashboardTileBox, drawerHeaderBox } from './pictureBoxes';
@@ -301,6 +306,23 @@ function galleryPairs(config: AppConfig, gallery: GalleryActivity): ColourPair[]
   ];
 }
 
+/** The favourites page with none yet: its title and how to add one, straight on the page. */
+function favouritesPairs(config: AppConfig, favourites: FavouritesActivity): ColourPair[] {
+  const theme = favourites.theme ?? config.theme;
+  const scheme = theme.colorScheme;
+  const page = [scheme.background];
+  return [
+    text(
+      'Favourites: "No favourites yet"',
+      theme.textTheme.headline6,
+      scheme.onBackground,
+      page,
+      20,
+    ),
+    text('Favourites: how to add one', theme.textTheme.subtitle1, scheme.onBackground, page, 16),
+  ];
+}
+
 function drawerPairs(config: AppConfig, beneath: Argb): ColourPair[] {
   const drawer = config.drawer;
   const scheme = drawer.colorScheme;
@@ -430,6 +452,7 @@ export function colourPairs(config: AppConfig): ColourPair[] {
   const dashboards = activities.filter((a): a is DashboardActivity => a.kind === 'dashboard');
   const galleries = activities.filter((a): a is GalleryActivity => a.kind === 'gallery');
   const abouts = activities.filter((a): a is AboutActivity => a.kind === 'about');
+  const favourites = activities.filter((a): a is FavouritesActivity => a.kind === 'favourites');
   const drawerPages = activities.filter((a) => a.navigation === 'drawer');
   const drawerBeneath = (drawerPages[0]?.theme ?? config.theme).colorScheme.background;
 
@@ -437,10 +460,12 @@ export function colourPairs(config: AppConfig): ColourPair[] {
     ...dashboards.flatMap((d) => appBarPairs('Dashboard', d.theme ?? config.theme)),
     ...galleries.flatMap((g) => appBarPairs('Gallery and viewer', g.theme ?? config.theme)),
     ...abouts.flatMap((a) => appBarPairs('About', a.theme ?? config.theme)),
+    ...favourites.flatMap((f) => appBarPairs('Favourites and viewer', f.theme ?? config.theme)),
     ...dashboards.flatMap((d) => dashboardPairs(config, d)),
     ...(drawerPages.length > 0 ? drawerPairs(config, drawerBeneath) : []),
     ...abouts.flatMap((a) => aboutPairs(config, a)),
     ...galleries.flatMap((g) => galleryPairs(config, g)),
+    ...favourites.flatMap((f) => favouritesPairs(config, f)),
     ...noticePairs(config, galleries[0]),
     ...dialogPairs(config, galleries[0]),
     ...activities

@@ -27,7 +27,17 @@ try {
 const chromium = ensureChromium();
 if (chromium) console.log(`End-to-end tests use ${chromium}`);
 run('npm', ['run', 'thumbnails', '--silent']);
-run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', e2eOutDir(appFolderPath())]);
+// Each app's build has a directory of its own, and `npm run apps` builds several apps' at once:
+// Vite's lock, one build a project and mode, would refuse all but the first.
+run('npx', [
+  'vite',
+  'build',
+  '--mode',
+  'e2e',
+  '--outDir',
+  e2eOutDir(appFolderPath()),
+  '--bypass-lock',
+]);
 run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   ...process.env,
   ...(chromium ? { CHROMIUM_PATH: chromium } : {}),

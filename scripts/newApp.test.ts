@@ -111,6 +111,7 @@ it('scaffolds an app folder that the build accepts, from a folder of picture fol
     ['gallery', 'Sunsets'],
     ['dashboard', 'Flores'],
     ['about', 'Acerca de'],
+    ['favourites', 'Favoritos'],
   ]);
   const montanas = app.activities[0]!;
   if (montanas.kind !== 'gallery') throw new Error('Montañas is not a gallery');
@@ -133,6 +134,11 @@ it('scaffolds an app folder that the build accepts, from a folder of picture fol
   expect(dashboard.tiles.map((t) => t.gallery)).toEqual(
     app.activities.filter((a) => a.kind === 'gallery').map((a) => a.route),
   );
+  // Favourites and saving to the phone come on: the dashboard's heart and the drawer open the
+  // favourites, and the viewer offers Save.
+  expect(dashboard.actions?.map((a) => a.route)).toEqual(['/favourites', '/about']);
+  expect(app.drawer.items.at(-1)).toEqual({ kind: 'activity', route: '/favourites' });
+  expect(app.saveToPhone).toBe(true);
   const json = JSON.parse(await readFile(path.join(folder, 'app.json'), 'utf8')) as {
     $schema: string;
   };

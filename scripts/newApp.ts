@@ -173,6 +173,8 @@ export const defaultNewAppLanguage = 'es';
 interface FolderWords {
   readonly about: string;
   readonly keywords: readonly string[];
+  readonly favourites: string;
+  readonly favouritesKeywords: readonly string[];
   readonly consentTitle: string;
   /** Before the line that links the ad partner's page. */
   readonly consentBody: string;
@@ -184,6 +186,8 @@ const folderWords: Readonly<Record<string, FolderWords>> = {
   en: {
     about: 'About',
     keywords: ['photo', 'gallery'],
+    favourites: 'Favourites',
+    favouritesKeywords: ['favourites'],
     consentTitle: 'Your privacy',
     consentBody:
       'We keep this app free by showing ads. Our ad partner uses an identifier of your device ' +
@@ -194,6 +198,8 @@ const folderWords: Readonly<Record<string, FolderWords>> = {
   es: {
     about: 'Acerca de',
     keywords: ['foto', 'galería'],
+    favourites: 'Favoritos',
+    favouritesKeywords: ['favoritos'],
     consentTitle: 'Tu privacidad',
     consentBody:
       'Mantenemos esta aplicación gratis mostrando anuncios. Nuestro socio publicitario usa un ' +
@@ -204,6 +210,8 @@ const folderWords: Readonly<Record<string, FolderWords>> = {
   pt: {
     about: 'Sobre',
     keywords: ['foto', 'galeria'],
+    favourites: 'Favoritos',
+    favouritesKeywords: ['favoritos'],
     consentTitle: 'Sua privacidade',
     consentBody:
       'Mantemos este app gratuito mostrando anúncios. Nosso parceiro de anúncios usa um ' +
@@ -296,6 +304,14 @@ export async function scaffoldApp(options: NewAppOptions): Promise<Scaffolded> {
 
   const dashboardRoute = generatedRoute('dashboard', now);
   const aboutAction = { id: 'about', label: words.about, icon: 0xe33d, route: '/about' };
+  // The user's favourite pictures, opened by the dashboard's heart and the drawer.
+  const favouritesRoute = '/favourites';
+  const favouritesAction = {
+    id: 'favourites',
+    label: words.favourites,
+    icon: 0xe87d,
+    route: favouritesRoute,
+  };
   const appId = `com.example.${slug(options.title)}`;
   const app: AppJson = {
     $schema: path.relative(folder, appSchemaFile).split(path.sep).join('/'),
@@ -314,7 +330,7 @@ export async function scaffoldApp(options: NewAppOptions): Promise<Scaffolded> {
         title: options.title,
         keywords: [],
         navigation: 'drawer',
-        actions: [aboutAction],
+        actions: [favouritesAction, aboutAction],
         adsEnabled: true,
         bannerAds: ['adMobBanner'],
         interstitialAds: ['adMobInterstitial'],
@@ -341,6 +357,19 @@ export async function scaffoldApp(options: NewAppOptions): Promise<Scaffolded> {
         interstitialAds: [],
         developerName: options.title,
       },
+      {
+        kind: 'favourites',
+        route: favouritesRoute,
+        title: words.favourites,
+        keywords: [...words.favouritesKeywords],
+        navigation: 'backButton',
+        actions: [aboutAction],
+        theme: { cardShape: { radius: 30, borderWidth: 0 } },
+        adsEnabled: true,
+        bannerAds: ['adMobBanner'],
+        interstitialAds: ['adMobInterstitial'],
+        columns: 2,
+      },
     ],
     theme: colours.theme,
     drawer: {
@@ -353,6 +382,8 @@ export async function scaffoldApp(options: NewAppOptions): Promise<Scaffolded> {
         { kind: 'activity', route: dashboardRoute },
         { kind: 'separator', height: 10, thickness: 1, indent: 15 },
         ...galleries.map((g) => ({ kind: 'activity' as const, route: g.route })),
+        { kind: 'separator', height: 10, thickness: 1, indent: 15 },
+        { kind: 'activity', route: favouritesRoute },
       ],
       title: options.title,
       subtitle: '',
@@ -372,6 +403,7 @@ export async function scaffoldApp(options: NewAppOptions): Promise<Scaffolded> {
       storeId: appId,
       message: words.rateMessage(options.title),
     },
+    saveToPhone: true,
   };
   const jsonFile = path.join(folder, 'app.json');
   const prettierOptions = await resolveConfig(jsonFile);

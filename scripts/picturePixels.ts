@@ -17,7 +17,7 @@ export async function regionPixels(file: string, picture: PictureRegion): Promis
   const height = Math.min(Math.round(region.height), Math.round(box.height) - top);
   if (width <= 0 || height <= 0) return [];
   // A JPEG with a harmless flaw still shows on the phone, so it is read here too.
-  const covered = await sharp(file, { failOn: 'none' })
+  const covered = await sharp(file, { failOn: 'none', autoOrient: true })
     .resize(Math.round(box.width), Math.round(box.height), { fit: 'cover', position: 'centre' })
     .removeAlpha()
     .raw()

@@ -4,6 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { projectRoot } from './appPaths';
+import { loadAppFolder } from './appFolder';
 import { stageAppFiles } from './stageAppFiles';
 
 // The fixture app's first gallery picture: its full copy, grid thumbnail and the home tile's
@@ -86,3 +87,28 @@ it.each<[string, () => Promise<void>, boolean]>([
   },
   60_000,
 );
+
+it('makes the copies of a turned photo upright, and measures it as it shows', async () => {
+  // Stored 160 wide and 90 high, left half red; the EXIF orientation turns it to stand upright.
+  const file = path.join(folder, picture);
+  const half = { create: { width: 80, height: 90, channels: 3, background: '#ff0000' } } as const;
+  const stored = await sharp({
+    create: { width: 160, height: 90, channels: 3, background: '#0000ff' },
+  })
+    .composite([{ input: await sharp(half).png().toBuffer(), left: 0, top: 0 }])
+    .jpeg()
+    .withMetadata({ orientation: 6 })
+    .toBuffer();
+  await writeFile(file, stored);
+  await stageAppFiles(folder, publicDir);
+  const thumbnail = await sharp(path.join(publicDir, staged.thumbnail)).metadata();
+  expect(thumbnail.height).toBeGreaterThan(thumbnail.width);
+  // Turned a quarter clockwise, the red half is on top.
+  const topQuarter = await sharp(path.join(publicDir, staged.thumbnail))
+    .extract({ left: 0, top: 0, width: thumbnail.width, height: Math.floor(thumbnail.height / 4) })
+    .toBuffer();
+  const top = await sharp(topQuarter).stats();
+  expect(top.channels[0]!.mean).toBeGreaterThan(top.channels[2]!.mean);
+  const { pictureSizes } = await loadAppFolder(folder);
+  expect(pictureSizes[picture]).toEqual({ width: 90, height: 160 });
+}, 60_000);

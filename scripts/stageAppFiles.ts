@@ -16,13 +16,14 @@ import { availableParallelism } from 'node:os';
 import { copyFile, mkdir, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
+import { pictureCopyEncoding } from '../contract/pictureSizes';
 import { dashboardTiles } from '../src/features/dashboard/tiles';
 import { appAssets, loadAppFolder } from './appFolder';
 import { loadAppConfig } from './loadConfig';
 import { inPool } from './pool';
 
-/** What the WebP copies are encoded with, besides each one's size and fit. */
-const webpQuality = 76;
+/** What the WebP copies are encoded with, besides each one's size and fit; the services' too. */
+const { quality: webpQuality, fit, position } = pictureCopyEncoding;
 
 interface Job {
   /** The picture file in the app folder. */
@@ -56,7 +57,7 @@ async function jobs(folder: string, publicDir: string): Promise<Job[]> {
                 {
                   source: source(picture.image),
                   target: staged(picture.thumbnail.src),
-                  make: { ...picture.thumbnail, fit: 'fill' },
+                  make: { ...picture.thumbnail, fit: fit.thumbnail },
                 },
               ]
             : [],
@@ -69,7 +70,7 @@ async function jobs(folder: string, publicDir: string): Promise<Job[]> {
           (tile.tilePictures ?? []).map((picture): Job => ({
             source: source(tile.image),
             target: staged(picture.src),
-            make: { ...picture, fit: 'cover' },
+            make: { ...picture, fit: fit.tile },
           })),
         )
       : [],
@@ -144,7 +145,8 @@ export async function stageAppFiles(folder: string, publicDir: string): Promise<
   let made = 0;
   let bytes = 0;
   await inPool(work, Math.max(1, Math.min(8, availableParallelism())), async (job) => {
-    const settings = job.make === 'copy' ? 'copy' : { ...job.make, webpQuality, encoder };
+    const settings =
+      job.make === 'copy' ? 'copy' : { ...job.make, webpQuality, encoder, upright: true };
     const key = digest(JSON.stringify([await sourceDigest(job.source), settings]));
     const name = path.relative(publicDir, job.target);
     const known = before[name];
@@ -160,8 +162,10 @@ export async function stageAppFiles(folder: string, publicDir: string): Promise<
       if (job.make === 'copy') {
         await copyFile(job.source, partial);
       } else {
-        await sharp(job.source)
-          .resize(job.make.width, job.make.height, { fit: job.make.fit, position: 'centre' })
+        // Upright as the picture shows: a phone's photo often stores its pixels turned, with an
+        // EXIF orientation that the copy, unlike the picture itself, would lose.
+        await sharp(job.source, { autoOrient: true })
+          .resize(job.make.width, job.make.height, { fit: job.make.fit, position })
           .webp({ quality: webpQuality })
           .toFile(partial);
       }

@@ -26,7 +26,38 @@ export interface ServicesOptions {
   /** The services' clock, in ms since the epoch. */
   now?: () => number;
   log?: (line: string) => void;
+  /** The content folder: one sub-folder per gallery served, named as the gallery. */
+  contentDir?: string;
+  /** The key an upload of a picture must carry; without one, uploads are refused. */
+  builderKey?: string;
+  /** How soon the content folder's changes are taken in. */
+  contentTiming?: Partial<ContentTiming>;
 }
+
+/** How the content folder is watched. */
+export interface ContentTiming {
+  /** How long a file must stay unchanged before it is checked: a copy under way keeps changing. */
+  readonly settleMs: number;
+  /** How long the folder must be quiet after a change before it is read again. */
+  readonly debounceMs: number;
+  /**
+   * How long a file that has settled waits for the others of its gallery still changing, so
+   * that files dropped together are listed in their names' order.
+   */
+  readonly batchMs: number;
+  /** How often the whole folder is read again, for the changes a watch can miss. */
+  readonly rescanMs: number;
+}
+
+export const defaultContentTiming: ContentTiming = {
+  settleMs: 500,
+  debounceMs: 100,
+  batchMs: 2_000,
+  rescanMs: 10_000,
+};
+
+/** The shortest builder key taken: a key anyone could guess guards nothing. */
+export const minBuilderKeyLength = 16;
 
 /** Timeouts and the connection cap: generous for one developer's app, short for a stalled peer. */
 export interface ServerLimits {
@@ -96,10 +127,16 @@ export interface ResolvedOptions {
   readonly eventWindowMs: number;
   readonly now: () => number;
   readonly log: (line: string) => void;
+  readonly contentDir: string;
+  /** Whether the content folder is the default one, which is made when missing. */
+  readonly contentDirIsDefault: boolean;
+  readonly builderKey: string | undefined;
+  readonly contentTiming: ContentTiming;
 }
 
 const defaultDataDir = fileURLToPath(new URL('../data/', import.meta.url));
 const defaultSwitchesFile = fileURLToPath(new URL('./remote-switches.json', import.meta.url));
+export const defaultContentDir = fileURLToPath(new URL('./content/', import.meta.url));
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -114,6 +151,7 @@ export function resolveOptions(options: ServicesOptions, env: Env = process.env)
     throw new Error('The idle timeout must be shorter than the header timeout');
   }
   const dataDir = options.dataDir ?? setting(env, 'TESSALY_DATA_DIR') ?? defaultDataDir;
+  const contentDir = options.contentDir ?? setting(env, 'TESSALY_CONTENT_DIR');
   return {
     dataDir,
     switchesFile: options.switchesFile ?? defaultSwitchesFile,
@@ -127,7 +165,18 @@ export function resolveOptions(options: ServicesOptions, env: Env = process.env)
     eventWindowMs: options.eventWindowMs ?? defaultEventWindowMs,
     now: options.now ?? Date.now,
     log: options.log ?? ((line: string) => console.log(line)),
+    contentDir: contentDir ?? defaultContentDir,
+    contentDirIsDefault: contentDir === undefined,
+    builderKey: builderKeyFrom(options.builderKey ?? setting(env, 'TESSALY_BUILDER_KEY')),
+    contentTiming: { ...defaultContentTiming, ...options.contentTiming },
   };
+}
+
+function builderKeyFrom(key: string | undefined): string | undefined {
+  if (key !== undefined && key.length < minBuilderKeyLength) {
+    throw new Error(`TESSALY_BUILDER_KEY must be at least ${minBuilderKeyLength} characters long`);
+  }
+  return key;
 }
 
 function keepRowsFrom(env: Env): number {

@@ -8,10 +8,12 @@ import { capConnections } from './connections';
 import { maxBodyBytes } from './http';
 import { lineLogger } from './log';
 import { resolveOptions, type ResolvedOptions, type ServicesOptions } from './options';
+import content from './plugins/content';
 import errors from './plugins/errors';
 import originGuard from './plugins/originGuard';
 import storage from './plugins/storage';
 import { parseStrictQuery } from './query';
+import contentRoutes from './routes/content';
 import crashIntake from './routes/crashIntake';
 import events from './routes/events';
 import pages from './routes/pages';
@@ -85,13 +87,21 @@ export async function buildServices(options: ServicesOptions = {}): Promise<Fast
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
-  await app.register(errors, { log: settings.log });
-  await app.register(storage, { options: settings });
-  await app.register(originGuard, { appOrigins: settings.appOrigins });
-  await app.register(pages);
-  await app.register(events, { options: settings });
-  await app.register(reports);
-  await app.register(crashIntake, { options: settings });
+  try {
+    await app.register(errors, { log: settings.log });
+    await app.register(storage, { options: settings });
+    await app.register(content, { options: settings });
+    await app.register(originGuard, { appOrigins: settings.appOrigins });
+    await app.register(pages);
+    await app.register(events, { options: settings });
+    await app.register(reports);
+    await app.register(crashIntake, { options: settings });
+    await app.register(contentRoutes, { options: settings });
+  } catch (error) {
+    // What opened before the failure (the database) is let go, so another start can have it.
+    await app.close().catch(() => undefined);
+    throw error;
+  }
   return app;
 }
 

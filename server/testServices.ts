@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ServicesOptions } from './options';
@@ -28,6 +28,8 @@ export interface TestServices {
   readonly dir: string;
   /** Where the remote switches are read from: missing until a test writes it. */
   readonly switchesFile: string;
+  /** The content folder: empty, in the temporary folder, unless a test names one. */
+  readonly contentDir: string;
   /** Every line the services logged. */
   readonly lines: string[];
   /** A request as `fetch` sends it, to the services by socket or injected. */
@@ -53,9 +55,12 @@ export async function startTestServices(options: TestOptions = {}): Promise<Test
   const { committedSwitches, listen, dir: givenDir, ...rest } = options;
   const dir = givenDir ?? (await mkdtemp(join(tmpdir(), 'tessaly-services-')));
   const switchesFile = join(dir, 'switches.json');
+  const contentDir = rest.contentDir ?? join(dir, 'content-folder');
+  await mkdir(contentDir, { recursive: true });
   const lines: string[] = [];
   const serviceOptions: ServicesOptions = {
     ...rest,
+    contentDir,
     dataDir: dir,
     ...(committedSwitches ? {} : { switchesFile }),
     log: (line) => lines.push(line),
@@ -77,6 +82,7 @@ export async function startTestServices(options: TestOptions = {}): Promise<Test
     url,
     dir,
     switchesFile,
+    contentDir,
     lines,
     get,
     recent: () => readRecent(get),

@@ -8,6 +8,7 @@
 import type { ActivityJson, AppJson, DashboardJson, GalleryJson } from '../src/config/appSchema';
 
 type AboutJson = Extract<ActivityJson, { kind: 'about' }>;
+type FavouritesJson = Extract<ActivityJson, { kind: 'favourites' }>;
 
 export interface HomeTile {
   readonly gallery: GalleryJson;
@@ -26,6 +27,8 @@ export interface AppFacts {
   readonly homeTiles: readonly HomeTile[];
   /** The About page, when the app has one. */
   readonly about: AboutJson | undefined;
+  /** The favourites page, when the app has one. */
+  readonly favourites: FavouritesJson | undefined;
 }
 
 export function appFacts(app: AppJson): AppFacts {
@@ -40,5 +43,6 @@ export function appFacts(app: AppJson): AppFacts {
     return { gallery, title: tile.title ?? gallery.title, count: gallery.pictures.length };
   });
   const about = app.activities.find((a): a is AboutJson => a.kind === 'about');
-  return { app, galleries, home, homeTiles, about };
+  const favourites = app.activities.find((a): a is FavouritesJson => a.kind === 'favourites');
+  return { app, galleries, home, homeTiles, about, favourites };
 }

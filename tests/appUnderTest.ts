@@ -6,5 +6,5 @@ import folder from 'virtual:app-folder';
 import { appFacts } from './appFacts';
 
 export type { HomeTile } from './appFacts';
-export const { app, galleries, home, homeTiles, about } = appFacts(folder.app);
+export const { app, galleries, home, homeTiles, about, favourites } = appFacts(folder.app);
 export const { texts } = folder;

@@ -90,9 +90,13 @@ const originGuard: FastifyPluginAsync<{ appOrigins: readonly string[] }> = async
       'sentry-trace',
       'baggage',
       'x-sentry-auth',
+      // A gallery's pages and pictures are asked for again by their tags, and pictures in parts.
+      'if-none-match',
+      'range',
     ],
     // The crash SDK reads these to back off; a cross-origin caller sees them only when exposed.
-    exposedHeaders: ['Retry-After', 'X-Sentry-Rate-Limits'],
+    // A gallery's source keeps the tags of what it fetched.
+    exposedHeaders: ['Retry-After', 'X-Sentry-Rate-Limits', 'ETag', 'Content-Range'],
     maxAge: 600,
   });
 };

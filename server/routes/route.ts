@@ -2,6 +2,7 @@ import type {
   FastifyContextConfig,
   FastifyInstance,
   FastifySchema,
+  onRequestHookHandler,
   RouteHandlerMethod,
 } from 'fastify';
 import { HttpError } from '../http';
@@ -14,6 +15,10 @@ export interface ServiceRoute {
   readonly schema: FastifySchema;
   /** The route takes a request its schema refuses, to record it and answer itself. */
   readonly recordsRefusals?: boolean;
+  /** The largest body it takes, when not the services' usual bound. */
+  readonly bodyLimit?: number;
+  /** Runs before the body is read: a request refused here sends it for nothing. */
+  readonly onRequest?: onRequestHookHandler;
   readonly handler: RouteHandlerMethod;
 }
 
@@ -33,6 +38,8 @@ export function serviceRoute(app: FastifyInstance, route: ServiceRoute): void {
     config,
     schema: route.schema,
     attachValidation: route.recordsRefusals === true,
+    ...(route.bodyLimit === undefined ? {} : { bodyLimit: route.bodyLimit }),
+    ...(route.onRequest === undefined ? {} : { onRequest: route.onRequest }),
     handler: route.handler,
   });
   const allow = [route.method, 'OPTIONS'].join(', ');

@@ -14,6 +14,8 @@ import { EventReporter, type ReporterDeps } from '../features/reporting/EventRep
 import { provideAdsSdk, type AdsSdk } from '../platform/ads';
 import type { ScreenSizePlugin } from '../platform/screenSize/definitions';
 import { answerScreenSizeFrom } from '../platform/screenSize/standIn';
+import type { PictureSaverPlugin } from '../platform/pictureSaver/definitions';
+import { savePicturesWith } from '../platform/pictureSaver/standIn';
 import { watchRatePrompt, type RatePromptWatcher } from '../features/rating/watcher';
 
 /** Everything start-up wires together; tests pass fakes. */
@@ -31,6 +33,8 @@ export interface StartupDeps {
   readonly adsSdk?: () => Promise<AdsSdk>;
   /** Answers the device screen in place of the host's channel. */
   readonly screenSize?: ScreenSizePlugin;
+  /** Saves pictures to the phone in place of the platform's plugin. */
+  readonly pictureSaver?: PictureSaverPlugin;
   /** Hears what the rate prompt does. */
   readonly ratePromptWatcher?: RatePromptWatcher;
 }
@@ -39,6 +43,7 @@ export interface StartupDeps {
 function installParts(deps: StartupDeps): void {
   if (deps.adsSdk) provideAdsSdk(deps.adsSdk);
   if (deps.screenSize) answerScreenSizeFrom(deps.screenSize);
+  if (deps.pictureSaver) savePicturesWith(deps.pictureSaver);
   if (deps.ratePromptWatcher) watchRatePrompt(deps.ratePromptWatcher);
 }
 

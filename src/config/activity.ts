@@ -87,7 +87,17 @@ export interface GalleryActivity extends ActivityBase {
   readonly tileStyle: GridTileStyle;
 }
 
-export type Activity = DashboardActivity | AboutActivity | GalleryActivity;
+/**
+ * The pictures the user marked with the viewer's heart, from every gallery, newest first. Its
+ * list lives on the phone, not in the configuration: the page reads it from the user's
+ * preferences.
+ */
+export interface FavouritesActivity extends ActivityBase {
+  readonly kind: 'favourites';
+  readonly columns: number;
+}
+
+export type Activity = DashboardActivity | AboutActivity | GalleryActivity | FavouritesActivity;
 
 /** One gallery's tile on a dashboard. */
 export interface DashboardTile {

@@ -346,7 +346,21 @@ const about = z
   .describe('The About page; its route is "/about" and it has no app-bar actions.')
   .meta({ id: 'about' });
 
-const activity = z.discriminatedUnion('kind', [gallery, dashboard, about]);
+const favourites = z
+  .strictObject({
+    kind: z.literal('favourites'),
+    ...common,
+    ...withActions,
+    columns: count.describe('Columns of its grid.'),
+  })
+  .describe(
+    "The user's favourite pictures from every gallery, newest first, each opening in the " +
+      "viewer; the viewer's heart button, shown when the app has this page, adds and removes " +
+      'them. List it in the drawer or as an app-bar action like any page.',
+  )
+  .meta({ id: 'favourites' });
+
+const activity = z.discriminatedUnion('kind', [gallery, dashboard, about, favourites]);
 
 const drawerItem = z.discriminatedUnion('kind', [
   z.strictObject({ kind: z.literal('activity'), route }),
@@ -414,6 +428,13 @@ const appSchemaShape = z
     homeRoute: route.describe('The dashboard the app opens on.'),
     analyticsUserId: z.string().optional(),
     rateSettings,
+    saveToPhone: z
+      .boolean()
+      .optional()
+      .describe(
+        'true: the viewer offers "Save", which puts the picture at full size, under its own ' +
+          "name, into the phone's Pictures (a download in a browser). Off when left out.",
+      ),
   })
   .describe(
     "One app made from the template: its app.json, beside the app's pictures and, optionally, " +
@@ -449,6 +470,15 @@ function checkReferences(app: z.infer<typeof appSchemaShape>, context: Refinemen
       problem(path, `expected the route of a ${kind}, "${target}" is a ${found.kind}`);
   };
   expectKind(['homeRoute'], app.homeRoute, 'dashboard');
+  const favouritesPages = app.activities.flatMap((a, index) =>
+    a.kind === 'favourites' ? [index] : [],
+  );
+  for (const index of favouritesPages.slice(1)) {
+    problem(
+      ['activities', index, 'kind'],
+      `activities[${favouritesPages[0]}] is already the favourites page; an app has one`,
+    );
+  }
   app.drawer.items.forEach((item, index) => {
     if (item.kind === 'activity') expectKind(['drawer', 'items', index, 'route'], item.route);
   });

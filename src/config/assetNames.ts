@@ -19,3 +19,19 @@ export function galleryAssetName(galleryRoute: string, file: string): string {
 export function appAssetName(file: string): string {
   return `${assetRoot}/${fileNameOf(file)}`;
 }
+
+/**
+ * Who a gallery picture is for good: its gallery's route and its file name, both read from its
+ * asset name. Titles and places in the list may change with an update; these do not.
+ */
+export interface PictureIdentity {
+  readonly route: string;
+  readonly file: string;
+}
+
+/** The identity of the gallery picture shipped as `assetName`; none for any other asset. */
+export function pictureIdentityOf(assetName: string): PictureIdentity | undefined {
+  const parts = assetName.split('/');
+  if (parts.length !== 3 || parts[0] !== assetRoot || !parts[1] || !parts[2]) return undefined;
+  return { route: `/${parts[1]}`, file: parts[2] };
+}

@@ -87,6 +87,8 @@ export interface AppConfig {
   readonly rateSettings: RateSettings;
   readonly crashReport: CrashReportSettings;
   readonly adNetwork: AdNetworkSettings;
+  /** The viewer's "Save" puts the picture on screen into the phone's own pictures. */
+  readonly saveToPhone: boolean;
 }
 
 /** "appId+appVersion+versionCode@builderVersion", the crash reporter's release name. */

@@ -31,6 +31,49 @@ describe('makeAppConfig', () => {
     expect([config.bannerSources, config.interstitialSources]).toEqual([[], []]);
   });
 
+  it.each([
+    [undefined, false],
+    [false, false],
+    [true, true],
+  ])('offers saving to the phone for saveToPhone %s: %s', (saveToPhone, expected) => {
+    const config = makeAppConfig(
+      variant((app) => {
+        delete app.saveToPhone;
+        if (saveToPhone !== undefined) app.saveToPhone = saveToPhone;
+      }),
+      settings,
+    );
+    expect(config.saveToPhone).toBe(expected);
+  });
+
+  it('builds a favourites page with its own fields and the heart icon', () => {
+    const config = makeAppConfig(
+      variant((app) =>
+        app.activities.push({
+          kind: 'favourites',
+          route: '/favourites',
+          title: 'Favoritos',
+          keywords: ['favoritos'],
+          navigation: 'backButton',
+          adsEnabled: true,
+          bannerAds: ['adMobBanner'],
+          interstitialAds: [],
+          columns: 3,
+        }),
+      ),
+      settings,
+    );
+    const favourites = config.activities.at(-1)?.activity;
+    expect(favourites).toMatchObject({
+      kind: 'favourites',
+      route: '/favourites',
+      title: 'Favoritos',
+      keywords: ['favoritos'],
+      columns: 3,
+      icon: { codePoint: 61444, fontFamily: 'FontAwesome5_Solid' },
+    });
+  });
+
   it('puts the deployment settings where the folder leaves them out', () => {
     const config = makeAppConfig(
       variant((app) => (app.consentTexts.body = 'See <a href="{adPartnerPage}">this</a>.')),

@@ -6,6 +6,7 @@
 import type {
   AboutActivity,
   Activity,
+  FavouritesActivity,
   ActivityEntry,
   AppBarAction,
   DashboardActivity,
@@ -117,6 +118,7 @@ const kindIcons: Record<Activity['kind'], number> = {
   dashboard: 61450,
   about: 61737,
   gallery: 62210,
+  favourites: 61444,
 };
 
 function pictureList(gallery: GalleryJson, folder: AppFolder): PictureList {
@@ -190,6 +192,16 @@ function activity(json: ActivityJson, folder: AppFolder, settings: Settings): Ac
         developerPage: settings.developerPage,
       };
       return about;
+    }
+    case 'favourites': {
+      const favourites: FavouritesActivity = {
+        kind: 'favourites',
+        ...common,
+        keywords: json.keywords,
+        ...actions(json.actions),
+        columns: json.columns,
+      };
+      return favourites;
     }
   }
 }
@@ -305,5 +317,6 @@ export function makeAppConfig(folder: AppFolder, settings: Settings): AppConfig 
       publisherId: settings.admobPublisherId,
       privacyPolicyUrl: settings.privacyPolicyUrl,
     },
+    saveToPhone: app.saveToPhone ?? false,
   });
 }

@@ -14,6 +14,7 @@ import { withFailingPage } from './failingPage';
 import { fetchedPictures } from './fetchedPictures';
 import { withOverlayPages } from './overlayPages';
 import { pagerReadouts } from './pagerReadouts';
+import { refusingPictureSaver } from './pictureSaver';
 import { ratePromptProbe } from './ratePrompt';
 import { withSearchActions } from './searchActions';
 import type {} from './switches';
@@ -51,6 +52,7 @@ launch({
   adsSdk: switchedWebAds(window),
   ratePromptWatcher: ratePromptProbe(window),
   ...(screenSize && { screenSize }),
+  ...(switches.refuseSaves && { pictureSaver: refusingPictureSaver(switches.refuseSaves) }),
   ...(switches.failPageRender && {
     pages: withFailingPage(switches.failPageRender, activityPages),
   }),

@@ -19,6 +19,8 @@ export interface TessalyTestHooks extends OverlayPages {
   crashReports?: CrashTestHooks;
   /** The device screen the screen-size channel answers, in pixels. */
   screenSize?: { readonly height: number; readonly width: number };
+  /** Every save to the phone fails with this code of the plugin ("NO_SPACE", …). */
+  refuseSaves?: string;
   /** The web ad layer's switches and what it has done so far. */
   ads?: AdsTestHooks;
   /** What the rate prompt did, for the tests to wait on. */

@@ -1,4 +1,5 @@
 import {
+  Suspense,
   createContext,
   useContext,
   type ComponentType,
@@ -7,6 +8,7 @@ import {
 } from 'react';
 import type { Activity } from '../config/activity';
 import type { ThemeDescription } from '../config/theme';
+import type { Picture } from '../config/picture';
 
 /** Where a page's search results lie. */
 export type ResultsPlacement =
@@ -33,6 +35,8 @@ export interface FrameParts {
     placement: ResultsPlacement;
     theme: ThemeDescription;
   }>;
+  /** Buttons of the viewer's app bar for the picture on screen (the favourite heart). */
+  readonly PictureActions: ComponentType<{ picture: Picture }>;
 }
 
 const Nothing = () => null;
@@ -45,6 +49,7 @@ export const noFrameParts: FrameParts = {
   SearchScope: Plain,
   SearchField: Nothing,
   SearchResults: Nothing,
+  PictureActions: Nothing,
 };
 
 const FramePartsContext = createContext<FrameParts>(noFrameParts);
@@ -59,6 +64,19 @@ export function useFrameParts(): FrameParts {
 export function PageBottomSlot({ activity }: { activity: Activity }) {
   const { BottomSlot } = useFrameParts();
   return <BottomSlot activity={activity} />;
+}
+
+/**
+ * The viewer's app-bar buttons for `picture`, as the features give them. Buttons whose code
+ * comes later wait on their own, never holding up the viewer around them.
+ */
+export function PagePictureActions({ picture }: { picture: Picture }) {
+  const { PictureActions } = useFrameParts();
+  return (
+    <Suspense fallback={null}>
+      <PictureActions picture={picture} />
+    </Suspense>
+  );
 }
 
 const OpenSearchContext = createContext<(() => void) | undefined>(undefined);

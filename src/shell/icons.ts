@@ -1,8 +1,11 @@
 import {
   alertCircleOutline,
   arrowBack,
+  downloadOutline,
   ellipsisVertical,
   expandOutline,
+  heart,
+  heartOutline,
   imageOutline,
   informationCircleOutline,
   menu,
@@ -19,6 +22,9 @@ const byCodePoint: ReadonlyMap<number, string> = new Map([
   [0xe593, shareSocialOutline],
   [0xe6ca, imageOutline],
   [0xe237, alertCircleOutline],
+  [0xe87d, heart],
+  [0xe87e, heartOutline],
+  [0xf090, downloadOutline],
 ]);
 
 export function iconFor(codePoint: number): string {

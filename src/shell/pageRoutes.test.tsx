@@ -57,6 +57,7 @@ const shows = ({ activity }: { activity: Activity }) => (
 const pages: PagesByKind = {
   dashboard: { Page: shows },
   about: { Page: shows },
+  favourites: { Page: shows },
   gallery: {
     Page: shows,
     routes: (activity) => [

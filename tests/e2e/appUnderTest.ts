@@ -9,4 +9,4 @@ import { appFacts } from '../appFacts';
 export type { HomeTile } from '../appFacts';
 export const appFolder = appFolderPath();
 export const { app, pictureSizes, texts } = await loadAppFolder(appFolder);
-export const { galleries, home, homeTiles, about } = appFacts(app);
+export const { galleries, home, homeTiles, about, favourites } = appFacts(app);

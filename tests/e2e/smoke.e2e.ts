@@ -67,6 +67,15 @@ test.describe(`the app under test (${app.title})`, () => {
     await expect(page).toHaveURL(new RegExp(`${first.route}/view/0$`));
     const picture = firstPictures[0]!;
     await expect(viewer(page).locator('.viewer-bar .app-bar-title')).toHaveText(picture.title);
+    // Saving to the phone and the favourite heart come only with the app folder's say-so.
+    await expect(viewer(page).getByRole('button', { name: texts.share })).toBeVisible();
+    await expect(viewer(page).getByRole('button', { name: texts.savePicture })).toHaveCount(
+      app.saveToPhone ? 1 : 0,
+    );
+    const hasFavourites = app.activities.some((a) => a.kind === 'favourites');
+    await expect(viewer(page).locator('.viewer-bar .favourite-button')).toHaveCount(
+      hasFavourites ? 1 : 0,
+    );
 
     // Without a share sheet, the browser hands the picture over as a download.
     const download = page.waitForEvent('download');

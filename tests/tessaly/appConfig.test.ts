@@ -45,6 +45,8 @@ const routeKinds: Record<Activity['kind'], RegExp> = {
   gallery: /^\/photogallery_\d{10}_[0-9a-f]{10}$/,
   dashboard: /^\/dashboard_\d{10}_[0-9a-f]{10}$/,
   about: /^\/about$/,
+  // Tessaly has no favourites page; a route of one would be a plain name.
+  favourites: /^\/[a-z]+$/,
 };
 
 function required<T>(value: T | undefined, what: string): T {

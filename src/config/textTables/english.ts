@@ -58,6 +58,22 @@ export const englishTexts = {
   shareSheetTitle: 'Share',
   sharing: 'Sharing',
 
+  // Saving a picture to the phone, and where it went.
+  savePicture: 'Save',
+  savedToPictures: 'Saved to Pictures',
+  savedToDownloads: 'Saved to Downloads',
+  saveNoSpace: 'There is not enough space on the phone to save the picture.',
+  savePermissionDenied: 'The picture was not saved: permission to save pictures was refused.',
+  saveFailed: 'The picture could not be saved.',
+
+  // Favourites: the viewer's heart and the page of them.
+  favouriteAdd: 'Add to favourites',
+  favouriteRemove: 'Remove from favourites',
+  noFavouritesTitle: 'No favourites yet',
+  noFavouritesMessage: 'Tap the heart at the top of a picture to keep it here.',
+  favouritesFull:
+    'You have {count} favourites, as many as the app keeps. Remove one to add another.',
+
   // Setting a picture as wallpaper: the crop screen, where it goes, and how it went.
   cropAndSetAsWallpaper: 'Crop and set as wallpaper',
   cropLoading: 'Loading',

@@ -48,6 +48,20 @@ export const portugueseTexts: Texts = {
   shareSheetTitle: 'Compartilhar',
   sharing: 'Compartilhando',
 
+  savePicture: 'Salvar',
+  savedToPictures: 'Salva na pasta Pictures',
+  savedToDownloads: 'Salva em Downloads',
+  saveNoSpace: 'Não há espaço suficiente no celular para salvar a imagem.',
+  savePermissionDenied: 'A imagem não foi salva: a permissão para salvar imagens foi negada.',
+  saveFailed: 'Não foi possível salvar a imagem.',
+
+  favouriteAdd: 'Adicionar aos favoritos',
+  favouriteRemove: 'Remover dos favoritos',
+  noFavouritesTitle: 'Nenhum favorito ainda',
+  noFavouritesMessage: 'Toque no coração no alto de uma imagem para guardá-la aqui.',
+  favouritesFull:
+    'Você já tem {count} favoritos, o máximo que o app guarda. Remova um para adicionar outro.',
+
   cropAndSetAsWallpaper: 'Recortar e usar como fundo',
   cropLoading: 'Carregando',
   cropArea: 'Área do plano de fundo',

@@ -49,6 +49,20 @@ export const spanishTexts: Texts = {
   shareSheetTitle: 'Compartir',
   sharing: 'Compartiendo',
 
+  savePicture: 'Guardar',
+  savedToPictures: 'Guardada en la carpeta Pictures',
+  savedToDownloads: 'Guardada en Descargas',
+  saveNoSpace: 'No hay espacio suficiente en el teléfono para guardar la imagen.',
+  savePermissionDenied: 'La imagen no se guardó: se rechazó el permiso para guardar imágenes.',
+  saveFailed: 'No se pudo guardar la imagen.',
+
+  favouriteAdd: 'Añadir a favoritos',
+  favouriteRemove: 'Quitar de favoritos',
+  noFavouritesTitle: 'Aún no tienes favoritos',
+  noFavouritesMessage: 'Toca el corazón en la parte superior de una imagen para guardarla aquí.',
+  favouritesFull:
+    'Ya tienes {count} favoritos, todos los que caben en la aplicación. Quita uno para añadir otro.',
+
   cropAndSetAsWallpaper: 'Recortar y usar como fondo',
   cropLoading: 'Cargando',
   cropArea: 'Área del fondo de pantalla',

@@ -1,12 +1,11 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
+import type { PictureGridProps } from '../../shell/activityPages';
 import { pageContentOf } from '../../ui/page';
 import { pageOf, setPageShown } from '../../ui/pages';
-import type { GalleryActivity } from '../../config/activity';
 import { useAppConfig } from '../../config/AppConfigContext';
 import { GalleryTile, pictureLabel } from './GalleryTile';
 import { registerGrid, type GridView } from './gridChannel';
 import { cellsOnThisScreen, gridGap } from './gridLayout';
-import type { Picture } from '../../config/picture';
 
 function gridView(grid: HTMLElement): GridView {
   return {
@@ -28,36 +27,34 @@ function gridView(grid: HTMLElement): GridView {
   };
 }
 
-/** The pictures as square cells, `activity.columns` across. */
+/** The pictures as square cells, `columns` across. */
 export function GalleryGrid({
-  activity,
+  route,
+  columns,
+  tileStyle = 'imageOnly',
   pictures,
   onOpen,
-}: {
-  activity: GalleryActivity;
-  pictures: readonly Picture[];
-  onOpen: (index: number) => void;
-}) {
+}: PictureGridProps) {
   const grid = useRef<HTMLDivElement>(null);
   const { texts } = useAppConfig();
   useEffect(() => {
     const element = grid.current;
-    return element ? registerGrid(activity.route, gridView(element)) : undefined;
-  }, [activity.route]);
+    return element ? registerGrid(route, gridView(element)) : undefined;
+  }, [route]);
 
   const style = {
-    '--gallery-columns': String(activity.columns),
+    '--gallery-columns': String(columns),
     '--gallery-gap': `${gridGap}px`,
   } as CSSProperties;
   // The first screen's pictures are fetched with the grid, not a layout or two later when lazy
   // loading finds them in view.
-  const eager = cellsOnThisScreen(activity.columns);
+  const eager = cellsOnThisScreen(columns);
   return (
-    <div ref={grid} className="gallery-grid" style={style} data-route={activity.route} role="list">
+    <div ref={grid} className="gallery-grid" style={style} data-route={route} role="list">
       {pictures.map((picture, index) => (
         <div className="gallery-cell" role="listitem" key={`${index}:${picture.image}`}>
           <GalleryTile
-            activity={activity}
+            tileStyle={tileStyle}
             picture={picture}
             label={pictureLabel(texts, picture)}
             index={index}

@@ -144,7 +144,13 @@ function GalleryBody({
           <PullToRefresh slot="fixed" className="gallery-refresher" onIonRefresh={onRefresh}>
             <PullToRefreshContent indicatorTop={refreshIndicatorTop} />
           </PullToRefresh>
-          <GalleryGrid activity={activity} pictures={state.pictures} onOpen={open} />
+          <GalleryGrid
+            route={activity.route}
+            columns={activity.columns}
+            tileStyle={activity.tileStyle}
+            pictures={state.pictures}
+            onOpen={open}
+          />
           {state.kind === 'GalleryLoadingMore' && (
             <Spinner className="gallery-more-spinner" label={config.texts.loadingPictures} />
           )}

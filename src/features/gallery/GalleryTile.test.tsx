@@ -79,7 +79,7 @@ async function arrives(decoded = true): Promise<void> {
 
 const cell = (picture: Picture) => (
   <GalleryTile
-    activity={activity}
+    tileStyle={activity.tileStyle}
     picture={picture}
     label={picture.title}
     index={0}

@@ -1,5 +1,5 @@
 import { memo, useRef, useState, type SyntheticEvent } from 'react';
-import type { GalleryActivity } from '../../config/activity';
+import type { GridTileStyle } from '../../config/activity';
 import { iconFor } from '../../shell/icons';
 import { assetUrl, type Picture } from '../../config/picture';
 import { fillText, type Texts } from '../../config/texts';
@@ -22,14 +22,14 @@ export function pictureLabel(texts: Texts, picture: Picture): string {
 
 /** One grid cell in the `imageOnly` style: the picture alone, cropped to a square. */
 export const GalleryTile = memo(function GalleryTile({
-  activity,
+  tileStyle,
   picture,
   label,
   index,
   eager = false,
   onOpen,
 }: {
-  activity: GalleryActivity;
+  tileStyle: GridTileStyle;
   picture: Picture;
   /** Its accessible name (`pictureLabel`). */
   label: string;
@@ -77,7 +77,7 @@ export const GalleryTile = memo(function GalleryTile({
       type="button"
       className={`gallery-tile ${surfaceClass}`}
       data-index={index}
-      data-tile-style={activity.tileStyle}
+      data-tile-style={tileStyle}
       data-status={tile.status}
       data-appearance={tile.appearance}
       aria-label={label}

@@ -14,4 +14,14 @@ export interface Preferences {
   getInt(key: string): Promise<number | undefined>;
   setBool(key: string, value: boolean): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
+  /**
+   * A structured value as stored, for its reader to check field by field; absent when there is
+   * none or it cannot be decoded.
+   */
+  getJson(key: string): Promise<JsonValue | undefined>;
+  setJson(key: string, value: JsonValue): Promise<void>;
 }
+
+/** A value that survives being stored as JSON text exactly as it was. */
+export type JsonValue =
+  string | number | boolean | null | readonly JsonValue[] | { readonly [key: string]: JsonValue };

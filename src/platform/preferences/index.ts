@@ -3,7 +3,7 @@ import { debugLog } from '../../lib/debugLog';
 import type { KeyValueStore, Preferences } from './definitions';
 import { TypedPreferences } from './typed';
 
-export type { KeyValueStore, Preferences } from './definitions';
+export type { JsonValue, KeyValueStore, Preferences } from './definitions';
 
 // The plugin keeps the values in the app's shared preferences on Android and in localStorage
 // in a browser; both answer through the same interface.

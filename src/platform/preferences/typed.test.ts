@@ -44,6 +44,25 @@ describe('TypedPreferences', () => {
     expect(await prefs.getInt('when')).toBe(1700000000123);
   });
 
+  it.each([
+    ['[{"route":"/a","file":"f.jpg"}]', [{ route: '/a', file: 'f.jpg' }], 0],
+    ['"text"', 'text', 0],
+    ['[1,', undefined, 1],
+    ['', undefined, 1],
+  ])('stored %j reads as the JSON value %j', async (stored, expected, logs) => {
+    const { prefs, logged } = preferences({ k: stored });
+    expect(await prefs.getJson('k')).toEqual(expected);
+    expect(logged).toHaveLength(logs);
+  });
+
+  it('writes a JSON value that reads back equal', async () => {
+    const { prefs, store } = preferences();
+    const value = [{ route: '/g', file: 'ñ.jpg', added: 1 }];
+    await prefs.setJson('list', value);
+    expect(JSON.parse(store.values.get('list')!)).toEqual(value);
+    expect(await prefs.getJson('list')).toEqual(value);
+  });
+
   it('refuses to store a fraction as an integer', async () => {
     const { prefs, store } = preferences();
     await expect(prefs.setInt('when', 1.5)).rejects.toThrow(TypeError);

@@ -1,4 +1,4 @@
-import type { KeyValueStore, Preferences } from './definitions';
+import type { JsonValue, KeyValueStore, Preferences } from './definitions';
 
 type Check<T> = { readonly name: string; readonly accepts: (value: unknown) => value is T };
 
@@ -10,6 +10,12 @@ const boolean: Check<boolean> = {
 const integer: Check<number> = {
   name: 'integer',
   accepts: (value): value is number => Number.isSafeInteger(value),
+};
+
+// Whatever JSON.parse answers is a JSON value.
+const json: Check<JsonValue> = {
+  name: 'JSON value',
+  accepts: (_value): _value is JsonValue => true,
 };
 
 /** Values are stored as JSON text, so each keeps its type across launches. */
@@ -35,6 +41,14 @@ export class TypedPreferences implements Preferences {
     if (!Number.isSafeInteger(value)) {
       return Promise.reject(new TypeError(`Not an integer for '${key}': ${value}`));
     }
+    return this.store.set({ key, value: JSON.stringify(value) });
+  }
+
+  getJson(key: string): Promise<JsonValue | undefined> {
+    return this.read(key, json);
+  }
+
+  setJson(key: string, value: JsonValue): Promise<void> {
     return this.store.set({ key, value: JSON.stringify(value) });
   }
 

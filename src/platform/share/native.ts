@@ -1,17 +1,8 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import type { ShareFiles, SharedFile } from './definitions';
+import { toBase64 } from '../../lib/base64';
 import { isShareCancelled } from './mimeTypes';
-
-function toBase64(bytes: Uint8Array): string {
-  // Chunks keep the argument lists of fromCharCode well below engine limits.
-  const chunk = 0x8000;
-  let binary = '';
-  for (let start = 0; start < bytes.length; start += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + chunk));
-  }
-  return btoa(binary);
-}
 
 /**
  * Writes the file to the app's cache directory under its own name (sharing the same picture

@@ -1,15 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { toBase64 } from '../../lib/base64';
 import type { SavedFile, TemporaryFiles } from './definitions';
-
-export function toBase64(bytes: Uint8Array): string {
-  // Chunks keep the argument lists of fromCharCode well below engine limits.
-  const chunk = 0x8000;
-  let binary = '';
-  for (let start = 0; start < bytes.length; start += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + chunk));
-  }
-  return btoa(binary);
-}
 
 /**
  * The app's cache directory through the file system plugin: the platform's own on a device, the

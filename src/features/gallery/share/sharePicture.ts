@@ -1,6 +1,7 @@
 import { debugLog } from '../../../lib/debugLog';
 import { shareFiles, type ShareFiles } from '../../../platform/share';
-import { assetUrl, type Picture } from '../../../config/picture';
+import type { Picture } from '../../../config/picture';
+import { pictureBytes } from '../pictureBytes';
 
 export const sharedMimeType = 'image/*';
 
@@ -16,13 +17,6 @@ const defaultDeps: SharePictureDeps = {
   log: debugLog,
 };
 
-async function assetBytes(picture: Picture, load: SharePictureDeps['fetch']): Promise<Uint8Array> {
-  const url = assetUrl(picture.image);
-  const response = await load(url);
-  if (!response.ok) throw new Error(`Could not read ${url}: HTTP ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
-}
-
 /**
  * Hands the picture's asset, byte for byte, to the share sheet under the picture's file name,
  * with `sheetTitle` over the sheet. Sharing is optional: a failure is logged for developers and
@@ -34,7 +28,7 @@ export async function sharePicture(
   deps: SharePictureDeps = defaultDeps,
 ): Promise<void> {
   try {
-    const bytes = await assetBytes(picture, deps.fetch);
+    const bytes = await pictureBytes(picture, deps.fetch);
     await deps.share.shareFile({
       title: sheetTitle,
       fileName: picture.fileName,

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useParams } from 'react-router-dom';
-import type { GalleryActivity } from '../../../config/activity';
+import type { Activity, GalleryActivity } from '../../../config/activity';
 import { iconFor } from '../../../shell/icons';
-import { PageBottomSlot } from '../../../shell/frameParts';
+import { PageBottomSlot, PagePictureActions } from '../../../shell/frameParts';
 import { useAppConfig } from '../../../config/AppConfigContext';
 import { reportUncaught } from '../../../lib/errorContext';
 import { lockPageZoom } from '../../../lib/pageZoom';
@@ -14,8 +14,11 @@ import { appBarLook } from '../../../shell/AppBar';
 import { AppBar, AppBarBackButton } from '../../../ui/AppBar';
 import type { Picture } from '../../../config/picture';
 import { fillText, numberText } from '../../../config/texts';
+import { useSaveFlow } from '../save/useSaveFlow';
 import { useShareFlow } from '../share/useShareFlow';
 import { useWallpaperFlow } from '../wallpaper/useWallpaperFlow';
+import { useNotify } from '../../../ui/notices';
+import { viewerNoticeLook } from './viewerNotices';
 import { parseViewerIndex } from './pagerMath';
 import { useGalleryPictures } from './useGalleryPictures';
 import { usePager } from './usePager';
@@ -23,16 +26,18 @@ import { ViewerButtons, type ViewerButton } from './ViewerButtons';
 import '../gallery.css';
 
 /**
- * The pictures of a gallery one at a time, full screen, in a horizontal pager with pinch and
- * double-tap zoom. A tap shows or hides the app bar and the buttons.
+ * The pictures of a gallery (or of another page of pictures) one at a time, full screen, in a
+ * horizontal pager with pinch and double-tap zoom. A tap shows or hides the app bar and the
+ * buttons.
  */
 export function PhotoViewerPage({
   activity,
   pictures,
   index,
 }: {
-  activity: GalleryActivity;
-  /** The gallery's pictures, as its grid shows them. */
+  /** The page the viewer opened from: its theme, its ads, and where back and closing lead. */
+  activity: Activity;
+  /** The page's pictures, as its grid shows them. */
   pictures: readonly Picture[];
   index: number;
 }) {
@@ -57,7 +62,10 @@ export function PhotoViewerPage({
   const { share, progress: shareProgress } = useShareFlow();
   const router = useAppRouter();
   const picture = pictures[currentIndex];
-  const wallpaper = useWallpaperFlow({ theme });
+  // One queue for the page's notices, so that one flow's never covers another's.
+  const notify = useNotify(viewerNoticeLook(theme));
+  const wallpaper = useWallpaperFlow({ theme, notify });
+  const saving = useSaveFlow({ notify });
   const mode = wallpaper.mode;
 
   usePageDidLeave(() => {
@@ -118,11 +126,24 @@ export function PhotoViewerPage({
   const { start: startWallpaper } = wallpaper;
   const setAsWallpaper = useCallback(() => startWallpaper(onScreen()), [startWallpaper, onScreen]);
 
+  const { save } = saving;
+  const saveCurrent = useCallback(() => save(onScreen), [save, onScreen]);
+
   // Top to bottom.
   const buttons: ViewerButton[] = [
     { id: 'zoom', label: texts.zoom, icon: iconFor(0xe6ff), onPress: zoom },
     { id: 'share', label: texts.share, icon: iconFor(0xe593), onPress: shareCurrent },
   ];
+  // The plugin that saves to the phone is Android's (a browser downloads); iOS has none.
+  if (config.saveToPhone && deviceInfo.platform() !== 'ios') {
+    buttons.push({
+      id: 'save',
+      label: texts.savePicture,
+      icon: iconFor(0xf090),
+      onPress: saveCurrent,
+      disabled: saving.busy,
+    });
+  }
   if (deviceInfo.platform() !== 'ios') {
     buttons.push({
       id: 'wallpaper',
@@ -149,6 +170,7 @@ export function PhotoViewerPage({
         data-mode={mode}
         data-crop-state={wallpaper.cropState}
         data-wallpaper-state={wallpaper.wallpaperState}
+        data-save-state={saving.state}
       >
         {/* The pictures are what the page is for: its main landmark, between its bars. */}
         <div ref={stageRef} className="viewer-stage" role="main" inert={mode !== 'normal'} />
@@ -159,6 +181,7 @@ export function PhotoViewerPage({
               look={appBarLook(theme)}
               title={picture?.title}
               leading={<AppBarBackButton defaultHref={galleryRoute} />}
+              actions={picture && <PagePictureActions picture={picture} />}
               inert={barHidden}
               hidden={barHidden}
             />
@@ -195,13 +218,27 @@ function LeaveInvalidViewer({ galleryRoute }: { galleryRoute: string }) {
 
 /**
  * The viewer route's content, inside its page frame: the index comes from the address, the
- * pictures from the gallery.
+ * pictures from the page it opened from (`current`, undefined while not known yet). The first
+ * list is kept for the viewer's life, since its address names a picture of that list.
  */
-export function PhotoViewerRoute({ activity }: { activity: GalleryActivity }) {
+export function PictureViewerRoute({
+  activity,
+  current,
+}: {
+  activity: Activity;
+  current: readonly Picture[] | undefined;
+}) {
   const { index: text } = useParams();
-  const pictures = useGalleryPictures(activity);
+  const [kept, setKept] = useState<readonly Picture[]>();
+  if (kept === undefined && current !== undefined) setKept(current);
+  const pictures = kept ?? current;
   if (pictures === undefined) return null;
   const index = parseViewerIndex(text, pictures.length);
   if (index === undefined) return <LeaveInvalidViewer galleryRoute={activity.route} />;
   return <PhotoViewerPage key={index} activity={activity} pictures={pictures} index={index} />;
+}
+
+/** A gallery's viewer route: it pages through the gallery's pictures, as its grid shows them. */
+export function PhotoViewerRoute({ activity }: { activity: GalleryActivity }) {
+  return <PictureViewerRoute activity={activity} current={useGalleryPictures(activity)} />;
 }

@@ -9,14 +9,14 @@ import {
 } from 'react';
 import { debugLog } from '../../../lib/debugLog';
 import { lazyComponent } from '../../../lib/lazyModule';
-import { cssColor, type ThemeDescription } from '../../../config/theme';
+import type { ThemeDescription } from '../../../config/theme';
 import { useAppConfig } from '../../../config/AppConfigContext';
 import type { Texts } from '../../../config/texts';
 import { textStyleCss } from '../../../config/themeStyle';
 import { screenSizeSource } from '../../../platform/screenSize';
 import { cacheFiles, type SavedFile, wallpaperSetter } from '../../../platform/wallpaper';
 import { usePageHolder } from '../../../state/usePageHolder';
-import { useNotify, type NoticeLook } from '../../../ui/notices';
+import type { Notice } from '../../../ui/notices';
 import type { ButtonHandle } from '../../../ui/controls';
 import { Spinner } from '../../../ui/Spinner';
 import { holdBrowserBack, onBackButton } from '../../../ui/backButton';
@@ -76,21 +76,6 @@ function focusControl(element: HTMLElement | null): () => void {
   return () => observer.disconnect();
 }
 
-/** The flow's snack bars keep the page's colours and the given text style. */
-function noticeLook({ textTheme, colorScheme }: ThemeDescription): NoticeLook {
-  const { fontFamily, fontSize, fontWeight } = textStyleCss(textTheme.subtitle2);
-  return {
-    className: 'viewer-notice',
-    colors: {
-      primary: cssColor(colorScheme.primary),
-      onPrimary: cssColor(colorScheme.onPrimary),
-      error: cssColor(colorScheme.error),
-      onError: cssColor(colorScheme.onError),
-    },
-    font: { fontFamily, fontSize, fontWeight },
-  };
-}
-
 export interface WallpaperFlow {
   /** What covers the page: nothing, the crop screen, or the spinner while the crop is saved. */
   readonly mode: ViewerMode;
@@ -113,14 +98,20 @@ export interface WallpaperFlow {
  * set, each step with its notice. While it covers the page, the page's other keys and the back
  * button belong to it.
  */
-export function useWallpaperFlow({ theme }: { theme: ThemeDescription }): WallpaperFlow {
+export function useWallpaperFlow({
+  theme,
+  notify,
+}: {
+  theme: ThemeDescription;
+  /** Tells the user, with the page's other notices. */
+  notify: (notice: Notice) => void;
+}): WallpaperFlow {
   const { texts } = useAppConfig();
   const cropCubit = usePageHolder(() => createCropCubit(texts));
   const wallpaperCubit = usePageHolder(() => createWallpaperCubit(texts));
   const cropState = useHolderState(cropCubit);
   const wallpaperState = useHolderState(wallpaperCubit);
   const mode = viewerModeOf(cropState);
-  const notify = useNotify(noticeLook(theme));
   // The saved crop waiting for the user to say where it goes.
   const [choosingFor, setChoosingFor] = useState<SavedFile>();
 

@@ -12,6 +12,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(DnsLookupPlugin.class);
         registerPlugin(ScreenSizePlugin.class);
         registerPlugin(WallpaperPlugin.class);
+        registerPlugin(PictureSaverPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
