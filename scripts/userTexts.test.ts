@@ -34,8 +34,8 @@ describe('texts shown or said to users, written outside the tables', () => {
     ],
     [
       "a feature's own texts, waiting for the tables",
-      "const texts = { save: 'Save', saved: `Saved to ${place}` } as const;\nconst favouriteLabels = { add: 'Add' };",
-      ['1: Save', '1: Saved to', '2: Add'],
+      "const texts = { save: 'Save', saved: `Saved to ${place}` } as const;\nconst favouriteLabels = { add: 'Add', emptyTitle: 'None yet' };",
+      ['1: Save', '1: Saved to', '2: Add', '2: None yet'],
     ],
     [
       'the page drawn by hand',

@@ -237,9 +237,13 @@ export function userTextsIn(file: string, source: string): UserText[] {
   const kind = file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
   const tree = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true, kind);
   const found: UserText[] = [];
+  // A string can be both a text of a table kept as a constant and one named as a text
+  // (`emptyTitle` in `const texts = {…}`): it is one text to move, told once.
+  const told = new Set<ts.Node>();
   const visit = (node: ts.Node): void => {
     for (const shown of shownStrings(node)) {
-      if (!hasWords(shown.text)) continue;
+      if (!hasWords(shown.text) || told.has(shown.node)) continue;
+      told.add(shown.node);
       const { line } = tree.getLineAndCharacterOfPosition(shown.node.getStart(tree));
       found.push({ file, line: line + 1, text: shown.text.replace(/\s+/g, ' ').trim() });
     }
