@@ -5,9 +5,9 @@
 import { defaultTexts, textKeys } from '../../src/config/textTables';
 import { canonicalLanguage, fillText, type TextKey } from '../../src/config/texts';
 import { expect, test, type Page } from './fixtures';
-import { app, home, homeTiles, texts } from './appUnderTest';
+import { app, favourites, home, homeTiles, texts } from './appUnderTest';
 import { galleryPictures } from './appPictures';
-import { galleryPage, launchApp, pageSettled, tileName, tiles, viewer } from './helpers';
+import { galleryPage, launchApp, pageSettled, throughAd, tileName, tiles, viewer } from './helpers';
 import {
   cropScreen,
   locationDialog,
@@ -159,6 +159,47 @@ test.describe(`the template's texts in the app's language (${language})`, () => 
     const notice = wallpaperNotices(page);
     await expect(notice.locator('.toast-message')).toHaveText(texts.wallpaperError);
     await listen();
+
+    expect(englishLeftOver([...said])).toEqual([]);
+  });
+
+  test('on the favourites page, at the heart and after a save', async ({ page }) => {
+    test.skip(!favourites && !app.saveToPhone, 'the app has neither favourites nor saving');
+    const said = new Set<string>();
+    const listen = async () => (await wordsOnScreen(page)).forEach((text) => said.add(text));
+    if (favourites) {
+      await launchApp(page, favourites.route);
+      await pageSettled(page);
+      const empty = page
+        .locator(`.ion-page[data-route="${favourites.route}"]`)
+        .getByTestId('favourites-empty');
+      await expect(empty).toContainText(texts.noFavouritesTitle);
+      await expect(empty).toContainText(texts.noFavouritesMessage);
+      await listen();
+    }
+
+    await launchApp(page, first.route);
+    await pageSettled(page);
+    await throughAd(page, () => tiles(page, first).first().click(), viewer(page));
+    await expect(viewer(page)).toHaveAttribute('data-pager-ready', 'true');
+    if (favourites) {
+      const heart = viewer(page).locator('.viewer-bar .favourite-button');
+      await expect(heart).toHaveAccessibleName(texts.favouriteAdd);
+      await listen();
+      await heart.click();
+      await expect(heart).toHaveAccessibleName(texts.favouriteRemove);
+      await listen();
+    }
+    if (app.saveToPhone) {
+      // A browser saves by a download, and says where it went.
+      const download = page.waitForEvent('download');
+      await viewer(page).getByRole('button', { name: texts.savePicture, exact: true }).click();
+      await download;
+      await expect(wallpaperNotices(page).locator('.toast-message')).toHaveText(
+        texts.savedToDownloads,
+      );
+      await listen();
+    }
 
     expect(englishLeftOver([...said])).toEqual([]);
   });
