@@ -57,7 +57,11 @@ test.describe('favourites', () => {
     // Listed like any page: the drawer has it, and this app's dashboard has an action for it.
     const action = (home.actions ?? []).find((a) => a.route === favouritesPage!.route);
     test.skip(!action, 'the home dashboard has no action opening the favourites');
-    await page.getByRole('button', { name: action!.label }).click();
+    await throughAd(
+      page,
+      () => page.getByRole('button', { name: action!.label }).click(),
+      favourites(page),
+    );
     await expect(favourites(page).getByTestId('favourites-empty')).toContainText(
       texts.noFavouritesTitle,
     );
@@ -80,8 +84,9 @@ test.describe('favourites', () => {
       titles.map((picture) => picture.title),
     );
 
-    // The gallery's own viewer, with its buttons, paging through the favourites.
-    await favouriteTiles(page).first().click();
+    // The gallery's own viewer, with its buttons, paging through the favourites; an app whose
+    // favourites page shows interstitials may show one on the way.
+    await throughAd(page, () => favouriteTiles(page).first().click(), viewer(page));
     await expect(viewer(page)).toHaveAttribute('data-pager-ready', 'true');
     await expect(page).toHaveURL(new RegExp(`${favouritesPage!.route}/view/0$`));
     await expect(viewer(page).locator('.viewer-bar .app-bar-title')).toHaveText(titles[0]!.title);
