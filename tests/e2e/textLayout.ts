@@ -24,10 +24,21 @@ export async function useRootFontScale(page: Page, scale: number): Promise<void>
  */
 export async function useStatusBarInset(page: Page, height: number): Promise<void> {
   await page.addInitScript((inset) => {
-    const apply = () =>
-      document.documentElement.style.setProperty('--safe-area-inset-top', `${inset}px`);
-    if (document.documentElement) apply();
-    else document.addEventListener('readystatechange', apply, { once: true });
+    const apply = (root: HTMLElement) =>
+      root.style.setProperty('--safe-area-inset-top', `${inset}px`);
+    if (document.documentElement) {
+      apply(document.documentElement);
+      return;
+    }
+    // The script can run before the parser has made the root element. Waiting for the document
+    // to become interactive would set the inset after the first paint, a shift the phone never
+    // makes: a mutation's record is delivered before the next frame is drawn.
+    const observer = new MutationObserver(() => {
+      if (!document.documentElement) return;
+      observer.disconnect();
+      apply(document.documentElement);
+    });
+    observer.observe(document, { childList: true });
   }, height);
 }
 
