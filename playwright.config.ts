@@ -12,9 +12,9 @@ const chromium = findChromium();
 // The e2e build of the app under test, as scripts/e2e.ts made it.
 const preview = previewCommand(ports.app, e2eOutDir(appFolderPath()));
 // The full suite names the default app's galleries and pictures; every app, the default one
-// too, gets the template's smoke test, which expects only what its app.json describes. Files
-// named *.fixture.e2e.ts test the features an app folder turns on (favourites, saving) and its
-// texts in its language on any other app, the fixture app first; each skips what its app leaves
+// too, gets the template's smoke test and the files named *.fixture.e2e.ts, which test the
+// features an app folder turns on or off (favourites, saving, the daily greeting) and its texts
+// in its language, and expect only what its app.json describes; each skips what its app leaves
 // off.
 const underDefaultApp = appFolderPath() === appFolderPath({});
 // A run's results; `npm run apps` gives each app's run a place of its own, since its runs go on
@@ -43,7 +43,6 @@ function workersFrom(env: NodeJS.ProcessEnv): number {
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: underDefaultApp ? '**/*.e2e.ts' : ['**/smoke.e2e.ts', '**/*.fixture.e2e.ts'],
-  testIgnore: underDefaultApp ? '**/*.fixture.e2e.ts' : [],
   outputDir: results,
   // Every file and every test in parallel: each worker has services of its own
   // (tests/e2e/fixtures.ts), and each test a browser context of its own.

@@ -1,7 +1,7 @@
 // `npm run cap -- sync android` on a scratch copy of the project (its android/, the Capacitor
 // configuration and a small web build), with the real Capacitor CLI: it copies the bundle and
 // writes the native configuration without Gradle or the Android SDK, which is all a sync does.
-import { cp, mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -11,6 +11,7 @@ import { androidAssets, runCap, syncedBundleProblems } from './androidSync';
 import { projectRoot } from './appPaths';
 import { buildOriginFile, buildOriginOf } from './buildOrigin';
 import { deploymentReportFile } from './deploymentWarnings';
+import { notificationPictureDir } from './notificationPictures';
 
 let scratch: string;
 let project: string;
@@ -49,7 +50,12 @@ beforeAll(async () => {
   project = path.join(scratch, 'project');
   await mkdir(path.join(project, 'scripts'), { recursive: true });
   await cp(path.join(projectRoot, 'android'), path.join(project, 'android'), { recursive: true });
-  for (const file of ['capacitor.config.ts', 'package.json', 'scripts/appIdentity.ts'])
+  for (const file of [
+    'capacitor.config.ts',
+    'package.json',
+    'scripts/appIdentity.ts',
+    'scripts/nativePlugins.ts',
+  ])
     await cp(path.join(projectRoot, file), path.join(project, file));
   await symlink(path.join(projectRoot, 'node_modules'), path.join(project, 'node_modules'));
   light = path.join(scratch, 'light');
@@ -71,6 +77,18 @@ describe('npm run cap -- sync android', () => {
     const config = JSON.parse(await readFile(configFile, 'utf8')) as Record<string, unknown>;
     expect([config.appId, config.appName]).toEqual(['org.example.fixturelight', 'Fixture Light']);
     expect(await gradle()).toContain('applicationId "org.example.fixturelight"');
+    // An app with a daily greeting: the notifications plugin, and the pictures it shows.
+    const settings = await readFile(
+      path.join(project, 'android', 'capacitor.settings.gradle'),
+      'utf8',
+    );
+    expect(settings).toContain(':capacitor-local-notifications');
+    const pictures = await readdir(notificationPictureDir(path.join(project, 'android')));
+    const { app } = await loadAppFolder(light);
+    const galleryPictures = app.activities.flatMap((a) => (a.kind === 'gallery' ? a.pictures : []));
+    expect(pictures.filter((name) => name.startsWith('greeting_'))).toHaveLength(
+      galleryPictures.length,
+    );
     const identity = readAppIdentity(light);
     expect(
       await syncedBundleProblems(

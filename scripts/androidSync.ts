@@ -5,7 +5,8 @@
  *
  * - before the copy, the app folder is checked (no wrong folder ships) and the bundle's record
  *   of the app it was built from is compared with the folder (no other app's bundle, and none the
- *   folder has changed since); then the app's identity and launcher icons go into the project;
+ *   folder has changed since); then the app's identity, launcher icons and daily greeting
+ *   pictures go into the project;
  * - after it, the copied tree must equal the bundle file for file, and the configuration the
  *   native side reads must name the app; then the bundle's deployment warnings are printed.
  */
@@ -18,6 +19,7 @@ import { writeAndroidIdentity } from './androidIdentity';
 import { buildOriginOf, bundleOriginProblem, folderName, readBuildOrigin } from './buildOrigin';
 import { bundleWarnings, copiesWebBuild } from './deploymentWarnings';
 import { launcherIcon, writeAndroidLauncherAssets } from './launcherIcon';
+import { writeNotificationPictures } from './notificationPictures';
 
 export interface CapOptions {
   /** The project whose android/ and web build the command works on. */
@@ -147,9 +149,11 @@ export async function runCap(args: readonly string[], options: CapOptions): Prom
       androidDir,
       stageDir: path.join(projectRoot, 'node_modules', '.cache', 'launcher-assets'),
     });
+    const greetingPictures = await writeNotificationPictures(androidDir, folder, app);
     out(
       `Android project: ${identity.appId}, version ${identity.versionName} ` +
-        `(${identity.versionCode}), "${identity.label}" with its launcher icons`,
+        `(${identity.versionCode}), "${identity.label}" with its launcher icons` +
+        (greetingPictures > 0 ? ` and ${greetingPictures} daily greeting pictures` : ''),
     );
   }
   const cli = path.join(projectRoot, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');

@@ -345,6 +345,39 @@ describe('loadAppFolder', () => {
       ['app.json: texts.share: must not be only spaces'],
     ],
     [
+      'a daily greeting whose entry is on an About page the app does not have',
+      (app) => {
+        app.activities = app.activities.filter((a) => a.kind !== 'about');
+        for (const activity of app.activities) delete activity.actions;
+        app.dailyGreeting = { settingsEntry: 'about' };
+      },
+      ['app.json: dailyGreeting.settingsEntry: "about" needs an About page; the app has none'],
+    ],
+    [
+      'a daily greeting whose entry is in a drawer no page opens',
+      (app) => {
+        for (const activity of app.activities) activity.navigation = 'backButton';
+        app.dailyGreeting = { settingsEntry: 'drawer' };
+      },
+      [
+        'app.json: dailyGreeting.settingsEntry: "drawer" needs a page that opens the drawer (navigation "drawer"); none does',
+      ],
+    ],
+    ...['8:00', '24:00', '08:60', '0800'].map(
+      (time): [string, (app: Mutable) => void, string[]] => [
+        `a daily greeting at "${time}"`,
+        (app) => (app.dailyGreeting = { time, settingsEntry: 'drawer' }),
+        [
+          'app.json: dailyGreeting.time: expected a time of day written "HH:MM", from "00:00" to "23:59"',
+        ],
+      ],
+    ),
+    [
+      'a daily greeting with a field it does not have',
+      (app) => (app.dailyGreeting = { settingsEntry: 'drawer', hour: 8 }),
+      ['app.json: dailyGreeting.hour: unknown field'],
+    ],
+    [
       'a second favourites page',
       (app) => {
         const favourites = {

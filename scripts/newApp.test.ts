@@ -104,6 +104,8 @@ it('scaffolds an app folder that the build accepts, from a folder of picture fol
   expect(app.title).toBe('Flores');
   // In Spanish unless the builder names another language.
   expect(app.language).toBe('es');
+  // The template's features that a folder turns on are on.
+  expect(app.dailyGreeting).toEqual({ time: '08:00', settingsEntry: 'drawer' });
   const pages = app.activities.map((a) => [a.kind, a.title]);
   expect(pages).toEqual([
     ['gallery', 'Montañas'],

@@ -403,6 +403,7 @@ export async function scaffoldApp(options: NewAppOptions): Promise<Scaffolded> {
       storeId: appId,
       message: words.rateMessage(options.title),
     },
+    dailyGreeting: { time: '08:00', settingsEntry: 'drawer' },
     saveToPhone: true,
   };
   const jsonFile = path.join(folder, 'app.json');

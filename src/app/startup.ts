@@ -17,6 +17,8 @@ import { answerScreenSizeFrom } from '../platform/screenSize/standIn';
 import type { PictureSaverPlugin } from '../platform/pictureSaver/definitions';
 import { savePicturesWith } from '../platform/pictureSaver/standIn';
 import { watchRatePrompt, type RatePromptWatcher } from '../features/rating/watcher';
+import { watchDailyGreeting } from '../features/greeting/watcher';
+import type { DailyGreetingWatcher } from '../features/greeting/DailyGreeting';
 
 /** Everything start-up wires together; tests pass fakes. */
 export interface StartupDeps {
@@ -37,6 +39,8 @@ export interface StartupDeps {
   readonly pictureSaver?: PictureSaverPlugin;
   /** Hears what the rate prompt does. */
   readonly ratePromptWatcher?: RatePromptWatcher;
+  /** Hears what the daily greeting arms and takes back. */
+  readonly dailyGreetingWatcher?: DailyGreetingWatcher;
 }
 
 /** Puts the given parts in place before anything asks for them: building the configuration does. */
@@ -45,6 +49,7 @@ function installParts(deps: StartupDeps): void {
   if (deps.screenSize) answerScreenSizeFrom(deps.screenSize);
   if (deps.pictureSaver) savePicturesWith(deps.pictureSaver);
   if (deps.ratePromptWatcher) watchRatePrompt(deps.ratePromptWatcher);
+  if (deps.dailyGreetingWatcher) watchDailyGreeting(deps.dailyGreetingWatcher);
 }
 
 /**

@@ -389,6 +389,34 @@ const rateSettings = z.strictObject({
   message: text,
 });
 
+/** A time of day on the phone's own clock. */
+const clockTime = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/, {
+  error: 'expected a time of day written "HH:MM", from "00:00" to "23:59"',
+});
+
+const dailyGreeting = z
+  .strictObject({
+    time: clockTime
+      .optional()
+      .describe(
+        'When the greeting comes until the user moves it, "HH:MM" on the phone\'s own clock ' +
+          '("08:00" when left out).',
+      ),
+    settingsEntry: z
+      .enum(['drawer', 'about'])
+      .describe(
+        'Where users turn the greeting on or off and move its hour: an entry of the drawer ' +
+          '(the app needs a page that opens the drawer) or a row of the About page.',
+      ),
+  })
+  .describe(
+    'A daily greeting: a notification at the hour the user chooses, each day with another of ' +
+      "the app's pictures (day by day through every gallery's pictures in order), whose tap " +
+      'opens that picture in the viewer. Offered once, from the third launch on. Left out, the ' +
+      'app has none.',
+  )
+  .meta({ id: 'dailyGreeting' });
+
 const appSchemaShape = z
   .strictObject({
     $schema: z.string().optional().describe('Where editors find this schema.'),
@@ -428,6 +456,7 @@ const appSchemaShape = z
     homeRoute: route.describe('The dashboard the app opens on.'),
     analyticsUserId: z.string().optional(),
     rateSettings,
+    dailyGreeting: dailyGreeting.optional(),
     saveToPhone: z
       .boolean()
       .optional()
@@ -470,6 +499,14 @@ function checkReferences(app: z.infer<typeof appSchemaShape>, context: Refinemen
       problem(path, `expected the route of a ${kind}, "${target}" is a ${found.kind}`);
   };
   expectKind(['homeRoute'], app.homeRoute, 'dashboard');
+  const greetingEntry = app.dailyGreeting?.settingsEntry;
+  if (greetingEntry === 'about' && !app.activities.some((a) => a.kind === 'about'))
+    problem(['dailyGreeting', 'settingsEntry'], '"about" needs an About page; the app has none');
+  if (greetingEntry === 'drawer' && !app.activities.some((a) => a.navigation === 'drawer'))
+    problem(
+      ['dailyGreeting', 'settingsEntry'],
+      '"drawer" needs a page that opens the drawer (navigation "drawer"); none does',
+    );
   const favouritesPages = app.activities.flatMap((a, index) =>
     a.kind === 'favourites' ? [index] : [],
   );
@@ -530,6 +567,7 @@ export type ColorSchemeJson = z.infer<typeof colorScheme>;
 export type ActivityJson = z.infer<typeof activity>;
 export type GalleryJson = z.infer<typeof gallery>;
 export type DashboardJson = z.infer<typeof dashboard>;
+export type DailyGreetingJson = z.infer<typeof dailyGreeting>;
 
 /** Pixel size of a picture file, read by the build. */
 export interface PictureSize {

@@ -29,6 +29,16 @@ export interface RateSettings {
   readonly message: string;
 }
 
+/** Where the daily greeting's settings are found. */
+export type GreetingSettingsPlace = 'drawer' | 'about';
+
+/** The daily greeting an app offers; an app without one has none. */
+export interface DailyGreetingSettings {
+  /** When it comes until the user moves it: minutes after midnight on the phone's clock. */
+  readonly defaultMinutes: number;
+  readonly settingsEntry: GreetingSettingsPlace;
+}
+
 /**
  * An ad source as the record names it: the ad network serving it (the one the template knows)
  * and its ad unit. The ads start-up step makes the live sources from these.
@@ -87,6 +97,7 @@ export interface AppConfig {
   readonly rateSettings: RateSettings;
   readonly crashReport: CrashReportSettings;
   readonly adNetwork: AdNetworkSettings;
+  readonly dailyGreeting?: DailyGreetingSettings;
   /** The viewer's "Save" puts the picture on screen into the phone's own pictures. */
   readonly saveToPhone: boolean;
 }

@@ -102,6 +102,28 @@ describe('makeAppConfig', () => {
     }
   });
 
+  it.each([
+    ['at the hour its folder gives', { time: '07:30', settingsEntry: 'drawer' as const }, 450],
+    ['at 08:00 when its folder gives none', { settingsEntry: 'about' as const }, 480],
+  ])('builds a daily greeting %s', (_, dailyGreeting, defaultMinutes) => {
+    const config = makeAppConfig(
+      variant((app) => (app.dailyGreeting = dailyGreeting)),
+      settings,
+    );
+    expect(config.dailyGreeting).toEqual({
+      defaultMinutes,
+      settingsEntry: dailyGreeting.settingsEntry,
+    });
+  });
+
+  it('builds no daily greeting for a folder without one', () => {
+    const config = makeAppConfig(
+      variant((app) => delete app.dailyGreeting),
+      settings,
+    );
+    expect(config).not.toHaveProperty('dailyGreeting');
+  });
+
   it("merges a page's theme into the app theme, replacing only what it names", () => {
     const config = makeAppConfig(
       variant((app) => {

@@ -21,6 +21,7 @@ import { appAssetName, galleryAssetName } from './assetNames';
 import {
   type ActivityJson,
   type AppFolder,
+  type DailyGreetingJson,
   type ColorSchemeJson,
   type DashboardJson,
   type GalleryJson,
@@ -28,7 +29,7 @@ import {
   type ThemeJson,
   type ThemeOverrideJson,
 } from './appSchema';
-import type { AppConfig, DrawerItem, NavigationDrawer } from './config';
+import type { AppConfig, DailyGreetingSettings, DrawerItem, NavigationDrawer } from './config';
 import { canonicalLanguage, numberText, pictureCountText, type Texts } from './texts';
 import { deepFreeze } from '../lib/freeze';
 import {
@@ -241,6 +242,12 @@ function dashboardTile(
   };
 }
 
+/** The greeting's default hour, "HH:MM" ("08:00" when the folder gives none), as minutes. */
+function dailyGreeting(json: DailyGreetingJson): DailyGreetingSettings {
+  const [hours = 8, minutes = 0] = (json.time ?? '08:00').split(':').map(Number);
+  return { defaultMinutes: hours * 60 + minutes, settingsEntry: json.settingsEntry };
+}
+
 /** Builds the configuration record of the app in `folder`, read-only all the way down. */
 export function makeAppConfig(folder: AppFolder, settings: Settings): AppConfig {
   const { app } = folder;
@@ -317,6 +324,7 @@ export function makeAppConfig(folder: AppFolder, settings: Settings): AppConfig 
       publisherId: settings.admobPublisherId,
       privacyPolicyUrl: settings.privacyPolicyUrl,
     },
+    ...(app.dailyGreeting && { dailyGreeting: dailyGreeting(app.dailyGreeting) }),
     saveToPhone: app.saveToPhone ?? false,
   });
 }

@@ -16,13 +16,22 @@ import { withOverlayPages } from './overlayPages';
 import { pagerReadouts } from './pagerReadouts';
 import { refusingPictureSaver } from './pictureSaver';
 import { ratePromptProbe } from './ratePrompt';
+import { dailyGreetingProbe } from './dailyGreeting';
 import { withSearchActions } from './searchActions';
 import type {} from './switches';
 
 const switches = window.__tessalyTest ?? {};
 
+/** The app's configuration, without its daily greeting when a test asks. */
+function withoutGreeting(config: AppConfig): AppConfig {
+  if (!switches.withoutDailyGreeting || !config.dailyGreeting) return config;
+  const rest: AppConfig = { ...config };
+  delete (rest as { dailyGreeting?: unknown }).dailyGreeting;
+  return Object.freeze(rest);
+}
+
 function testConfig(): AppConfig {
-  const config = withOverlayPages(withSearchActions(buildAppConfig()), switches);
+  const config = withOverlayPages(withSearchActions(withoutGreeting(buildAppConfig())), switches);
   const base = switches.galleryPages;
   if (!base) return config;
   return Object.freeze({
@@ -51,6 +60,7 @@ launch({
   crashClient: (client) => withCrashTestHooks(client, window),
   adsSdk: switchedWebAds(window),
   ratePromptWatcher: ratePromptProbe(window),
+  dailyGreetingWatcher: dailyGreetingProbe(window),
   ...(screenSize && { screenSize }),
   ...(switches.refuseSaves && { pictureSaver: refusingPictureSaver(switches.refuseSaves) }),
   ...(switches.failPageRender && {

@@ -1,5 +1,6 @@
 import type { AdsTestHooks } from './ads';
 import type { CrashTestHooks } from './crashReports';
+import type { DailyGreetingProbe } from './dailyGreeting';
 import type { OverlayPages } from './overlayPages';
 import type { RatePromptProbe } from './ratePrompt';
 
@@ -25,6 +26,10 @@ export interface TessalyTestHooks extends OverlayPages {
   ads?: AdsTestHooks;
   /** What the rate prompt did, for the tests to wait on. */
   ratePrompt?: RatePromptProbe;
+  /** What the daily greeting armed and took back. */
+  dailyGreeting?: DailyGreetingProbe;
+  /** Builds the app without its daily greeting, as an app folder without one would. */
+  withoutDailyGreeting?: boolean;
   /** Message of an error thrown right after start-up, long before the crash SDK is up. */
   earlyError?: string;
 }

@@ -3,10 +3,12 @@ import {
   createContext,
   useContext,
   type ComponentType,
+  type CSSProperties,
   type ReactNode,
   type RefObject,
 } from 'react';
 import type { Activity } from '../config/activity';
+import type { GreetingSettingsPlace } from '../config/config';
 import type { ThemeDescription } from '../config/theme';
 import type { Picture } from '../config/picture';
 
@@ -35,6 +37,17 @@ export interface FrameParts {
     placement: ResultsPlacement;
     theme: ThemeDescription;
   }>;
+  /**
+   * The entry of the app's own settings (the daily greeting's) in the drawer or on the About
+   * page: each place shows it, and it shows itself only where the app folder puts it.
+   */
+  readonly SettingsEntry: ComponentType<{
+    place: GreetingSettingsPlace;
+    /** The label's text style, the place's own. */
+    labelStyle?: CSSProperties;
+    /** Told when the entry is tapped, before its settings open. */
+    onChosen?: () => void;
+  }>;
   /** Buttons of the viewer's app bar for the picture on screen (the favourite heart). */
   readonly PictureActions: ComponentType<{ picture: Picture }>;
 }
@@ -49,6 +62,7 @@ export const noFrameParts: FrameParts = {
   SearchScope: Plain,
   SearchField: Nothing,
   SearchResults: Nothing,
+  SettingsEntry: Nothing,
   PictureActions: Nothing,
 };
 

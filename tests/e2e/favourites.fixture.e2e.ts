@@ -5,15 +5,23 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileNameOf } from '../../src/config/assetNames';
 import type { GalleryJson } from '../../src/config/appSchema';
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type BrowserContext, type Page } from './fixtures';
 import { app, favourites as favouritesPage, galleries, home, texts } from './appUnderTest';
 import { fillText } from '../../src/config/texts';
 import { assetFile, galleryPictures } from './appPictures';
 import { launchApp, pageSettled, throughAd, tiles, viewer } from './helpers';
-import { seedPreferences, storedValues } from './storage';
+import { seedPreferences as seedStored, storedValues } from './storage';
 import { wallpaperNotices as notices } from './wallpaperFlow';
 
 const [first, second] = galleries as [GalleryJson, GalleryJson | undefined];
+
+/**
+ * Seeds the stored values, as if the daily greeting had been offered already: these tests
+ * launch the app more than twice, and an app with a greeting offers it at the third launch.
+ */
+function seedPreferences(context: BrowserContext, values: Record<string, string> = {}) {
+  return seedStored(context, { dailyGreeting_offered: 'true', ...values });
+}
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
 function favourites(page: Page) {
@@ -50,8 +58,10 @@ test.describe('favourites', () => {
 
   test('keeps the pictures the heart marks, newest first, and opens them in the viewer', async ({
     page,
+    context,
   }) => {
     test.skip(!second, 'the app has one gallery');
+    await seedPreferences(context);
     await launchApp(page);
     await pageSettled(page);
     // Listed like any page: the drawer has it, and this app's dashboard has an action for it.

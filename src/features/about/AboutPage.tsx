@@ -5,6 +5,7 @@ import { textStyleCss } from '../../config/themeStyle';
 import { fillText } from '../../config/texts';
 import { urlOpener, type UrlOpener } from '../../platform/urlOpener';
 import { PageFrame } from '../../shell/PageFrame';
+import { useFrameParts } from '../../shell/frameParts';
 import { Button } from '../../ui/controls';
 
 /** Opens the developer's page; an address that cannot be opened is an error, not a message. */
@@ -24,6 +25,7 @@ export function AboutPage({ activity }: { activity: AboutActivity }) {
   const theme = activity.theme ?? config.theme;
   const onSurface = theme.colorScheme.onSurface;
   const text = theme.textTheme;
+  const { SettingsEntry } = useFrameParts();
   const press = () =>
     void openDeveloperPage(activity.developerPage, urlOpener).catch(reportUncaught);
 
@@ -45,6 +47,7 @@ export function AboutPage({ activity }: { activity: AboutActivity }) {
         <div className="about-developer" style={textStyleCss(text.headline5, onSurface)}>
           {activity.developerName}
         </div>
+        <SettingsEntry place="about" labelStyle={textStyleCss(text.subtitle1, onSurface)} />
         <Flex weight={1} />
         <Gap size={8} />
         <Button fill="outline" className="developer-page-button" onClick={press}>

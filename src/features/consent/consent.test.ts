@@ -21,6 +21,7 @@ function run(store: KeyValueStore, showing: Showing = 'shows') {
       return showing instanceof Error ? Promise.reject(showing) : Promise.resolve();
     },
     debugLog: (message) => events.push(`log: ${message}`),
+    willShow: () => events.push('coming'),
   };
   /** Draws the frame the notice waits for, and lets what follows it settle. */
   const drawFrame = async () => {
@@ -43,10 +44,10 @@ describe('checkConsent', () => {
       const store = new MemoryStore(stored === undefined ? {} : { [launchNoticeKey]: stored });
       const { events, drawFrame, done } = run(store);
       await done;
-      expect(events).toEqual(['scheduled']);
+      expect(events).toEqual(['coming', 'scheduled']);
       expect(store.writes).toEqual([]);
       await drawFrame();
-      expect(events).toEqual(['scheduled', 'show']);
+      expect(events).toEqual(['coming', 'scheduled', 'show']);
       // Set while the notice is still open: a process killed now does not show it again.
       expect(store.values.get(launchNoticeKey)).toBe('true');
     },
@@ -58,6 +59,7 @@ describe('checkConsent', () => {
     await done;
     await drawFrame();
     expect(events).toEqual([
+      'coming',
       'scheduled',
       'show',
       'log: Could not show the notice: Error: chunk refused',
@@ -82,6 +84,7 @@ describe('checkConsent', () => {
     await done;
     expect(events).toEqual([
       `log: Could not read '${launchNoticeKey}': Error: unreadable`,
+      'coming',
       'scheduled',
     ]);
   });
@@ -95,6 +98,7 @@ describe('checkConsent', () => {
     await expect(done).resolves.toBeUndefined();
     await drawFrame();
     expect(events).toEqual([
+      'coming',
       'scheduled',
       'show',
       `log: Could not store '${launchNoticeKey}': Error: full`,

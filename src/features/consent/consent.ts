@@ -9,6 +9,11 @@ export interface ConsentDeps {
   /** Puts the notice on screen; rejects when it cannot be shown (its code missing). */
   readonly showNotice: () => Promise<void>;
   readonly debugLog: (message: string) => void;
+  /**
+   * Told as soon as the notice is known to come on this launch, before its frame: the other
+   * dialogs that open by themselves wait for it.
+   */
+  readonly willShow?: () => void;
 }
 
 /**
@@ -26,6 +31,7 @@ export async function checkConsent(deps: ConsentDeps): Promise<void> {
     deps.debugLog(`Could not read '${launchNoticeKey}': ${String(error)}`);
   }
   if (shown === true) return;
+  deps.willShow?.();
   deps.afterNextFrame(() => {
     deps.showNotice().then(
       () =>

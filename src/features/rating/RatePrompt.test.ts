@@ -6,7 +6,8 @@ import { MemoryStore } from '../../platform/preferences/testing';
 import { TypedPreferences } from '../../platform/preferences/typed';
 import type { NativeReview } from '../../platform/review';
 import type { UrlOpener } from '../../platform/urlOpener';
-import { RatePrompt, type RateChoice, type RateDialogContent } from './RatePrompt';
+import { PromptTurn } from '../../shell/promptTurn';
+import { RatePrompt, type DialogTurn, type RateChoice, type RateDialogContent } from './RatePrompt';
 import { earliestMinimumDate, launchCountCap } from './rateState';
 import { defaultTexts } from '../../config/textTables';
 
@@ -38,6 +39,7 @@ interface Options {
   readonly platform?: PlatformName;
   readonly canOpenStoreApp?: boolean;
   readonly nativeReview?: boolean;
+  readonly turn?: DialogTurn;
 }
 
 /** One process start: a prompt over the given store at a given time, with recording fakes. */
@@ -73,6 +75,7 @@ async function launch(options: Options = {}) {
     reportError: (error) => errors.push(error),
     debugLog: () => {},
     observer: { ready: () => (readyTimes += 1), checked: () => {} },
+    ...(options.turn && { turn: options.turn }),
   });
   const beforeInit = prompt.maybeShow(
     () => Promise.resolve('later'),
@@ -215,6 +218,22 @@ describe('RatePrompt', () => {
     expect(show()).toBe('alreadyOpen');
     await choose('later');
     expect(dialogs).toHaveLength(1);
+  });
+
+  it('waits while another dialog that opened by itself holds the turn, and holds it while open', async () => {
+    const turn = new PromptTurn();
+    const store = new MemoryStore(stored(T - hour, 1));
+    const { show, choose, dialogs, prompt } = await launch({ store, turn });
+    const release = turn.tryTake('consent')!;
+    expect(prompt.wouldShow()).toBe(true);
+    expect(show()).toBe('otherDialogOpen');
+    expect(dialogs).toHaveLength(0);
+    release();
+    expect(show()).toBe('shown');
+    expect(turn.heldBy).toBe('rate');
+    await choose('later');
+    expect(turn.heldBy).toBeUndefined();
+    expect(prompt.wouldShow()).toBe(false);
   });
 
   it('a dialog that cannot open is reported, counts as no answer and may open on a later check', async () => {

@@ -19,7 +19,13 @@ export interface RateDialogContent {
 /** Shows the dialog on a page and answers with the user's choice ("dismissed" without one). */
 export type PresentRateDialog = (content: RateDialogContent) => Promise<RateChoice>;
 
-export type RateCheck = 'notReady' | 'conditionsUnmet' | 'alreadyOpen' | 'shown';
+export type RateCheck =
+  'notReady' | 'conditionsUnmet' | 'alreadyOpen' | 'otherDialogOpen' | 'shown';
+
+/** The turn the dialogs that open by themselves take, one at a time. */
+export interface DialogTurn {
+  tryTake(name: string): (() => void) | undefined;
+}
 
 export interface RatePromptDeps {
   readonly openPreferences: () => Promise<Preferences>;
@@ -35,6 +41,8 @@ export interface RatePromptDeps {
     readonly ready: () => void;
     readonly checked: (check: RateCheck) => void;
   };
+  /** Shared with the other dialogs that open by themselves; without it the prompt asks nobody. */
+  readonly turn?: DialogTurn;
 }
 
 /** The prompt's fixed settings: key prefix, launch counts and App Store identifier. */
@@ -63,6 +71,7 @@ export class RatePrompt {
   private texts: RateTexts | undefined;
   private isReady = false;
   private open = false;
+  private started: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: RatePromptDeps) {}
 
@@ -75,7 +84,7 @@ export class RatePrompt {
     this.texts = texts;
     const conditions = new RateConditions(conditionSettings(settings), this.deps);
     this.conditions = conditions;
-    conditions.initialize().then(
+    this.started = conditions.initialize().then(
       () => {
         this.isReady = true;
         this.deps.observer?.ready();
@@ -85,12 +94,35 @@ export class RatePrompt {
     );
   }
 
-  /** Opens the dialog on a page when the prompt is ready and all its conditions hold. */
-  maybeShow(present: PresentRateDialog, onDismissed: () => void): RateCheck {
+  /** Settles once `init` has read and saved the state, or failed to. */
+  whenStarted(): Promise<void> {
+    return this.started;
+  }
+
+  /** Whether a check now would open the dialog, were no other dialog on screen. */
+  wouldShow(): boolean {
     const check = this.check();
+    return check === 'shown' || check === 'alreadyOpen';
+  }
+
+  /**
+   * Opens the dialog on a page when the prompt is ready, all its conditions hold and no other
+   * dialog that opened by itself is on screen; a later page build checks again.
+   */
+  maybeShow(present: PresentRateDialog, onDismissed: () => void): RateCheck {
+    let check = this.check();
+    let release: (() => void) | undefined;
+    if (check === 'shown' && this.deps.turn) {
+      release = this.deps.turn.tryTake('rate');
+      if (!release) check = 'otherDialogOpen';
+    }
     this.deps.observer?.checked(check);
     // A dialog that could not open (its code failed to load, say) is reported, not counted.
-    if (check === 'shown') this.show(present, onDismissed).catch(this.deps.reportError);
+    if (check === 'shown') {
+      this.show(present, onDismissed)
+        .catch(this.deps.reportError)
+        .finally(() => release?.());
+    }
     return check;
   }
 

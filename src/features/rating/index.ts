@@ -4,6 +4,7 @@ import { deviceInfo } from '../../platform/device';
 import { openPreferences } from '../../platform/preferences';
 import { nativeReviewFor } from '../../platform/review';
 import { urlOpener } from '../../platform/urlOpener';
+import { promptTurn } from '../../shell/promptTurn';
 import { RatePrompt } from './RatePrompt';
 import { ratePromptWatcher } from './watcher';
 
@@ -24,6 +25,7 @@ export function ratePrompt(): RatePrompt {
     urlOpener,
     reportError: reportUncaught,
     debugLog,
+    turn: promptTurn(),
     ...(watcher && { observer: watcher }),
   });
   return instance;

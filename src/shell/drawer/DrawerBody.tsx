@@ -6,13 +6,19 @@ import { cssColor } from '../../config/theme';
 import { textStyleCss } from '../../config/themeStyle';
 import { aboutRoute } from '../../config/activity';
 import { iconFor } from '../icons';
-import { useNavigation } from '../navigation';
+import { drawerMenuId, useNavigation } from '../navigation';
+import { useFrameParts } from '../frameParts';
+import { closeSideMenu } from '../../ui/page';
 import { drawerGroups } from './drawerGroups';
 import { drawerTextTheme } from './drawerTheme';
 
-/** The drawer's entries under its header: the configured groups, then About if the app has it. */
+/**
+ * The drawer's entries under its header: the configured groups, the app's settings entry where
+ * the app puts it there, then About if the app has it.
+ */
 export function DrawerBody() {
   const config = useAppConfig();
+  const { SettingsEntry } = useFrameParts();
   const { launchFromDrawer, openFromDrawer } = useNavigation();
   const drawer = config.drawer;
   const textTheme = drawerTextTheme(drawer, config.theme);
@@ -54,6 +60,11 @@ export function DrawerBody() {
               </List>
             ),
           )}
+          <SettingsEntry
+            place="drawer"
+            labelStyle={textStyleCss(textTheme.subtitle1)}
+            onChosen={() => void closeSideMenu(drawerMenuId)}
+          />
         </div>
       </PageContent>
       {hasAbout && (
