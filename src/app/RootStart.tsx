@@ -97,7 +97,7 @@ export function RootStart({ config }: { config: AppConfig }) {
           <ConsentNotice
             open={noticeOpen}
             texts={config.consentTexts}
-              okLabel={config.texts.consentOk}
+            okLabel={config.texts.consentOk}
             opener={urlOpener}
             onClose={close}
           />
