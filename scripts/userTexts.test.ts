@@ -64,7 +64,7 @@ describe('texts shown or said to users, written outside the tables', () => {
     ],
     [
       "developers' messages",
-      "throw new Error(`Could not launch ${address}`);\nlog('Ping url -> ' + url);\nfunction errorText() { return 'Unprintable error'; }",
+      "throw new Error(`Could not launch ${address}`);\nlog('Ping url -> ' + url);\nfunction errorText() { return 'Unprintable error'; }\nclass Refused extends Error { constructor(message = 'Not allowed') { super(message); } }",
     ],
     [
       'names and keys of the code',

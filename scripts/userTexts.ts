@@ -190,6 +190,16 @@ function declaredFunction(node: ts.Node): { name?: string; body?: ts.ConciseBody
   return undefined;
 }
 
+/** An error class's constructor: its `message` is a developer's, whatever the user is told. */
+function isErrorConstructor(node: ts.Node): boolean {
+  if (!ts.isConstructorDeclaration(node) || !ts.isClassLike(node.parent)) return false;
+  return (node.parent.heritageClauses ?? []).some(
+    (clause) =>
+      clause.token === ts.SyntaxKind.ExtendsKeyword &&
+      clause.types.some((type) => /Error$/.test(type.expression.getText())),
+  );
+}
+
 /** The strings a node gives to something people read or hear, if it does. */
 function shownStrings(node: ts.Node): Written[] {
   if (ts.isJsxText(node)) return [{ node, text: node.text.trim() }];
@@ -207,6 +217,7 @@ function shownStrings(node: ts.Node): Written[] {
     const maker = made.name !== undefined && userFacingMaker.test(made.name);
     return maker ? answers(made.body).flatMap((answer) => writtenStrings(answer)) : [];
   }
+  if (ts.isParameter(node) && isErrorConstructor(node.parent)) return [];
   if (ts.isBindingElement(node))
     return namedStrings(nameOf(node.propertyName ?? node.name), node.initializer, /$^/);
   if (ts.isPropertyAssignment(node))
