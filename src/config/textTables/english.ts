@@ -102,6 +102,31 @@ export const englishTexts = {
   rate: 'RATE',
   maybeLater: 'MAYBE LATER',
   noThanks: 'NO THANKS',
+
+  // The daily greeting: its one offer, its settings and their entry, its notification, and how
+  // turning it on or off went. `{time}` is its hour as the language writes one.
+  greetingOfferTitle: 'A greeting every day?',
+  greetingOfferMessage:
+    'Every day at the hour you choose, one of our pictures comes as a notification, ready to share.',
+  greetingOfferTime: 'At',
+  greetingOfferAccept: 'TURN ON',
+  greetingOfferDecline: 'NO THANKS',
+  greetingEntryTitle: 'Daily greeting',
+  greetingEntryOn: 'Every day at {time}',
+  greetingEntryOff: 'Off',
+  greetingSettingsTitle: 'Daily greeting',
+  greetingSettingsSwitch: 'A picture every day',
+  greetingSettingsTime: 'At',
+  greetingSettingsSave: 'SAVE',
+  greetingSettingsCancel: 'CANCEL',
+  greetingNotificationTitle: 'Your greeting for today',
+  greetingNotificationBody: '{picture}: open it and share it',
+  greetingTurnedOn: 'Daily greeting on: every day at {time}',
+  greetingMoved: 'Daily greeting moved to {time}',
+  greetingTurnedOff: 'Daily greeting off',
+  greetingRefused: 'Notifications are not allowed for this app, so no daily greeting comes',
+  greetingUnavailable: 'This device cannot show notifications',
+  greetingFailed: 'The daily greeting could not be set; please try again',
 } as const;
 
 /** The name of one of the template's texts. */

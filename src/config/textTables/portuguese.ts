@@ -88,4 +88,28 @@ export const portugueseTexts: Texts = {
   rate: 'AVALIAR',
   maybeLater: 'MAIS TARDE',
   noThanks: 'NÃO, OBRIGADO',
+
+  greetingOfferTitle: 'Uma saudação todo dia?',
+  greetingOfferMessage:
+    'Todo dia, no horário que você escolher, uma das nossas imagens chega numa notificação, pronta para compartilhar.',
+  greetingOfferTime: 'Horário',
+  greetingOfferAccept: 'ATIVAR',
+  greetingOfferDecline: 'NÃO, OBRIGADO',
+  greetingEntryTitle: 'Saudação diária',
+  greetingEntryOn: 'Todo dia, {time}',
+  greetingEntryOff: 'Desativada',
+  greetingSettingsTitle: 'Saudação diária',
+  greetingSettingsSwitch: 'Uma imagem todo dia',
+  greetingSettingsTime: 'Horário',
+  greetingSettingsSave: 'SALVAR',
+  greetingSettingsCancel: 'CANCELAR',
+  greetingNotificationTitle: 'Sua saudação de hoje',
+  greetingNotificationBody: '{picture}: abra e compartilhe',
+  greetingTurnedOn: 'Saudação diária ativada: todo dia, {time}',
+  greetingMoved: 'Novo horário da saudação diária: {time}',
+  greetingTurnedOff: 'Saudação diária desativada',
+  greetingRefused:
+    'Este app não tem permissão para mostrar notificações, então a saudação diária não vai chegar',
+  greetingUnavailable: 'Este aparelho não pode mostrar notificações',
+  greetingFailed: 'Não foi possível programar a saudação diária; tente de novo',
 };

@@ -89,4 +89,28 @@ export const spanishTexts: Texts = {
   rate: 'VALORAR',
   maybeLater: 'MÁS TARDE',
   noThanks: 'NO, GRACIAS',
+
+  greetingOfferTitle: '¿Un saludo cada día?',
+  greetingOfferMessage:
+    'Cada día, a la hora que elijas, te llega una de nuestras imágenes en una notificación, lista para compartir.',
+  greetingOfferTime: 'Hora',
+  greetingOfferAccept: 'ACTIVAR',
+  greetingOfferDecline: 'NO, GRACIAS',
+  greetingEntryTitle: 'Saludo diario',
+  greetingEntryOn: 'Todos los días, {time}',
+  greetingEntryOff: 'Desactivado',
+  greetingSettingsTitle: 'Saludo diario',
+  greetingSettingsSwitch: 'Una imagen cada día',
+  greetingSettingsTime: 'Hora',
+  greetingSettingsSave: 'GUARDAR',
+  greetingSettingsCancel: 'CANCELAR',
+  greetingNotificationTitle: 'Tu saludo de hoy',
+  greetingNotificationBody: '{picture}: ábrela y compártela',
+  greetingTurnedOn: 'Saludo diario activado: todos los días, {time}',
+  greetingMoved: 'Nueva hora del saludo diario: {time}',
+  greetingTurnedOff: 'Saludo diario desactivado',
+  greetingRefused:
+    'Esta aplicación no tiene permiso para mostrar notificaciones, así que el saludo diario no llegará',
+  greetingUnavailable: 'Este dispositivo no puede mostrar notificaciones',
+  greetingFailed: 'No se pudo programar el saludo diario; inténtalo de nuevo',
 };
