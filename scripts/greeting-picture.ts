@@ -78,7 +78,14 @@ try {
     );
   }
   const folder = path.join(scratch, 'app');
-  await scaffoldApp({ folder, title: 'Flores', pictures, seed: parseSeed('#1565C0') });
+  // In English, as the guide around the picture is; a new app is in Spanish by default.
+  await scaffoldApp({
+    folder,
+    title: 'Flores',
+    pictures,
+    seed: parseSeed('#1565C0'),
+    language: 'en',
+  });
 
   process.env.TESSALY_APP = folder;
   const staged = await runStep(
