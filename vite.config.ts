@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { randomBytes } from 'node:crypto';
 // With their extensions: Vite's config loader warns about a local import without one.
-import { appContentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
+import { folderContentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 import { webAppManifestPlugin } from './scripts/webAppManifestPlugin.ts';
 import { buildSettings, buildSettingsPlugin } from './scripts/buildSettings.ts';
 import { firstScreenPlugin } from './scripts/firstScreenPlugin.ts';
@@ -22,15 +22,18 @@ import { shippedFilesPlugin } from './scripts/shippedFiles.ts';
 // Fresh for every build, so that no page made elsewhere can know it.
 const styleNonce = randomBytes(18).toString('base64');
 
-/** Writes the app's Content-Security-Policy, made from this build's settings, into index.html. */
-function contentSecurityPolicy(): Plugin {
+/**
+ * Writes the app's Content-Security-Policy, made from this build's settings and its folder's
+ * gallery sources, into index.html.
+ */
+function contentSecurityPolicy(folder: string): Plugin {
   let policy = '';
   return {
     name: 'tessaly-content-security-policy',
     // The development server runs inline scripts of its own; the built app runs none.
     apply: 'build',
-    configResolved(config) {
-      policy = appContentSecurityPolicy(buildSettings(config.env), styleNonce);
+    async configResolved(config) {
+      policy = await folderContentSecurityPolicy(folder, buildSettings(config.env), styleNonce);
     },
     // Right after the character set, ahead of every script and style it governs.
     transformIndexHtml: (html) => {
@@ -61,7 +64,7 @@ export default defineConfig({
     buildSettingsPlugin(),
     appFolderPlugin(appFolder),
     webAppManifestPlugin(),
-    contentSecurityPolicy(),
+    contentSecurityPolicy(appFolder),
     inlineEntryStylesheet(styleNonce),
     deploymentReportPlugin(),
     buildOriginPlugin(appFolder),

@@ -259,7 +259,41 @@ describe('loadAppFolder', () => {
     [
       'a gallery without pictures',
       (app) => (gallery(app).pictures = []),
-      ['app.json: activities[0].pictures: a gallery needs at least one picture'],
+      ['app.json: activities[0].pictures: a gallery needs at least one picture, or a source'],
+    ],
+    [
+      'a source only a browser on this machine could read',
+      (app) => (gallery(app).source = 'http://pictures.example.com/content/roses'),
+      [
+        'app.json: activities[0].source: "http://pictures.example.com/content/roses" must be https (plain http only on this machine: 127.0.0.1, localhost)',
+      ],
+    ],
+    ...[
+      ['a source path leaving its folder', '/content/../admin'],
+      ['a source path with a query', '/content/roses?all=1'],
+    ].map(([what, source]): [string, (app: Mutable) => void, string[]] => [
+      what!,
+      (app) => (gallery(app).source = source),
+      [
+        `app.json: activities[0].source: "${source}" must be a path such as "/content/flores" (segments of letters, digits, ".", "_", "~" and "-"), or an https address`,
+      ],
+    ]),
+    [
+      'a source address carrying a key',
+      (app) => (gallery(app).source = 'https://user:key@pictures.example.com/content/roses'),
+      [
+        'app.json: activities[0].source: "https://user:key@pictures.example.com/content/roses" must not carry a user name or password',
+      ],
+    ],
+    [
+      'a dashboard tile of a gallery that ships no picture to show',
+      (app) => {
+        gallery(app).pictures = [];
+        gallery(app).source = '/content/roses';
+      },
+      [
+        'app.json: activities[1].tiles[0].gallery: "/photogallery_1_0123456789" ships no pictures, and its tile shows one: give the gallery a first picture in its "pictures", or leave it off the dashboard (the drawer can open it)',
+      ],
     ],
     [
       'two activities with one route',
@@ -484,6 +518,18 @@ describe('loadAppFolder', () => {
     expect(lines).toEqual(expected);
   });
 
+  it('takes a gallery with a source, after its shipped pictures or without any', async () => {
+    const app = validApp();
+    gallery(app).source = 'https://pictures.example.com/content/roses';
+    app.activities.push({
+      ...structuredClone(gallery(app)),
+      route: '/photogallery_2_0123456789',
+      pictures: undefined,
+      source: '/content/roses',
+    });
+    expect(await problemsOf(await folder(app))).toEqual([]);
+  });
+
   it('takes WebP pictures, and JPEG ones named .jpeg', async () => {
     const app = validApp();
     gallery(app).pictures = [
@@ -595,7 +641,7 @@ describe('loadAppFolder', () => {
     const failed = check(dir);
     expect(failed.status).toBe(1);
     expect(failed.stderr.trim().split('\n')).toEqual([
-      `${path.join(dir, 'app.json')}: activities[0].pictures: a gallery needs at least one picture`,
+      `${path.join(dir, 'app.json')}: activities[0].pictures: a gallery needs at least one picture, or a source`,
     ]);
     // Pictures smaller than where they show are warned of, and build.
     const small = await folder(validApp());

@@ -3,19 +3,13 @@
 // served by the development server and photographed at the tests' phone size: the offer at
 // the third launch, the settings entry in the drawer, and its settings.
 // Run: npx tsx scripts/greeting-picture.ts
-import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { createServer } from 'vite';
-import { appFolderPath, projectRoot } from './appPaths';
-import { findChromium } from './chromium';
-import { runStep } from './lifetime';
-import { scaffoldApp } from './newApp';
-import { parseSeed } from './seedTheme';
+import type { Page } from '@playwright/test';
+import { projectRoot } from './appPaths';
+import { phone, withGuideApp } from './guideApp';
 
 const output = path.join(projectRoot, 'docs', 'daily-greeting.png');
-const phone = { width: 360, height: 740 };
 
 interface Shot {
   readonly caption: string;
@@ -63,104 +57,47 @@ function sheet(shots: readonly Shot[]): string {
   </style></head><body>${figures}</body></html>`;
 }
 
-const scratch = await mkdtemp(path.join(tmpdir(), 'greeting-picture-'));
-try {
-  const fixture = appFolderPath({ TESSALY_APP: 'apps/fixture-light' });
-  const fixtureApp = JSON.parse(await readFile(path.join(fixture, 'app.json'), 'utf8')) as {
-    activities: { kind: string; route: string; title: string }[];
+await withGuideApp('greeting-picture', async ({ folder, browser, phoneContext }) => {
+  const context = await phoneContext({ locale: 'en-US', permissions: ['notifications'] });
+  // The third launch of an installation that has seen the consent notice.
+  await context.addInitScript(() => {
+    if (localStorage.getItem('CapacitorStorage.dailyGreeting_launches') !== null) return;
+    localStorage.setItem('CapacitorStorage.launchNoticeShown', 'true');
+    localStorage.setItem('CapacitorStorage.dailyGreeting_launches', '2');
+  });
+  const page = await context.newPage();
+  await page.goto('/');
+  await presented(page, 'ion-modal.greeting-offer');
+  const shots: Shot[] = [await shoot(page, 'The offer, once, at the third launch')];
+
+  await page.getByRole('button', { name: 'TURN ON' }).click();
+  await page.locator('ion-modal.greeting-offer').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.locator('.greeting-entry').waitFor();
+  await page.waitForFunction(
+    () => document.querySelector('.drawer-header')?.getBoundingClientRect().left === 0,
+  );
+  shots.push(
+    await shoot(page, 'Its entry, where <code>dailyGreeting.settingsEntry</code> puts it'),
+  );
+
+  await page.locator('.greeting-entry').click();
+  await presented(page, 'ion-modal.greeting-settings');
+  shots.push(await shoot(page, 'Its settings: on or off, and the hour'));
+
+  // The same app with the entry on its About page; the server reloads on the folder's change.
+  const appJson = path.join(folder, 'app.json');
+  const app = JSON.parse(await readFile(appJson, 'utf8')) as {
+    dailyGreeting: { settingsEntry: string };
   };
-  const pictures = path.join(scratch, 'pictures');
-  for (const gallery of fixtureApp.activities.filter((a) => a.kind === 'gallery')) {
-    await cp(
-      path.join(fixture, 'pictures', gallery.route.slice(1)),
-      path.join(pictures, gallery.title),
-      { recursive: true, preserveTimestamps: true },
-    );
-  }
-  const folder = path.join(scratch, 'app');
-  // In English, as the guide around the picture is; a new app is in Spanish by default.
-  await scaffoldApp({
-    folder,
-    title: 'Flores',
-    pictures,
-    seed: parseSeed('#1565C0'),
-    language: 'en',
-  });
+  app.dailyGreeting.settingsEntry = 'about';
+  await writeFile(appJson, JSON.stringify(app));
+  await expectReloaded(page, '/about');
+  await page.locator('.greeting-entry').waitFor();
+  shots.push(await shoot(page, 'Or on the About page'));
 
-  process.env.TESSALY_APP = folder;
-  const staged = await runStep(
-    process.execPath,
-    ['--import', 'tsx', 'scripts/make-thumbnails.ts'],
-    { cwd: projectRoot },
-  ).done;
-  if (staged !== 0) throw new Error('The pictures could not be staged');
-  const server = await createServer({
-    root: projectRoot,
-    configFile: path.join(projectRoot, 'vite.config.ts'),
-    logLevel: 'silent',
-    server: { port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('the server has no port');
-
-  const executablePath = findChromium();
-  const browser = await chromium.launch(executablePath ? { executablePath } : {});
-  try {
-    const context = await browser.newContext({
-      viewport: phone,
-      deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-      permissions: ['notifications'],
-      baseURL: `http://127.0.0.1:${String(address.port)}`,
-    });
-    // The third launch of an installation that has seen the consent notice.
-    await context.addInitScript(() => {
-      if (localStorage.getItem('CapacitorStorage.dailyGreeting_launches') !== null) return;
-      localStorage.setItem('CapacitorStorage.launchNoticeShown', 'true');
-      localStorage.setItem('CapacitorStorage.dailyGreeting_launches', '2');
-    });
-    const page = await context.newPage();
-    await page.goto('/');
-    await presented(page, 'ion-modal.greeting-offer');
-    const shots: Shot[] = [await shoot(page, 'The offer, once, at the third launch')];
-
-    await page.getByRole('button', { name: 'TURN ON' }).click();
-    await page.locator('ion-modal.greeting-offer').waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.locator('.greeting-entry').waitFor();
-    await page.waitForFunction(
-      () => document.querySelector('.drawer-header')?.getBoundingClientRect().left === 0,
-    );
-    shots.push(
-      await shoot(page, 'Its entry, where <code>dailyGreeting.settingsEntry</code> puts it'),
-    );
-
-    await page.locator('.greeting-entry').click();
-    await presented(page, 'ion-modal.greeting-settings');
-    shots.push(await shoot(page, 'Its settings: on or off, and the hour'));
-
-    // The same app with the entry on its About page; the server reloads on the folder's change.
-    const appJson = path.join(folder, 'app.json');
-    const app = JSON.parse(await readFile(appJson, 'utf8')) as {
-      dailyGreeting: { settingsEntry: string };
-    };
-    app.dailyGreeting.settingsEntry = 'about';
-    await writeFile(appJson, JSON.stringify(app));
-    await expectReloaded(page, '/about');
-    await page.locator('.greeting-entry').waitFor();
-    shots.push(await shoot(page, 'Or on the About page'));
-
-    const composer = await browser.newPage({ deviceScaleFactor: 1 });
-    await composer.setContent(sheet(shots));
-    await composer.screenshot({ path: output, fullPage: true });
-    console.log(`Wrote ${path.relative(projectRoot, output)}`);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-} finally {
-  await rm(scratch, { recursive: true, force: true });
-}
+  const composer = await browser.newPage({ deviceScaleFactor: 1 });
+  await composer.setContent(sheet(shots));
+  await composer.screenshot({ path: output, fullPage: true });
+  console.log(`Wrote ${path.relative(projectRoot, output)}`);
+});

@@ -2,19 +2,12 @@
 // app.json paints: a new app scaffolded from the fixture app's pictures, served by the
 // development server, photographed at the tests' phone size in four screens, each element
 // labelled with the field that colours it. Run: npx tsx scripts/theme-picture.ts
-import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { createServer } from 'vite';
-import { appFolderPath, projectRoot } from './appPaths';
-import { findChromium } from './chromium';
-import { runStep } from './lifetime';
-import { scaffoldApp } from './newApp';
-import { parseSeed } from './seedTheme';
+import type { Page } from '@playwright/test';
+import { projectRoot } from './appPaths';
+import { phone, withGuideApp } from './guideApp';
 
 const output = path.join(projectRoot, 'docs', 'theme-fields.png');
-const phone = { width: 360, height: 740 };
 
 interface Label {
   readonly selector: string;
@@ -93,191 +86,130 @@ function sheet(shots: readonly Shot[]): string {
   </style></head><body>${cells.join('')}</body></html>`;
 }
 
-const scratch = await mkdtemp(path.join(tmpdir(), 'theme-picture-'));
-try {
-  // The fixture app's pictures, in folders named as a builder names them.
-  const fixture = appFolderPath({ TESSALY_APP: 'apps/fixture-light' });
-  const fixtureApp = JSON.parse(await readFile(path.join(fixture, 'app.json'), 'utf8')) as {
-    activities: { kind: string; route: string; title: string }[];
-  };
-  const pictures = path.join(scratch, 'pictures');
-  for (const gallery of fixtureApp.activities.filter((a) => a.kind === 'gallery')) {
-    await cp(
-      path.join(fixture, 'pictures', gallery.route.slice(1)),
-      path.join(pictures, gallery.title),
+await withGuideApp('theme-picture', async ({ browser, phoneContext }) => {
+  const context = await phoneContext();
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.locator('.notice-dialog-box').waitFor();
+  await page.waitForLoadState('networkidle');
+  const shots: Shot[] = [];
+  shots.push(
+    await shoot(page, 'Dialogs (the consent notice, the rate dialog)', [
       {
-        recursive: true,
+        selector: '.notice-dialog-box',
+        text: '<code>colorScheme.surface</code>: dialog, message box',
+        at: { x: 0.9, y: 0.1 },
       },
-    );
-  }
-  const folder = path.join(scratch, 'app');
-  // In English, as the guide around the picture is.
-  await scaffoldApp({
-    folder,
-    title: 'Flores',
-    pictures,
-    seed: parseSeed('#1565C0'),
-    language: 'en-US',
-  });
-
-  // The development server of that app, as `npm run dev` serves it.
-  process.env.TESSALY_APP = folder;
-  const staged = await runStep(
-    process.execPath,
-    ['--import', 'tsx', 'scripts/make-thumbnails.ts'],
-    {
-      cwd: projectRoot,
-    },
-  ).done;
-  if (staged !== 0) throw new Error('The pictures could not be staged');
-  const server = await createServer({
-    root: projectRoot,
-    configFile: path.join(projectRoot, 'vite.config.ts'),
-    logLevel: 'silent',
-    server: { port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('the server has no port');
-
-  const executablePath = findChromium();
-  const browser = await chromium.launch(executablePath ? { executablePath } : {});
-  try {
-    const context = await browser.newContext({
-      viewport: phone,
-      deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
-      baseURL: `http://127.0.0.1:${String(address.port)}`,
-    });
-    const page = await context.newPage();
-    await page.goto('/');
-    await page.locator('.notice-dialog-box').waitFor();
-    await page.waitForLoadState('networkidle');
-    const shots: Shot[] = [];
-    shots.push(
-      await shoot(page, 'Dialogs (the consent notice, the rate dialog)', [
-        {
-          selector: '.notice-dialog-box',
-          text: '<code>colorScheme.surface</code>: dialog, message box',
-          at: { x: 0.9, y: 0.1 },
-        },
-        {
-          selector: '.notice-dialog-title',
-          text: '<code>colorScheme.onSurface</code>: their text',
-          at: { x: 0.7, y: 0.5 },
-        },
-        {
-          selector: '.notice-dialog-body a',
-          text: '<code>colorScheme.primary</code>: links and text buttons (OK, Try again, REFRESH)',
-          at: { x: 0.8, y: 0.5 },
-        },
-      ]),
-    );
-    await page.getByRole('button', { name: 'OK' }).click();
-    await page.locator('.notice-dialog-box').waitFor({ state: 'detached' });
-    await page.locator('.dashboard-count').first().waitFor();
-    await page.waitForLoadState('networkidle');
-    shots.push(
-      await shoot(page, 'Dashboard', [
-        {
-          selector: '.app-bar-toolbar',
-          text: '<code>appBarTheme.backgroundColor</code>: the app bar (the seed colour)',
-          at: { x: 0.75, y: 0.5 },
-        },
-        {
-          selector: '.app-bar-title',
-          text: '<code>appBarTheme.titleTextStyle</code>: its title',
-          at: { x: 0.2, y: 0.5 },
-        },
-        {
-          selector: '.app-bar-icon',
-          text: '<code>appBarTheme.iconTheme</code>, <code>actionsIconTheme</code>: its icons',
-          at: { x: 0.5, y: 0.5 },
-        },
-        {
-          selector: '.dashboard-count',
-          text: "the dashboard's <code>tileFormat.subtitleStyle</code>: the count and subtitle",
-          at: { x: 1, y: 0.5 },
-        },
-        {
-          selector: '.dashboard-caption-title',
-          text: '<code>tileFormat.titleStyle</code>: the tile title, on the picture',
-          at: { x: 0.9, y: 0.5 },
-        },
-        {
-          selector: '.dashboard-cell',
-          text: '<code>colorScheme.background</code>: every page',
-          at: { x: 0.03, y: 0.99 },
-        },
-      ]),
-    );
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.locator('.drawer-about-icon').waitFor();
-    // The drawer slides in: photographed once its header has stopped at the screen's edge.
-    await page.waitForFunction(
-      () => document.querySelector('.drawer-header')?.getBoundingClientRect().left === 0,
-    );
-    shots.push(
-      await shoot(page, 'Drawer', [
-        {
-          selector: '.drawer-header',
-          text: '<code>drawer.headerImage</code>, over <code>drawer.colorScheme.primary</code>',
-          at: { x: 0.8, y: 0.3 },
-        },
-        {
-          selector: '.drawer-title',
-          text: '<code>drawer.textTheme.headline5</code>: its title',
-          at: { x: 0.1, y: 0.5 },
-        },
-        {
-          selector: '.drawer-entry',
-          text: "<code>drawer.colorScheme.onBackground</code>: entries (or the drawer's <code>textTheme.subtitle1</code>)",
-          at: { x: 0.6, y: 0.5 },
-        },
-        {
-          selector: '.drawer-about-icon',
-          text: '<code>drawer.colorScheme.primaryVariant</code>: the About icon',
-          at: { x: 0.5, y: 0.5 },
-        },
-        {
-          selector: '.drawer-items',
-          text: '<code>drawer.colorScheme.background</code>: the panel',
-          at: { x: 0.7, y: 0.85 },
-        },
-      ]),
-    );
-    await page.keyboard.press('Escape');
-    await page.goto('/about');
-    await page.locator('.developer-page-button').waitFor();
-    await page.waitForLoadState('networkidle');
-    shots.push(
-      await shoot(page, 'About', [
-        {
-          selector: '.about-title',
-          text: '<code>colorScheme.onSurface</code>: the About texts, the button and its outline',
-          at: { x: 0.9, y: 0.5 },
-        },
-        {
-          selector: '.developer-page-button',
-          text: "(the button fill is the template's: black at 45 %)",
-          at: { x: 0.95, y: 0.5 },
-        },
-        {
-          selector: '.about-column',
-          text: "<code>colorScheme.background</code>, under a page's own <code>theme</code> where it has one",
-          at: { x: 0.5, y: 0.97 },
-        },
-      ]),
-    );
-    const composer = await browser.newPage({ deviceScaleFactor: 1 });
-    await composer.setContent(sheet(shots));
-    await composer.screenshot({ path: output, fullPage: true });
-    console.log(`Wrote ${path.relative(projectRoot, output)}`);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-} finally {
-  await rm(scratch, { recursive: true, force: true });
-}
+      {
+        selector: '.notice-dialog-title',
+        text: '<code>colorScheme.onSurface</code>: their text',
+        at: { x: 0.7, y: 0.5 },
+      },
+      {
+        selector: '.notice-dialog-body a',
+        text: '<code>colorScheme.primary</code>: links and text buttons (OK, Try again, REFRESH)',
+        at: { x: 0.8, y: 0.5 },
+      },
+    ]),
+  );
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.locator('.notice-dialog-box').waitFor({ state: 'detached' });
+  await page.locator('.dashboard-count').first().waitFor();
+  await page.waitForLoadState('networkidle');
+  shots.push(
+    await shoot(page, 'Dashboard', [
+      {
+        selector: '.app-bar-toolbar',
+        text: '<code>appBarTheme.backgroundColor</code>: the app bar (the seed colour)',
+        at: { x: 0.75, y: 0.5 },
+      },
+      {
+        selector: '.app-bar-title',
+        text: '<code>appBarTheme.titleTextStyle</code>: its title',
+        at: { x: 0.2, y: 0.5 },
+      },
+      {
+        selector: '.app-bar-icon',
+        text: '<code>appBarTheme.iconTheme</code>, <code>actionsIconTheme</code>: its icons',
+        at: { x: 0.5, y: 0.5 },
+      },
+      {
+        selector: '.dashboard-count',
+        text: "the dashboard's <code>tileFormat.subtitleStyle</code>: the count and subtitle",
+        at: { x: 1, y: 0.5 },
+      },
+      {
+        selector: '.dashboard-caption-title',
+        text: '<code>tileFormat.titleStyle</code>: the tile title, on the picture',
+        at: { x: 0.9, y: 0.5 },
+      },
+      {
+        selector: '.dashboard-cell',
+        text: '<code>colorScheme.background</code>: every page',
+        at: { x: 0.03, y: 0.99 },
+      },
+    ]),
+  );
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.locator('.drawer-about-icon').waitFor();
+  // The drawer slides in: photographed once its header has stopped at the screen's edge.
+  await page.waitForFunction(
+    () => document.querySelector('.drawer-header')?.getBoundingClientRect().left === 0,
+  );
+  shots.push(
+    await shoot(page, 'Drawer', [
+      {
+        selector: '.drawer-header',
+        text: '<code>drawer.headerImage</code>, over <code>drawer.colorScheme.primary</code>',
+        at: { x: 0.8, y: 0.3 },
+      },
+      {
+        selector: '.drawer-title',
+        text: '<code>drawer.textTheme.headline5</code>: its title',
+        at: { x: 0.1, y: 0.5 },
+      },
+      {
+        selector: '.drawer-entry',
+        text: "<code>drawer.colorScheme.onBackground</code>: entries (or the drawer's <code>textTheme.subtitle1</code>)",
+        at: { x: 0.6, y: 0.5 },
+      },
+      {
+        selector: '.drawer-about-icon',
+        text: '<code>drawer.colorScheme.primaryVariant</code>: the About icon',
+        at: { x: 0.5, y: 0.5 },
+      },
+      {
+        selector: '.drawer-items',
+        text: '<code>drawer.colorScheme.background</code>: the panel',
+        at: { x: 0.7, y: 0.85 },
+      },
+    ]),
+  );
+  await page.keyboard.press('Escape');
+  await page.goto('/about');
+  await page.locator('.developer-page-button').waitFor();
+  await page.waitForLoadState('networkidle');
+  shots.push(
+    await shoot(page, 'About', [
+      {
+        selector: '.about-title',
+        text: '<code>colorScheme.onSurface</code>: the About texts, the button and its outline',
+        at: { x: 0.9, y: 0.5 },
+      },
+      {
+        selector: '.developer-page-button',
+        text: "(the button fill is the template's: black at 45 %)",
+        at: { x: 0.95, y: 0.5 },
+      },
+      {
+        selector: '.about-column',
+        text: "<code>colorScheme.background</code>, under a page's own <code>theme</code> where it has one",
+        at: { x: 0.5, y: 0.97 },
+      },
+    ]),
+  );
+  const composer = await browser.newPage({ deviceScaleFactor: 1 });
+  await composer.setContent(sheet(shots));
+  await composer.screenshot({ path: output, fullPage: true });
+  console.log(`Wrote ${path.relative(projectRoot, output)}`);
+});

@@ -80,7 +80,13 @@ export type GridTileStyle = 'imageOnly';
 
 export interface GalleryActivity extends ActivityBase {
   readonly kind: 'gallery';
+  /** The pictures the app ships; a gallery with a `source` shows them before the server's. */
   readonly pictures: PictureList;
+  /**
+   * The full address of the gallery's folder on the builder's server, whose pages of pictures
+   * follow the shipped ones; none for a gallery of shipped pictures only.
+   */
+  readonly source?: string;
   /** Where the grid's pages come from, one source per page shown; the list above when absent. */
   readonly pictureSource?: () => PictureSource;
   readonly columns: number;

@@ -9,6 +9,7 @@
 import { z } from 'zod';
 import { aboutRoute } from './activity';
 import { fileNameOf } from './assetNames';
+import { sourceProblem } from './gallerySource';
 import { fontFamilies, textThemeSlots, type TextThemeSlot } from './theme';
 import { placeholdersOf, type Texts, type TextKey } from './texts';
 import { defaultTexts, textKeys } from './textTables';
@@ -286,18 +287,35 @@ const picture = z
   })
   .meta({ id: 'picture' });
 
+const gallerySource = z
+  .string()
+  .superRefine((source, context) => {
+    const problem = sourceProblem(source);
+    if (problem !== undefined) context.addIssue({ code: 'custom', message: problem });
+  })
+  .describe(
+    "Where the gallery's further pictures come from, page by page, after the shipped ones: the " +
+      'address of its folder on your server ("https://pictures.example.com/content/flores"), ' +
+      'or a path on the event server\'s origin ("/content/flores": on the local services, the ' +
+      'gallery of their content folder\'s sub-folder "flores"). Plain http only on this machine.',
+  );
+
 const gallery = z
   .strictObject({
     kind: z.literal('gallery'),
     ...common,
     ...withActions,
     keywords: common.keywords.describe(
-      'Search keywords; the gallery is also found by each of its picture titles.',
+      'Search keywords; the gallery is also found by each of its shipped picture titles.',
     ),
     pictures: z
       .array(picture)
-      .min(1, { error: 'a gallery needs at least one picture' })
-      .describe('The pictures in display order, newest first as uploaded.'),
+      .default([])
+      .describe(
+        'The pictures the app ships, in display order, newest first as uploaded; none when the ' +
+          'gallery has a source.',
+      ),
+    source: gallerySource.optional(),
     columns: count,
     tileStyle: z.enum(['imageOnly']),
   })
@@ -529,6 +547,8 @@ function checkReferences(app: z.infer<typeof appSchemaShape>, context: Refinemen
       );
     }
     if (activity.kind === 'gallery') {
+      if (activity.pictures.length === 0 && activity.source === undefined)
+        problem([...at, 'pictures'], 'a gallery needs at least one picture, or a source');
       const seen = new Map<string, number>();
       activity.pictures.forEach((picture, k) => {
         const name = fileNameOf(picture.file);
@@ -545,6 +565,14 @@ function checkReferences(app: z.infer<typeof appSchemaShape>, context: Refinemen
       activity.tiles.forEach((tile, k) => {
         expectKind([...at, 'tiles', k, 'gallery'], tile.gallery, 'gallery');
         const shown = app.activities.find((a) => a.route === tile.gallery);
+        // A gallery with neither pictures nor a source is already named above.
+        if (shown?.kind === 'gallery' && shown.pictures.length === 0 && shown.source !== undefined)
+          problem(
+            [...at, 'tiles', k, 'gallery'],
+            `"${tile.gallery}" ships no pictures, and its tile shows one: give the gallery a ` +
+              'first picture in its "pictures", or leave it off the dashboard (the drawer can ' +
+              'open it)',
+          );
         if (
           tile.image &&
           shown?.kind === 'gallery' &&

@@ -8,7 +8,10 @@ export interface Thumbnail {
 }
 
 export interface PictureInit {
-  /** Asset name, "downloaded_assets/<folder>/file_<timestamp>.<ext>". */
+  /**
+   * Asset name, "downloaded_assets/<folder>/file_<timestamp>.<ext>"; for a picture of a network
+   * gallery, the full address of its file on the builder's server.
+   */
   readonly image: string;
   readonly title: string;
   readonly description: string;
@@ -20,7 +23,7 @@ export interface PictureInit {
   readonly thumbnail?: Thumbnail;
 }
 
-/** One gallery picture, shipped as an asset. */
+/** One gallery picture, shipped as an asset or fetched by a network gallery. */
 export class Picture implements PictureInit {
   readonly image: string;
   readonly title: string;
@@ -52,9 +55,22 @@ export class Picture implements PictureInit {
   }
 }
 
-/** Address of an asset inside the app bundle. */
+const withScheme = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+/**
+ * Address of an asset inside the app bundle; a name that is already an address (a network
+ * picture's, or the local copy its gallery shows) is that address.
+ */
 export function assetUrl(assetName: string): string {
-  return `/${assetName}`;
+  return withScheme.test(assetName) ? assetName : `/${assetName}`;
+}
+
+/**
+ * Whether `address` is on a server rather than in the app or on the page: such a file is shown
+ * only from the checked copy its gallery keeps, never by an image element of its own.
+ */
+export function isNetworkAddress(address: string): boolean {
+  return /^https?:\/\//i.test(address);
 }
 
 export class PictureList {
@@ -78,9 +94,22 @@ export interface PicturePage {
   readonly pictures: readonly Picture[];
 }
 
-/** Where a gallery's pictures come from, one page per call. */
+/**
+ * Where a gallery's pictures come from, one page per call. A source that pages keeps its place
+ * between calls; `rewind` sends it back to its first page, as a reload wants.
+ */
 export abstract class PictureSource {
   abstract fetchPage(): Promise<PicturePage>;
+
+  /**
+   * The next fetch starts from the first page again; once it succeeds, the fetches after it
+   * follow on from there, and a failed one leaves the place as it was. `fresh`: that fetch wants
+   * what the server has now (a pull to refresh), not what the source kept of it.
+   */
+  rewind(_fresh?: boolean): void {}
+
+  /** The source is no longer wanted: it gives back what it holds. */
+  close(): void {}
 }
 
 /** The pictures shipped with the app: every fetch answers the whole list at once. */

@@ -1,7 +1,15 @@
-import { copyFile } from 'node:fs/promises';
+import { copyFile, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test as base } from '@playwright/test';
+import { expect, test as base, type BrowserContext } from '@playwright/test';
+import { contentPath, parseContentPage } from '../../contract/contentProtocol';
 import { localPorts } from '../../contract/ports';
+import {
+  addedPicture,
+  copyContentFixture,
+  fixtureGallery,
+} from '../../server/testing/contentFixture';
 import { startTestServices, type TestServices } from '../../server/testServices';
 import { servicesUrl, type Services } from './services';
 
@@ -15,9 +23,44 @@ const committedSwitches = fileURLToPath(
  * The suite's test: the app's requests to the local services go to its worker's own, and it
  * fails on a broken content policy or a file the app's server does not have.
  */
+/**
+ * Services of one test's own, serving a copy of the fixture gallery, which the app's requests
+ * for the services' address reach in place of its worker's: for a test that adds a picture or
+ * stops the services.
+ */
+export interface GalleryServices {
+  /** The fixture gallery's first page, as the services answer it now. */
+  readonly firstPage: string;
+  /** Drops the 20th picture into the gallery's folder and waits until the services list it. */
+  addPicture(): Promise<void>;
+  /** Stops them: the app's requests then find nothing listening. */
+  stop(): Promise<void>;
+}
+
+/** Sends the context's requests for the services' address to `target()`, or refuses them once it is gone. */
+async function routeServices(
+  context: BrowserContext,
+  target: () => string | undefined,
+): Promise<void> {
+  await context.route(`${servicesUrl}/**`, async (route) => {
+    const base = target();
+    const { pathname, search } = new URL(route.request().url());
+    let response;
+    try {
+      if (base === undefined) throw new Error('stopped');
+      response = await route.fetch({ url: `${base}${pathname}${search}` });
+    } catch {
+      // As a socket with nothing listening answers.
+      return route.abort('connectionrefused').catch(() => {});
+    }
+    await route.fulfill({ response });
+  });
+}
+
 export const test = base.extend<
   {
     contentSecurityPolicy: undefined;
+    galleryServices: GalleryServices;
     missingAppFiles: undefined;
     /**
      * The files of the app that a test makes answer 404 on purpose, as one pattern (a list would
@@ -82,6 +125,47 @@ export const test = base.extend<
     },
     { auto: true },
   ],
+  galleryServices: async ({ context, servicesRoute }, use) => {
+    // Routed after the worker's (which it needs set up first), so these are the ones answering.
+    void servicesRoute;
+    const dir = await mkdtemp(path.join(tmpdir(), 'tessaly-gallery-'));
+    const contentDir = await copyContentFixture(dir);
+    let services: TestServices | undefined = await startTestServices({
+      listen: true,
+      appPort: localPorts(process.env).app,
+      contentDir,
+    });
+    await routeServices(context, () => services?.url);
+    const gallery = contentPath(fixtureGallery);
+    const listed = async (): Promise<readonly string[]> => {
+      const response = await fetch(`${services?.url ?? ''}${gallery}`);
+      const page = parseContentPage(await response.text(), `${servicesUrl}${gallery}`);
+      return page.pictures.map((picture) => picture.title);
+    };
+    const stop = async () => {
+      const running = services;
+      services = undefined;
+      await running?.close();
+    };
+    try {
+      await use({
+        firstPage: `${servicesUrl}${gallery}`,
+        async addPicture() {
+          await copyFile(
+            addedPicture.file,
+            path.join(contentDir, fixtureGallery, addedPicture.name),
+          );
+          await expect
+            .poll(async () => (await listed())[0], { timeout: 15_000 })
+            .toBe(addedPicture.title);
+        },
+        stop,
+      });
+    } finally {
+      await stop();
+      await rm(dir, { recursive: true, force: true });
+    }
+  },
   /**
    * Every test fails if any page it opened broke its Content-Security-Policy: the browser's
    * violation events and its console reports both count.

@@ -65,15 +65,26 @@ type Outcome = readonly Picture[] | Error | typeof held;
 /** Answers its outcomes in turn, repeating the last one. */
 class ScriptedSource extends PictureSource {
   calls = 0;
+  /** What was asked of it, in order: "fetch", "rewind", "close". */
+  readonly asked: string[] = [];
   private readonly waiting: Array<(outcome: readonly Picture[] | Error) => void> = [];
 
   constructor(private readonly outcomes: readonly Outcome[]) {
     super();
   }
 
+  override rewind(fresh?: boolean): void {
+    this.asked.push(fresh ? 'rewind fresh' : 'rewind');
+  }
+
+  override close(): void {
+    this.asked.push('close');
+  }
+
   fetchPage(): Promise<PicturePage> {
     const outcome = this.outcomes[Math.min(this.calls, this.outcomes.length - 1)] ?? [];
     this.calls += 1;
+    this.asked.push('fetch');
     if (outcome === held) {
       return new Promise((resolve, reject) => {
         this.waiting.push((answer) =>
@@ -621,6 +632,37 @@ describe('GalleryCubit loadNextPage', () => {
         galleryConnectionRestored(first8),
       ],
       watching: 0,
+    },
+  ]);
+});
+
+describe('GalleryCubit and the place its source keeps', () => {
+  runCases([
+    {
+      name: "a load and a refresh (which wants the server's pictures) start the source from its first page, a further page does not",
+      pages: [first8, next8, other8],
+      act: async ({ cubit }) => {
+        await cubit.load();
+        await cubit.loadNextPage();
+        await cubit.refresh();
+      },
+      expected: [
+        galleryLoading(),
+        galleryLoaded(first8),
+        galleryLoadingMore(first8),
+        galleryPageLoaded([...first8, ...next8]),
+        galleryRefreshing([...first8, ...next8]),
+        galleryLoaded(other8),
+      ],
+      check: ({ source }) =>
+        expect(source.asked).toEqual(['rewind', 'fetch', 'fetch', 'rewind fresh', 'fetch']),
+    },
+    {
+      name: 'closing gives the source back what it holds',
+      seed: loaded,
+      act: ({ cubit }) => cubit.close(),
+      expected: [],
+      check: ({ source }) => expect(source.asked).toEqual(['rewind', 'fetch', 'close']),
     },
   ]);
 });

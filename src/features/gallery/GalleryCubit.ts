@@ -100,7 +100,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     this.emit(galleryLoading());
     let next: GalleryState;
     try {
-      next = await this.reloadFromSource();
+      next = await this.reloadFromSource(false);
     } catch (error) {
       next = galleryMessage(this.failureTexts(error));
     }
@@ -113,7 +113,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     let next: GalleryState;
     let networkFailed = false;
     try {
-      next = await this.reloadFromSource();
+      next = await this.reloadFromSource(true);
     } catch (error) {
       networkFailed = isNetworkFailure(error);
       next = galleryRefreshFailed(this.failureTexts(error), this.pictures);
@@ -149,11 +149,15 @@ export class GalleryCubit extends StateHolder<GalleryState> {
 
   protected override onClose(): void {
     this.cancelWatch();
+    this.source.close();
   }
 
-  private async reloadFromSource(): Promise<GalleryState> {
+  /** `fresh`: a refresh, which wants the server's pictures rather than those kept offline. */
+  private async reloadFromSource(fresh: boolean): Promise<GalleryState> {
     this._pagesLoaded = 0;
     this._hasMore = true;
+    // A source that pages keeps its place: a reload starts it from its first page again.
+    this.source.rewind(fresh);
     const page = await this.source.fetchPage();
     this.pictures = Object.freeze([...page.pictures]);
     return this.pictures.length === 0

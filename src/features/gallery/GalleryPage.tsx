@@ -71,6 +71,42 @@ function useEndOfContent(
   }, [contentRef, enabled]);
 }
 
+/**
+ * Asks for `more` while the grid's pictures do not fill its page: with nothing to scroll, the
+ * end of the grid is never scrolled onto, and a gallery whose first page fits the screen would
+ * never show its second. Measured after each page, once the page's cells are laid out. Only for
+ * a gallery with a `source`, whose source knows where its pages end and answers an empty page
+ * past it; any other keeps to the end-of-grid rule alone.
+ */
+function useFilledPage(
+  contentRef: RefObject<PageContentHandle | null>,
+  state: GalleryState,
+  more: () => void,
+  enabled: boolean,
+): void {
+  const latest = useRef(more);
+  useEffect(() => {
+    latest.current = more;
+  });
+  const appended =
+    enabled && (state.kind === 'GalleryLoaded' || state.kind === 'GalleryPageLoaded');
+  useEffect(() => {
+    const content = contentRef.current;
+    if (!appended || !content) return;
+    let cancelled = false;
+    let frame = 0;
+    void content.getScrollElement().then((element) => {
+      frame = requestAnimationFrame(() => {
+        if (!cancelled && element.scrollHeight <= element.clientHeight) latest.current();
+      });
+    }, reportUncaught);
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+    };
+  }, [contentRef, appended, state]);
+}
+
 function GalleryBody({
   activity,
   cubit,
@@ -112,6 +148,7 @@ function GalleryBody({
     debugLog('onPaginationTriggered');
     void cubit.loadNextPage();
   });
+  useFilledPage(contentRef, state, () => void cubit.loadNextPage(), activity.source !== undefined);
 
   const open = useCallback(
     (index: number) => launch(activity, viewerRoute(activity.route, index)),

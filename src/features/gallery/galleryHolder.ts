@@ -6,12 +6,26 @@ import { reportUncaught } from '../../lib/errorContext';
 import { hostLookup, networkProbe } from '../../platform/network';
 import { GalleryCubit } from './GalleryCubit';
 import { galleryMessages } from './galleryStates';
-import { StaticPictureSource } from '../../config/picture';
+import { type PictureSource, StaticPictureSource } from '../../config/picture';
+import { NetworkPictureSource } from './network/NetworkPictureSource';
+import { networkFiles, pageShelf, stallMs } from './network/networkFiles';
+
+function sourceOf(activity: GalleryActivity): PictureSource {
+  const made = activity.pictureSource?.();
+  if (made) return made;
+  if (activity.source === undefined) return new StaticPictureSource(activity.pictures);
+  return new NetworkPictureSource(activity.source, activity.pictures.pictures, {
+    fetch: (input, init) => fetch(input, init),
+    stallMs,
+    pages: pageShelf(),
+    files: networkFiles(),
+    debugLog,
+  });
+}
 
 /** A new state holder of the gallery's pictures, from a new source of its own. */
 export function createGalleryCubit(activity: GalleryActivity, texts: Texts): GalleryCubit {
-  const source = activity.pictureSource?.() ?? new StaticPictureSource(activity.pictures);
-  return new GalleryCubit(source, {
+  return new GalleryCubit(sourceOf(activity), {
     messages: galleryMessages(texts),
     network: networkProbe,
     lookup: hostLookup,

@@ -1,11 +1,15 @@
 import type { GalleryActivity } from '../../config/activity';
 import { cellsOnThisScreen } from './gridLayout';
-import { assetUrl, type Picture } from '../../config/picture';
+import { assetUrl, isNetworkAddress, type Picture } from '../../config/picture';
 
-/** The files a grid cell tries in turn: the small build-time copy, then the asset itself. */
+/**
+ * The files a grid cell tries in turn: the small build-time copy, then the asset itself. A
+ * network picture shows only the checked copy of its thumbnail that its gallery keeps.
+ */
 export function tileSources(picture: Picture): readonly string[] {
   const original = assetUrl(picture.image);
-  return picture.thumbnail ? [assetUrl(picture.thumbnail.src), original] : [original];
+  const thumbnail = picture.thumbnail ? [assetUrl(picture.thumbnail.src)] : [];
+  return isNetworkAddress(original) ? thumbnail : [...thumbnail, original];
 }
 
 /**

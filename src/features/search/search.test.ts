@@ -33,7 +33,8 @@ function page(title: string, keywords: string[], route = `/${title.toLowerCase()
 }
 
 describe('search over this configuration', () => {
-  it.each(galleries.map((g) => [g.title, g] as const))(
+  // A gallery whose pictures all come from its source has no shipped title to be found by.
+  it.each(galleries.filter((g) => g.pictures.length > 0).map((g) => [g.title, g] as const))(
     'finds %s by the title of its first picture',
     (_, gallery) => {
       const found = searchActivities(gallery.pictures[0]!.title, config.activities);

@@ -18,9 +18,9 @@ const defaultDeps: SharePictureDeps = {
 };
 
 /**
- * Hands the picture's asset, byte for byte, to the share sheet under the picture's file name,
- * with `sheetTitle` over the sheet. Sharing is optional: a failure is logged for developers and
- * the promise still resolves.
+ * Hands the picture's file (its asset, or a network picture's checked file), byte for byte, to
+ * the share sheet under the picture's file name, with `sheetTitle` over the sheet.
+ * Sharing is optional: a failure is logged for developers and the promise still resolves.
  */
 export async function sharePicture(
   picture: Picture,

@@ -1,11 +1,13 @@
 import type PhotoSwipe from 'photoswipe';
+import type { PhotoSwipeEventsMap } from 'photoswipe';
 import { lazyModule } from '../../../lib/lazyModule';
-import { assetUrl, type Picture } from '../../../config/picture';
+import { assetUrl, isNetworkAddress, type Picture } from '../../../config/picture';
+import { fullPictureAddress } from '../network/networkFiles';
 import { PagerClosing, type Closing } from './pagerClose';
 import { nearestPageIndex } from './pagerMath';
 import { animationMs, pagerOptions, type PagerWords } from './pagerOptions';
 import { pagerWatcher, type WatchedPager } from './pagerWatch';
-import { isReady, whenDecoded } from './prefetch';
+import { readyAddress, whenDecoded } from './prefetch';
 
 // The pager library and its stylesheet, fetched the first time a viewer opens.
 const pagerLibrary = lazyModule('pager', () =>
@@ -67,10 +69,40 @@ function showFullOnArrival(pager: PhotoSwipe, setup: PagerSetup): void {
   const full = assetUrl(picture.image);
   void whenDecoded(full).then((ready) => {
     const placeholder = pager.currSlide?.content.placeholder?.element;
-    if (ready && placeholder instanceof HTMLImageElement && pager.currIndex === setup.index) {
-      placeholder.src = full;
+    const address = ready ? readyAddress(full) : undefined;
+    if (address && placeholder instanceof HTMLImageElement && pager.currIndex === setup.index) {
+      placeholder.src = address;
     }
   });
+}
+
+/** A page's content, as the pager's events hand it over. */
+type Content = PhotoSwipeEventsMap['contentLoadImage']['content'];
+
+/**
+ * Loads a network picture into its page: from its checked copy (fetched now, or kept), and
+ * handed to the pager only once decoded, so that nothing half-made or broken is ever shown.
+ */
+function loadNetworkPicture(content: Content, src: string): void {
+  const element = content.element;
+  if (!(element instanceof HTMLImageElement)) return;
+  element.alt = typeof content.data.alt === 'string' ? content.data.alt : '';
+  content.state = 'loading';
+  const current = () => content.element === element;
+  fullPictureAddress(src)
+    .then((address) => {
+      if (!current()) return false;
+      element.src = address;
+      return element.decode().then(() => true);
+    })
+    .then(
+      (shown) => {
+        if (shown && current()) content.onLoaded();
+      },
+      () => {
+        if (current()) content.onError();
+      },
+    );
 }
 
 /** A viewer's pager, from the moment it opens on its picture until it is closed or taken down. */
@@ -133,11 +165,19 @@ export class ViewerPager {
     // during the opening zoom too.
     pager.addFilter('placeholderSrc', (src, content) => {
       const full: unknown = content.data.src;
-      if (typeof full === 'string' && isReady(full)) return full;
+      const ready = typeof full === 'string' ? readyAddress(full) : undefined;
+      if (ready) return ready;
       const thumbnail: unknown = content.data.msrc;
       return typeof thumbnail === 'string' ? thumbnail : src;
     });
     pager.addFilter('contentErrorElement', () => setup.errorElement());
+    // A network picture never takes an image element of its own address.
+    pager.on('contentLoadImage', (event) => {
+      const src: unknown = event.content.data.src;
+      if (typeof src !== 'string' || !isNetworkAddress(src)) return;
+      event.preventDefault();
+      loadNetworkPicture(event.content, src);
+    });
 
     pager.init();
     showFullOnArrival(pager, setup);

@@ -1,7 +1,11 @@
+import { isNetworkAddress } from '../../../config/picture';
+import { fullPictureAddress } from '../network/networkFiles';
+
 /**
  * Full pictures fetched and decoded ahead of the viewer: a grid tile starts on touch-down, so
  * that the picture is ready while the viewer's code and its opening zoom run. Only the last few
- * are held, as each decoded picture takes megabytes.
+ * are held, as each decoded picture takes megabytes. Each is known by its picture's address; a
+ * network picture is shown from its checked copy, at an address of its own.
  */
 const kept = 3;
 const images = new Map<string, HTMLImageElement>();
@@ -12,9 +16,18 @@ export function prefetchPicture(src: string): void {
   if (images.has(src)) return;
   const image = new Image();
   image.decoding = 'async';
-  image.src = src;
   images.set(src, image);
-  const done = image.decode().then(
+  let decoding: Promise<void>;
+  if (isNetworkAddress(src)) {
+    decoding = fullPictureAddress(src).then((address) => {
+      image.src = address;
+      return image.decode();
+    });
+  } else {
+    image.src = src;
+    decoding = image.decode();
+  }
+  const done = decoding.then(
     () => {
       if (images.get(src) === image) decoded.add(src);
       return true;
@@ -40,9 +53,14 @@ export function prefetchPicture(src: string): void {
  * the picture is often ready well before the page hears of it.)
  */
 export function isReady(src: string): boolean {
-  if (decoded.has(src)) return true;
+  return readyAddress(src) !== undefined;
+}
+
+/** Where the picture `src` names shows from once it is ready (see `isReady`); undefined before. */
+export function readyAddress(src: string): string | undefined {
   const image = images.get(src);
-  return image !== undefined && image.complete && image.naturalWidth > 0;
+  if (!image || !(decoded.has(src) || (image.complete && image.naturalWidth > 0))) return undefined;
+  return isNetworkAddress(src) ? image.src : src;
 }
 
 /** Resolves true once a prefetch of `src` under way has decoded it; false without one. */

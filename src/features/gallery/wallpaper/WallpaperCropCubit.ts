@@ -1,7 +1,8 @@
 import { NetworkError, toNetworkError } from '../../../platform/network/errors';
 import type { SavedFile, TemporaryFiles } from '../../../platform/wallpaper/definitions';
 import { StateHolder } from '../../../state/StateHolder';
-import { assetUrl, type Picture } from '../../../config/picture';
+import { assetUrl, isNetworkAddress, type Picture } from '../../../config/picture';
+import { networkPictureBytes } from '../network/networkFiles';
 import {
   cropEditing,
   cropFailed,
@@ -27,9 +28,13 @@ export interface WallpaperCropDeps {
   readonly debugLog?: (line: string) => void;
 }
 
-/** Reads an asset of the app bundle; a failed connection comes back as a `NetworkError`. */
+/**
+ * Reads an asset of the app bundle, or a network picture's checked file; a failed connection
+ * comes back as a `NetworkError`.
+ */
 export async function fetchAsset(image: string): Promise<Uint8Array> {
   const url = assetUrl(image);
+  if (isNetworkAddress(url)) return networkPictureBytes(url);
   let response: Response;
   try {
     response = await fetch(url);
