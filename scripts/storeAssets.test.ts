@@ -129,6 +129,32 @@ describe("the listing's descriptions", () => {
     expect(made.full).toContain('- Mornings of the long summer: 3 pictures');
   });
 
+  it("made from app.json, count no gallery's pictures as all it will have when it has a source", async () => {
+    const [shipped, grown] = fixture.activities.flatMap((activity) =>
+      activity.kind === 'gallery' && activity.source === undefined ? [activity] : [],
+    );
+    const app = {
+      ...fixture,
+      activities: [
+        shipped!,
+        { ...grown!, source: '/content/grown' },
+        { ...grown!, title: 'Only online', pictures: [], source: '/content/online' },
+      ],
+    };
+    const pictures = (n: number) => `${n} picture${n === 1 ? '' : 's'}`;
+    const { full } = await readDescription(await folderWith(), app);
+    const lines = full.split('\n');
+    expect(lines[0]).toBe(
+      'Fixture Light has pictures in 3 galleries, new ones coming as they are made, to view, ' +
+        'share and set as wallpaper:',
+    );
+    expect(lines.slice(1)).toEqual([
+      `- ${shipped!.title}: ${pictures(shipped!.pictures.length)}`,
+      `- ${grown!.title}: ${pictures(grown!.pictures.length)}, and new ones as they come`,
+      '- Only online: new pictures as they come',
+    ]);
+  });
+
   it.each([
     ['an empty first line', '\nThe rest.', 'line 1: the short description is empty'],
     ['81 characters', `${'a'.repeat(81)}\n`, 'line 1: the short description has 81 characters'],

@@ -133,15 +133,20 @@ function derivedDescription(app: AppJson): Description {
   const galleries = galleriesOf(app);
   const pictures = galleries.reduce((sum, gallery) => sum + gallery.pictures.length, 0);
   const short = cut(`${title}: ${galleries.map((gallery) => gallery.title).join(', ')}`, 80);
-  const lines = galleries.map(
-    (gallery) =>
-      `- ${gallery.title}: ${gallery.pictures.length} picture${gallery.pictures.length === 1 ? '' : 's'}`,
-  );
-  const full = [
-    `${title} has ${pictures} picture${pictures === 1 ? '' : 's'} in ${galleries.length} ` +
-      `galler${galleries.length === 1 ? 'y' : 'ies'}, to view, share and set as wallpaper:`,
-    ...lines,
-  ].join('\n');
+  const count = (n: number) => `${n} picture${n === 1 ? '' : 's'}`;
+  // A gallery with a source grows after release: its shipped count is not what users will see.
+  const lines = galleries.map((gallery) => {
+    const shipped = gallery.pictures.length;
+    if (gallery.source === undefined) return `- ${gallery.title}: ${count(shipped)}`;
+    return shipped === 0
+      ? `- ${gallery.title}: new pictures as they come`
+      : `- ${gallery.title}: ${count(shipped)}, and new ones as they come`;
+  });
+  const where = `in ${galleries.length} galler${galleries.length === 1 ? 'y' : 'ies'}`;
+  const head = galleries.some((gallery) => gallery.source !== undefined)
+    ? `${title} has pictures ${where}, new ones coming as they are made,`
+    : `${title} has ${count(pictures)} ${where},`;
+  const full = [`${head} to view, share and set as wallpaper:`, ...lines].join('\n');
   return { short, full: cut(full, textLimits.fullDescription), derived: true };
 }
 
