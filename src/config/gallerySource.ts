@@ -7,14 +7,10 @@
 // With their extensions: the build's content policy reads this module from the Vite config,
 // whose loader warns about a local import without one.
 import { ContentAddressError, galleryFolder } from '../../contract/contentProtocol.ts';
+import { isServerPath, sourceAddressOf } from './sourceAddress.ts';
 
 /** "/" then plain segments: no "." or ".." segment, no query, nothing a path can escape by. */
 const serverPath = /^(?:\/(?!\.\.?(?:\/|$))[A-Za-z0-9._~-]+)+\/?$/;
-
-/** Whether `source` is written as a path on the builder's server rather than as an address. */
-function isServerPath(source: string): boolean {
-  return source.startsWith('/');
-}
 
 /** Why app.json's `source` cannot be read, as the check says it; undefined when it can. */
 export function sourceProblem(source: string): string | undefined {
@@ -39,7 +35,7 @@ export function sourceProblem(source: string): string | undefined {
  * content protocol refuses, such as a path read on a plain-http server other than this machine.
  */
 export function gallerySourceAddress(source: string, serverUrl: string): string {
-  const address = isServerPath(source) ? new URL(source, new URL(serverUrl).origin).href : source;
+  const address = sourceAddressOf(source, serverUrl);
   galleryFolder(address);
   return address;
 }

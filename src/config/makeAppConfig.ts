@@ -18,7 +18,7 @@ import { Picture, PictureList } from './picture';
 import { thumbnailFor, tilePicturesFor } from './thumbnails';
 import type { Settings } from './settingDefaults';
 import { appAssetName, galleryAssetName } from './assetNames';
-import { gallerySourceAddress } from './gallerySource';
+import { sourceAddressOf } from './sourceAddress';
 import {
   type ActivityJson,
   type AppFolder,
@@ -168,7 +168,7 @@ function activity(json: ActivityJson, folder: AppFolder, settings: Settings): Ac
         // The build has read every source on the same settings, and refused any it cannot use.
         ...(json.source === undefined
           ? {}
-          : { source: gallerySourceAddress(json.source, settings.eventServerUrl) }),
+          : { source: sourceAddressOf(json.source, settings.eventServerUrl) }),
         columns: json.columns,
         tileStyle: json.tileStyle,
       };
