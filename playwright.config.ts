@@ -13,8 +13,9 @@ const chromium = findChromium();
 const preview = previewCommand(ports.app, e2eOutDir(appFolderPath()));
 // The full suite names the default app's galleries and pictures; every app, the default one
 // too, gets the template's smoke test and the files named *.fixture.e2e.ts, which test the
-// features an app folder turns on or off (favourites, saving, the daily greeting) and expect
-// only what its app.json describes; each skips what its app leaves off.
+// features an app folder turns on or off (favourites, saving, the daily greeting) and its texts
+// in its language, and expect only what its app.json describes; each skips what its app leaves
+// off.
 const underDefaultApp = appFolderPath() === appFolderPath({});
 // A run's results; `npm run apps` gives each app's run a place of its own, since its runs go on
 // side by side and each empties its results folder as it starts.

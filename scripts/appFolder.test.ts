@@ -7,6 +7,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppFolderError, appFolderWarnings, loadAppFolder } from './appFolder';
 import { projectRoot } from './appPaths';
+import { textKeys } from '../src/config/textTables';
 
 const colour = '#FF336699';
 const scheme = {
@@ -352,6 +353,32 @@ describe('loadAppFolder', () => {
       ],
     ),
     [
+      "a text the template does not have, and one of another kind's name",
+      (app) => (app.texts = { shareTitle: 'Compartir', setAsWallpaper: 'USAR', Share: 'x' }),
+      [
+        "app.json: texts.shareTitle: not one of the template's texts (apps/app.schema.json names them all)",
+        "app.json: texts.Share: not one of the template's texts (apps/app.schema.json names them all)",
+      ],
+    ],
+    [
+      'a value in a text that the template does not fill in',
+      (app) =>
+        (app.texts = {
+          aboutVersion: 'v{appVersion} ({version})',
+          setAsWallpaper: 'FONDO {title}',
+          viewerPosition: '{count}: {position}',
+        }),
+      [
+        'app.json: texts.aboutVersion: "{version}" is not filled in: this text takes {builderVersion} and {appVersion}',
+        'app.json: texts.setAsWallpaper: "{title}" is not filled in: this text takes no placeholders',
+      ],
+    ],
+    [
+      'an empty text',
+      (app) => (app.texts = { share: ' ' }),
+      ['app.json: texts.share: must not be only spaces'],
+    ],
+    [
       'a daily greeting whose entry is on an About page the app does not have',
       (app) => {
         app.activities = app.activities.filter((a) => a.kind !== 'about');
@@ -456,6 +483,39 @@ describe('loadAppFolder', () => {
       'strip.png': pngHeaderOf(17000, 100),
     };
     expect(await problemsOf(await folder(app, extra))).toEqual(expected);
+  });
+
+  it.each<[string, Partial<Mutable>, Record<string, string>]>([
+    ['no language: the English texts', {}, { share: 'Share', tryAgain: 'Try again' }],
+    ['"es-MX": the Spanish table', { language: 'es-MX' }, { share: 'Compartir' }],
+    [
+      '"pt-BR" with texts of its own: those, and the Portuguese table for the rest',
+      { language: 'pt-BR', texts: { share: 'Enviar' } },
+      { share: 'Enviar', tryAgain: 'Tentar de novo' },
+    ],
+    ['"fr", which has no table: the English texts', { language: 'fr' }, { share: 'Share' }],
+  ])('hands the app its texts: %s', async (_, fields, expected) => {
+    const loaded = await loadAppFolder(await folder({ ...validApp(), ...fields }));
+    expect(loaded.texts).toMatchObject(expected);
+  });
+
+  it.each<[string, Partial<Mutable>, string[]]>([
+    [
+      "a language without a table of the template's texts",
+      { language: 'fr-CA', texts: { share: 'Partager' } },
+      [
+        'warning: app.json: language: the template has no texts in "fr-CA" (it has English, Spanish and Portuguese): ' +
+          `${textKeys.length - 1} of its ${textKeys.length} texts stay in English until \`texts\` gives them, ` +
+          'starting with "consentOk", "openNavigationMenu", "back"',
+      ],
+    ],
+    ['a language with a table', { language: 'es' }, []],
+  ])('warns of %s', async (_, fields, expected) => {
+    const dir = await folder({ ...validApp(), ...fields }, {}, { width: 400, height: 800 });
+    const lines = appFolderWarnings(dir, await loadAppFolder(dir)).map((line) =>
+      line.replace(path.join(dir, 'app.json'), 'app.json'),
+    );
+    expect(lines).toEqual(expected);
   });
 
   it('takes a gallery with a source, after its shipped pictures or without any', async () => {

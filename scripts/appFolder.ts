@@ -15,6 +15,8 @@ import {
   type PictureSize,
 } from '../src/config/appSchema.ts';
 import { appAssetName, galleryAssetName } from '../src/config/assetNames.ts';
+import { canonicalLanguage } from '../src/config/texts.ts';
+import { appTexts, shippedTable, textKeys, textTables } from '../src/config/textTables/index.ts';
 import { appFolderPath, projectRoot } from './appPaths.ts';
 import { fileInFolder, notInFolder } from './fileInFolder.ts';
 import {
@@ -45,8 +47,13 @@ export function jsonPath(segments: readonly PropertyKey[]): string {
 }
 
 function issueLines(issue: z.core.$ZodIssue): { path: PropertyKey[]; message: string }[] {
-  if (issue.code === 'unrecognized_keys')
-    return issue.keys.map((key) => ({ path: [...issue.path, key], message: 'unknown field' }));
+  if (issue.code === 'unrecognized_keys') {
+    const message =
+      issue.path.length === 1 && issue.path[0] === 'texts'
+        ? "not one of the template's texts (apps/app.schema.json names them all)"
+        : 'unknown field';
+    return issue.keys.map((key) => ({ path: [...issue.path, key], message }));
+  }
   return [{ path: issue.path, message: issue.message }];
 }
 
@@ -184,7 +191,7 @@ export async function loadAppFolder(folder: string = appFolderPath()): Promise<A
   if (iconProblem)
     problems.push(`${shownPath(path.join(folder, launcherIconFile))}: ${iconProblem}`);
   if (problems.length > 0) throw new AppFolderError(problems);
-  return { app, pictureSizes };
+  return { app, pictureSizes, texts: appTexts(canonicalLanguage(app.language), app.texts) };
 }
 
 interface FilledBox {
@@ -242,12 +249,47 @@ function filledBoxes(app: AppFolder['app']): FilledBox[] {
 }
 
 /**
- * One line for each picture smaller than a box it fills on a phone (CSS pixels of the 360×740
- * phone), which shows it enlarged and blurred. They do not stop a build: a small picture may be
- * what the builder has.
+ * The folder's warnings, one line each: its language when the template has no texts in it, and
+ * each picture smaller than a place it fills. They do not stop a build.
  */
 export function appFolderWarnings(folder: string, loaded: AppFolder): string[] {
   const shown = shownPath(path.join(folder, 'app.json'));
+  return [...languageWarnings(shown, loaded.app), ...pictureWarnings(shown, loaded)];
+}
+
+/** "Spanish, Portuguese and English": the languages of the template's own tables. */
+function shippedLanguages(): string {
+  const names = new Intl.DisplayNames('en', { type: 'language' });
+  return Object.keys(textTables)
+    .map((language) => names.of(language) ?? language)
+    .join(', ')
+    .replace(/, (?=[^,]*$)/, ' and ');
+}
+
+/**
+ * A line when the folder's language is one the template has no table for: its own texts stand
+ * as they are, and the template's texts it leaves out are English.
+ */
+function languageWarnings(shown: string, app: AppFolder['app']): string[] {
+  if (app.language === undefined || shippedTable(app.language)) return [];
+  const english = textKeys.filter((key) => app.texts?.[key] === undefined);
+  if (english.length === 0) return [];
+  return [
+    `warning: ${shown}: language: the template has no texts in "${app.language}" ` +
+      `(it has ${shippedLanguages()}): ${english.length} of its ${textKeys.length} ` +
+      'texts stay in English until `texts` gives them, starting with ' +
+      english
+        .slice(0, 3)
+        .map((key) => `"${key}"`)
+        .join(', '),
+  ];
+}
+
+/**
+ * One line for each picture smaller than a box it fills on a phone (CSS pixels of the 360×740
+ * phone), which shows it enlarged and blurred: a small picture may be what the builder has.
+ */
+function pictureWarnings(shown: string, loaded: AppFolder): string[] {
   const worst = new Map<string, { scale: number; line: string }>();
   for (const { path: at, file, title, what, box, fit } of filledBoxes(loaded.app)) {
     const size = loaded.pictureSizes[file];

@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultAppKey, defaultSigningKey } from '../src/config/settingDefaults';
+import { textTables } from '../src/config/textTables';
 import { appFolderFiles, loadAppFolder } from './appFolder';
 import { appFolderPath } from './appPaths';
 import { buildOriginOf, readBuildOrigin } from './buildOrigin';
@@ -165,12 +166,22 @@ describe('a production build with its own settings', () => {
     expect(containing(text)).toEqual([]);
   });
 
+  // The build chose the app's table: the bundle carries its texts and no other language's.
+  it("carries its own language's texts and no other table", async () => {
+    const { texts } = await loadAppFolder(appFolderPath());
+    expect(containing(texts.wallpaperSet).length).toBeGreaterThan(0);
+    const others = Object.values(textTables)
+      .map((table) => table.wallpaperSet)
+      .filter((text) => text !== texts.wallpaperSet);
+    expect(others.flatMap(containing)).toEqual([]);
+  });
+
   // Each text stands for a part of the viewer that the first screen never shows.
   it.each([
-    ['the viewer page', 'SET AS WALLPAPER'],
+    ['the viewer page', 'photo-viewer'],
     ['its pager', 'viewer-pager'],
     ['the pager library', 'pswp__'],
-    ['the wallpaper location dialog', 'Set wallpaper'],
+    ['the wallpaper location dialog', 'location-dialog-body'],
   ])('keeps %s out of the main chunk', (_, text) => {
     const found = containing(text);
     expect(found.length).toBeGreaterThan(0);

@@ -1,6 +1,7 @@
 // Checks the app folder under TESSALY_APP and prints one line per problem; `npm run build`,
 // `npm start` and `npm run cap` run it first and stop when it fails. Warnings (a picture too
-// small for where it shows) are printed and let the build go on. Run: npm run check-app
+// small for where it shows, a language the template has no texts in) are printed and let the
+// build go on. Run: npm run check-app
 import path from 'node:path';
 import { AppFolderError, appFolderWarnings, loadAppFolder } from './appFolder';
 import { appFolderPath, projectRoot } from './appPaths';

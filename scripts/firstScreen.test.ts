@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { ActivityEntry, DashboardActivity } from '../src/config/activity';
 import type { AppConfig } from '../src/config/config';
 import { buildAppConfig } from '../src/config/appConfig';
-import { app, home, homeTiles } from '../tests/appUnderTest';
+import { app, home, homeTiles, texts } from '../tests/appUnderTest';
+import { fillText } from '../src/config/texts';
 import { renderFirstScreen } from './firstScreen';
 
 const config = buildAppConfig();
@@ -31,7 +32,10 @@ describe('the static first screen', () => {
     const { html, preloads } = renderFirstScreen(config);
     const tiles = [...html.matchAll(/aria-label="([^"]+)" data-route="([^"]+)"/g)];
     expect(tiles.map((m) => [m[2], m[1]])).toEqual(
-      homeTiles.map((tile) => [tile.gallery.route, `${tile.title}, ${tile.count} pictures`]),
+      homeTiles.map((tile) => [
+        tile.gallery.route,
+        `${tile.title}, ${fillText(tile.count === 1 ? texts.pictureCountOne : texts.pictureCountOther, { count: String(tile.count) })}`,
+      ]),
     );
     expect(
       [...html.matchAll(/class="dashboard-count[^"]*"[^>]*>(\d+)</g)].map((m) => m[1]),

@@ -49,7 +49,14 @@ export async function withGuideApp(
       );
     }
     const folder = path.join(scratch, 'app');
-    await scaffoldApp({ folder, title: 'Flores', pictures, seed: parseSeed('#1565C0') });
+    // In English, as the guide around its pictures is; a new app is in Spanish by default.
+    await scaffoldApp({
+      folder,
+      title: 'Flores',
+      pictures,
+      seed: parseSeed('#1565C0'),
+      language: 'en-US',
+    });
 
     process.env.TESSALY_APP = folder;
     const staged = await runStep(

@@ -1,12 +1,13 @@
-// npm run new-app -- <folder> --title "<name>" --pictures <dir> [--color "#RRGGBB"]
+// npm run new-app -- <folder> --title "<name>" --pictures <dir> [--color "#RRGGBB"] [--language <tag>]
 // npm run new-app -- --icon-only <folder>
 import { parseArgs } from 'node:util';
 import { AppFolderError } from './appFolder';
-import { counted, redrawIcon, scaffoldApp } from './newApp';
+import { counted, defaultNewAppLanguage, redrawIcon, scaffoldApp } from './newApp';
 import { defaultSeed, parseSeed } from './seedTheme';
 
 const usage = [
-  'npm run new-app -- <folder> --title "<name>" --pictures <dir> [--color "#RRGGBB"]',
+  'npm run new-app -- <folder> --title "<name>" --pictures <dir> [--color "#RRGGBB"]' +
+    ` [--language <BCP 47 tag, default ${defaultNewAppLanguage}>]`,
   '       npm run new-app -- --icon-only <folder>',
 ].join('\n');
 const { values, positionals } = parseArgs({
@@ -15,6 +16,7 @@ const { values, positionals } = parseArgs({
     title: { type: 'string' },
     pictures: { type: 'string' },
     color: { type: 'string' },
+    language: { type: 'string' },
     'icon-only': { type: 'boolean' },
   },
 });
@@ -34,11 +36,12 @@ try {
     );
     process.exit(0);
   }
-  const { galleries, skipped, warnings } = await scaffoldApp({
+  const { galleries, skipped, warnings, language } = await scaffoldApp({
     folder,
     title,
     pictures,
     seed: parseSeed(values.color ?? defaultSeed),
+    language: values.language ?? defaultNewAppLanguage,
   });
   const each = galleries.map((g) => `${g.title}: ${counted(g.pictures, 'picture', 'pictures')}`);
   const all = counted(galleries.length, 'gallery', 'galleries');
@@ -50,6 +53,10 @@ try {
   for (const warning of warnings) console.warn(warning);
   console.log(
     `Its colours come from ${values.color ?? `${defaultSeed} (--color "#RRGGBB" picks another)`}.`,
+  );
+  console.log(
+    `Its texts are in "${language}"${values.language ? '' : ' (--language picks another)'}; ` +
+      "`texts` in app.json words any of the template's texts its own way.",
   );
   console.log('Next:');
   console.log(`  - edit ${folder}/app.json (your editor checks it against the app schema):`);

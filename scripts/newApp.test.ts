@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtemp, mkdir, readFile, rm, utimes, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, readdir, readFile, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -102,6 +102,8 @@ it('scaffolds an app folder that the build accepts, from a folder of picture fol
   const { app } = await loadAppFolder(folder);
   // The builder's title as written: no quote characters added.
   expect(app.title).toBe('Flores');
+  // In Spanish unless the builder names another language.
+  expect(app.language).toBe('es');
   // The template's features that a folder turns on are on.
   expect(app.dailyGreeting).toEqual({ time: '08:00', settingsEntry: 'drawer' });
   const pages = app.activities.map((a) => [a.kind, a.title]);
@@ -110,8 +112,8 @@ it('scaffolds an app folder that the build accepts, from a folder of picture fol
     ['gallery', 'Roses'],
     ['gallery', 'Sunsets'],
     ['dashboard', 'Flores'],
-    ['about', 'About'],
-    ['favourites', 'Favourites'],
+    ['about', 'Acerca de'],
+    ['favourites', 'Favoritos'],
   ]);
   const montanas = app.activities[0]!;
   if (montanas.kind !== 'gallery') throw new Error('Montañas is not a gallery');
@@ -143,6 +145,43 @@ it('scaffolds an app folder that the build accepts, from a folder of picture fol
     $schema: string;
   };
   expect(path.resolve(folder, json.$schema)).toBe(path.resolve('apps/app.schema.json'));
+});
+
+it.each<[string, string, string, string[]]>([
+  ['pt-br', 'pt-BR', 'Sobre', []],
+  ['en-US', 'en-US', 'About', []],
+  [
+    'fr',
+    'fr',
+    'About',
+    ['warning: app.json: language: the template has no texts in "fr" \\(it has English'],
+  ],
+])('writes an app in %s as "%s", its own words in it', async (given, written, about, warned) => {
+  const pictures = path.join(root, 'pictures');
+  const folder = path.join(root, `in-${given}`);
+  const { warnings, language } = await scaffoldApp({
+    folder,
+    title: 'F',
+    pictures,
+    language: given,
+  });
+  const { app } = await loadAppFolder(folder);
+  expect([language, app.language]).toEqual([written, written]);
+  expect(app.activities.filter((a) => a.kind === 'about').map((a) => a.title)).toEqual([about]);
+  const languageLines = warnings
+    .filter((line) => line.includes(': language: '))
+    .map((line) => line.replace(path.join(folder, 'app.json'), 'app.json'));
+  expect(languageLines).toEqual(warned.map((start) => expect.stringMatching(`^${start}`)));
+});
+
+it('refuses a language that is no language tag, before writing anything', async () => {
+  const folder = path.join(root, 'no-language');
+  await expect(
+    scaffoldApp({ folder, title: 'X', pictures: path.join(root, 'pictures'), language: 'es_ES' }),
+  ).rejects.toThrow(
+    '--language "es_ES": expected a language tag such as "es", "pt-BR" or "en-US" (BCP 47)',
+  );
+  await expect(readdir(folder)).rejects.toThrow();
 });
 
 it('refuses to write over a folder that has files', async () => {
@@ -188,11 +227,11 @@ describe('the theme of a new app', () => {
   ])('from a %s seed passes every line of the contrast report', async (_name, seed) => {
     // Pictures one ink can serve: which ink, the next test's business.
     const pictures = await picturesFolder({ Dark: '#1b1f2a', Mid: '#7a6a55' });
-    const { folder, app, pictureSizes } = await scaffold(pictures, seed);
+    const { folder, app, pictureSizes, texts } = await scaffold(pictures, seed);
     const assets = appAssets(folder, app);
     const readPixels = (picture: PictureRegion) =>
       regionPixels(assets.get(picture.asset)!, picture);
-    const config = makeAppConfig({ app, pictureSizes }, settingDefaults);
+    const config = makeAppConfig({ app, pictureSizes, texts }, settingDefaults);
     const report = await contrastReport(config, readPixels);
     const below = report.filter((line) => line.below).map((line) => line.where);
     expect(below).toEqual([]);

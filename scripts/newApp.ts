@@ -1,7 +1,8 @@
 /**
  * Writes a complete app folder from a folder of pictures: one gallery per sub-folder (titled by
  * its name, pictures newest file first, each titled by its file name), a dashboard with one tile
- * per gallery, an About page and a theme of its own, derived from one seed colour. The result
+ * per gallery, an About page and a theme of its own, derived from one seed colour, with its own
+ * texts in the language the builder names (Spanish unless told otherwise). The result
  * passes the build's check and builds as it is. It writes no launcher icon: the build draws the
  * template's from the folder's title and colours as they are then, until the builder adds one.
  */
@@ -10,7 +11,13 @@ import { copyFile, mkdir, readdir, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { format, resolveConfig } from 'prettier';
 import sharp, { type Metadata } from 'sharp';
-import { pictureFormats, type ActivityJson, type AppJson } from '../src/config/appSchema';
+import {
+  language as languageTag,
+  pictureFormats,
+  type ActivityJson,
+  type AppJson,
+} from '../src/config/appSchema';
+import { canonicalLanguage } from '../src/config/texts';
 import { appFolderPath } from './appPaths';
 import { appSchemaFile } from './appSchemaFile';
 import {
@@ -36,6 +43,8 @@ export interface NewAppOptions {
   readonly pictures: string;
   /** The colour the theme is derived from, as ARGB; Material's baseline purple by default. */
   readonly seed?: number;
+  /** The language of its texts, a BCP 47 tag; Spanish (`defaultNewAppLanguage`) by default. */
+  readonly language?: string;
   /** When the routes are made, as the app builder stamps them; now by default. */
   readonly now?: Date;
 }
@@ -54,6 +63,8 @@ export interface Scaffolded {
   readonly skipped: readonly Skipped[];
   /** The folder check's warnings on what was written (pictures small for where they show). */
   readonly warnings: readonly string[];
+  /** The language of its texts, as app.json writes it. */
+  readonly language: string;
 }
 
 /** "1 picture", "2 pictures". */
@@ -155,6 +166,74 @@ async function isEmptyOrMissing(dir: string): Promise<boolean> {
   }
 }
 
+/** The language a new app is written in unless the builder names another. */
+export const defaultNewAppLanguage = 'es';
+
+/** What a new folder says of its own, as a start for the builder's words. */
+interface FolderWords {
+  readonly about: string;
+  readonly keywords: readonly string[];
+  readonly favourites: string;
+  readonly favouritesKeywords: readonly string[];
+  readonly consentTitle: string;
+  /** Before the line that links the ad partner's page. */
+  readonly consentBody: string;
+  readonly consentLink: string;
+  readonly rateMessage: (title: string) => string;
+}
+
+const folderWords: Readonly<Record<string, FolderWords>> = {
+  en: {
+    about: 'About',
+    keywords: ['photo', 'gallery'],
+    favourites: 'Favourites',
+    favouritesKeywords: ['favourites'],
+    consentTitle: 'Your privacy',
+    consentBody:
+      'We keep this app free by showing ads. Our ad partner uses an identifier of your device ' +
+      'to show ads that are not personalised.',
+    consentLink: 'How the partner uses it:',
+    rateMessage: (title) => `If you like ${title}, please rate it in the store. Thank you!`,
+  },
+  es: {
+    about: 'Acerca de',
+    keywords: ['foto', 'galería'],
+    favourites: 'Favoritos',
+    favouritesKeywords: ['favoritos'],
+    consentTitle: 'Tu privacidad',
+    consentBody:
+      'Mantenemos esta aplicación gratis mostrando anuncios. Nuestro socio publicitario usa un ' +
+      'identificador de tu dispositivo para mostrar anuncios no personalizados.',
+    consentLink: 'Cómo lo usa:',
+    rateMessage: (title) => `Si te gusta ${title}, valóranos en la tienda. ¡Gracias!`,
+  },
+  pt: {
+    about: 'Sobre',
+    keywords: ['foto', 'galeria'],
+    favourites: 'Favoritos',
+    favouritesKeywords: ['favoritos'],
+    consentTitle: 'Sua privacidade',
+    consentBody:
+      'Mantemos este app gratuito mostrando anúncios. Nosso parceiro de anúncios usa um ' +
+      'identificador do seu aparelho para mostrar anúncios não personalizados.',
+    consentLink: 'Como ele usa:',
+    rateMessage: (title) => `Gostou de ${title}? Avalie o app na loja. Obrigado!`,
+  },
+};
+
+/** The folder's words in `language`, English for a language the template has no words in. */
+function wordsFor(language: string): FolderWords {
+  const base = new Intl.Locale(language).language;
+  return folderWords[base] ?? (folderWords.en as FolderWords);
+}
+
+/** The builder's language tag, as app.json writes it; an error naming the option otherwise. */
+function checkedLanguage(tag: string): string {
+  const checked = languageTag.safeParse(tag);
+  if (!checked.success) throw new Error(`--language "${tag}": ${checked.error.issues[0]?.message}`);
+  return canonicalLanguage(tag);
+}
+
 /** The two inks text on a picture can take: whichever the pictures under it let read best. */
 const ink = { light: '#FFFFFFFF', dark: '#FF000000' } as const;
 
@@ -162,6 +241,8 @@ const ink = { light: '#FFFFFFFF', dark: '#FF000000' } as const;
 export async function scaffoldApp(options: NewAppOptions): Promise<Scaffolded> {
   const folder = path.resolve(options.folder);
   const now = options.now ?? new Date();
+  const language = checkedLanguage(options.language ?? defaultNewAppLanguage);
+  const words = wordsFor(language);
   if (!(await isEmptyOrMissing(folder))) throw new Error(`${options.folder} is not empty`);
   // The template's version is the one the default app was made with.
   const { builderVersion } = (await loadAppFolder(appFolderPath({}))).app;
@@ -201,9 +282,9 @@ export async function scaffoldApp(options: NewAppOptions): Promise<Scaffolded> {
       kind: 'gallery',
       route,
       title: titleOf(name),
-      keywords: ['photo', 'gallery'],
+      keywords: [...words.keywords],
       navigation: 'backButton',
-      actions: [{ id: 'about', label: 'About', icon: 0xe33d, route: '/about' }],
+      actions: [{ id: 'about', label: words.about, icon: 0xe33d, route: '/about' }],
       theme: { cardShape: { radius: 30, borderWidth: 0 } },
       adsEnabled: true,
       bannerAds: ['adMobBanner'],
@@ -222,12 +303,12 @@ export async function scaffoldApp(options: NewAppOptions): Promise<Scaffolded> {
   }
 
   const dashboardRoute = generatedRoute('dashboard', now);
-  const aboutAction = { id: 'about', label: 'About', icon: 0xe33d, route: '/about' };
+  const aboutAction = { id: 'about', label: words.about, icon: 0xe33d, route: '/about' };
   // The user's favourite pictures, opened by the dashboard's heart and the drawer.
   const favouritesRoute = '/favourites';
   const favouritesAction = {
     id: 'favourites',
-    label: 'Favourites',
+    label: words.favourites,
     icon: 0xe87d,
     route: favouritesRoute,
   };
@@ -236,6 +317,7 @@ export async function scaffoldApp(options: NewAppOptions): Promise<Scaffolded> {
     $schema: path.relative(folder, appSchemaFile).split(path.sep).join('/'),
     // As written: the default app's title carries quote characters of its own choosing.
     title: options.title,
+    language,
     appVersion: '1.0.0',
     versionCode: 1,
     appId,
@@ -267,7 +349,7 @@ export async function scaffoldApp(options: NewAppOptions): Promise<Scaffolded> {
       {
         kind: 'about',
         route: '/about',
-        title: 'About',
+        title: words.about,
         keywords: [],
         navigation: 'null',
         adsEnabled: false,
@@ -278,8 +360,8 @@ export async function scaffoldApp(options: NewAppOptions): Promise<Scaffolded> {
       {
         kind: 'favourites',
         route: favouritesRoute,
-        title: 'Favourites',
-        keywords: ['favourites'],
+        title: words.favourites,
+        keywords: [...words.favouritesKeywords],
         navigation: 'backButton',
         actions: [aboutAction],
         theme: { cardShape: { radius: 30, borderWidth: 0 } },
@@ -310,11 +392,8 @@ export async function scaffoldApp(options: NewAppOptions): Promise<Scaffolded> {
     adNetwork: 'admob',
     interstitialInterval: 60000,
     consentTexts: {
-      title: 'Your privacy',
-      body:
-        'We keep this app free by showing ads. Our ad partner uses an identifier of your device ' +
-        'to show ads that are not personalised.\n' +
-        'How the partner uses it: <a href="{adPartnerPage}">{adPartnerPage}</a>',
+      title: words.consentTitle,
+      body: `${words.consentBody}\n${words.consentLink} <a href="{adPartnerPage}">{adPartnerPage}</a>`,
     },
     homeRoute: dashboardRoute,
     rateSettings: {
@@ -322,7 +401,7 @@ export async function scaffoldApp(options: NewAppOptions): Promise<Scaffolded> {
       minDays: 1,
       remindDays: 1,
       storeId: appId,
-      message: `If you like ${options.title}, please rate it in the store. Thank you!`,
+      message: words.rateMessage(options.title),
     },
     dailyGreeting: { time: '08:00', settingsEntry: 'drawer' },
     saveToPhone: true,
@@ -339,6 +418,7 @@ export async function scaffoldApp(options: NewAppOptions): Promise<Scaffolded> {
     galleries: galleries.map((g) => ({ title: g.title, pictures: g.pictures.length })),
     skipped,
     warnings,
+    language,
   };
 }
 
@@ -380,7 +460,7 @@ function inked(app: AppJson, inks: Record<PictureText, string>): AppJson {
  * the build's contrast report measures it: against the pixels under the text.
  */
 async function withPictureInk(folder: string, app: AppJson): Promise<AppJson> {
-  const { pictureSizes } = await loadAppFolder(folder);
+  const { pictureSizes, texts: appTexts } = await loadAppFolder(folder);
   const assets = appAssets(folder, app);
   const readPixels = async (picture: PictureRegion) => {
     const file = assets.get(picture.asset);
@@ -392,7 +472,7 @@ async function withPictureInk(folder: string, app: AppJson): Promise<AppJson> {
   // How far each text clears its minimum at worst, in each ink.
   const margins = async (colour: string) => {
     const config = makeAppConfig(
-      { app: inked(app, uniform(colour)), pictureSizes },
+      { app: inked(app, uniform(colour)), pictureSizes, texts: appTexts },
       settingDefaults,
     );
     const lines = await contrastReport(config, readPixels);

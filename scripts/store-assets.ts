@@ -76,7 +76,7 @@ async function main(): Promise<void> {
   const files = new Map<string, Buffer>();
   const images: WrittenImage[] = [];
   try {
-    const screens = await takeScreens(browser, webDir, app, gallery.route);
+    const screens = await takeScreens(browser, webDir, app, gallery.route, loaded.texts);
     screens.forEach((screen, index) => {
       const file = `screenshot-${index + 1}-${screen.name}.png`;
       files.set(file, screen.png);

@@ -11,6 +11,7 @@ import { chromium, type Browser, type Locator, type Page } from '@playwright/tes
 import sharp from 'sharp';
 import { build, type Plugin } from 'vite';
 import type { AppFolder, AppJson } from '../src/config/appSchema.ts';
+import type { Texts } from '../src/config/texts.ts';
 import { loopbackOrigin } from '../contract/ports.ts';
 import { appFolderModuleId } from './appFolderPlugin.ts';
 import { appPublicDir, projectRoot } from './appPaths.ts';
@@ -152,6 +153,8 @@ export async function takeScreens(
   webDir: string,
   app: AppJson,
   gallery: string,
+  /** The app's texts, which name the buttons pressed on the way. */
+  texts: Pick<Texts, 'consentOk' | 'setAsWallpaper'>,
 ): Promise<Screen[]> {
   const served = await serve(webDir);
   const context = await browser.newContext({
@@ -181,7 +184,7 @@ export async function takeScreens(
     await page.goto(`${served.origin}${app.homeRoute}`);
     await expecting('the consent notice did not show on the first launch', async () => {
       const notice = page.locator('ion-modal.consent-notice');
-      await notice.getByRole('button', { name: 'OK' }).click({ timeout: settleMs });
+      await notice.getByRole('button', { name: texts.consentOk }).click({ timeout: settleMs });
       await notice.waitFor({ state: 'hidden', timeout: settleMs });
     });
     await expecting('the dashboard did not take over', async () => {
@@ -216,7 +219,7 @@ export async function takeScreens(
     await expecting('the crop screen did not open', async () => {
       await page
         .getByTestId('photo-viewer')
-        .getByRole('button', { name: 'SET AS WALLPAPER' })
+        .getByRole('button', { name: texts.setAsWallpaper })
         .click({ timeout: settleMs });
       await page.waitForSelector('[data-testid="crop-screen"][data-ready="true"]', {
         timeout: settleMs,

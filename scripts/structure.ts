@@ -1,5 +1,5 @@
 /**
- * Two rules of src/ that ESLint's rules cannot hold, checked by `npm run lint`:
+ * Three rules of src/ that ESLint's rules cannot hold, checked by `npm run lint`:
  *
  * - no import loop of any kind: a module that imports itself round a loop runs against
  *   half-made imports, depending on which end loads first, and a loop of type imports or one
@@ -7,13 +7,15 @@
  *   both, so this check takes its place);
  * - the toolkit's names (its elements, classes, custom properties and events) appear only in
  *   the UI kit, src/ui, as its imports do: everything else reaches the toolkit through the
- *   kit's own names, so that what the kit draws with can change in one place.
+ *   kit's own names, so that what the kit draws with can change in one place;
+ * - the texts people read or hear come from the text tables only (scripts/userTexts.ts).
  *
  * Imports are read and resolved by TypeScript itself, with the project's own settings.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
+import { textTablesFolder, userTextsOutsideTables } from './userTexts';
 
 export interface Finding {
   readonly file: string;
@@ -116,5 +118,9 @@ export function structureProblems(root: string): string[] {
     ({ file, line, text }) =>
       `${file}:${String(line)}: the toolkit's name outside the UI kit (use the kit's own, src/ui/README.md): ${text}`,
   );
-  return [...loops, ...toolkitNames];
+  const texts = userTextsOutsideTables(root, code).map(
+    ({ file, line, text }) =>
+      `${file}:${String(line)}: "${text}" is shown or said to users; give it a name in ${textTablesFolder}`,
+  );
+  return [...loops, ...toolkitNames, ...texts];
 }

@@ -30,6 +30,10 @@ describe('webAppManifest', () => {
     expect([manifest.name, manifest.short_name]).toEqual([name, name]);
   });
 
+  it("says its name is in the app's language", () => {
+    expect(webAppManifest('/', '/icon.png', { ...config, language: 'pt-BR' }).lang).toBe('pt-BR');
+  });
+
   it('starts and stays under the base path', () => {
     expect(webAppManifest('/app/', '/app/icon.png', config)).toMatchObject({
       start_url: '/app/',

@@ -1,4 +1,4 @@
-/** The web app manifest of the app's configuration: its title, colours and icon. */
+/** The web app manifest of the app's configuration: its title and language, colours and icon. */
 import folder from 'virtual:app-folder';
 import sharp from 'sharp';
 import type { AppConfig } from '../src/config/config';
@@ -24,6 +24,8 @@ export function webAppManifest(
   return {
     name,
     short_name: name,
+    // The language its name is in, as the page's.
+    lang: config.language,
     start_url: base,
     scope: base,
     display: 'standalone',

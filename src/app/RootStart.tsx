@@ -49,7 +49,7 @@ export function RootStart({ config }: { config: AppConfig }) {
     started.current = true;
     const turn = promptTurn();
     const prompt = ratePrompt();
-    prompt.init(config.rateSettings);
+    prompt.init(config.rateSettings, config.texts);
     let noticeComing = false;
     const consentChecked = checkConsent({
       openPreferences,
@@ -97,6 +97,7 @@ export function RootStart({ config }: { config: AppConfig }) {
           <ConsentNotice
             open={noticeOpen}
             texts={config.consentTexts}
+            okLabel={config.texts.consentOk}
             opener={urlOpener}
             onClose={close}
           />

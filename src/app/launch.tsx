@@ -49,7 +49,15 @@ export function launch({ crashClient, pages = activityPages, ...parts }: LaunchO
       if (!element) throw new Error('No #root element');
       // In a task of its own: the app's code has just been evaluated in this one, and the first
       // render after it would make the two one long task before the page takes taps.
-      setTimeout(() => mountRoot(element, <RootWidget config={config} pages={pages} />), 0);
+      setTimeout(
+        () =>
+          mountRoot(
+            element,
+            <RootWidget config={config} pages={pages} />,
+            config.texts.pageCannotBeShown,
+          ),
+        0,
+      );
     },
     target: window,
     ...parts,

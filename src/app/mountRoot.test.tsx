@@ -2,7 +2,6 @@
 import { useEffect } from 'react';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { pageErrorMessage } from '../shell/PageErrorBoundary';
 import { installGuardedErrorContext, type ErrorSink } from '../lib/errorContext';
 import { mountRoot } from './mountRoot';
 
@@ -43,17 +42,17 @@ describe('an error no page caught', () => {
     ['thrown while rendering', ThrowsInRender],
     ['thrown by an effect', ThrowsInEffect],
   ])('%s is reported once, and the app shows a message', async (_, Failing) => {
-    await act(() => mountRoot(host, <Failing />));
+    await act(() => mountRoot(host, <Failing />, 'This page failed.'));
     await settle();
     expect(report).toHaveBeenCalledTimes(1);
     expect(report).toHaveBeenCalledWith(failure);
-    expect(host.querySelector('[role="alert"]')?.textContent).toBe(pageErrorMessage);
+    expect(host.querySelector('[role="alert"]')?.textContent).toBe('This page failed.');
   });
 });
 
 // The custom-element wrappers under Ionic's components pass this prop on every element.
 it('an element given a React-only prop carries no attribute for it', async () => {
-  await act(() => mountRoot(host, <div suppressHydrationWarning />));
+  await act(() => mountRoot(host, <div suppressHydrationWarning />, 'This page failed.'));
   expect(host.firstElementChild).not.toBeNull();
   expect(host.querySelector('[suppresshydrationwarning]')).toBeNull();
 });

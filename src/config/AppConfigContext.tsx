@@ -1,11 +1,15 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AppConfig } from './config';
+import { UiTextsProvider } from '../ui/uiTexts';
 
 const AppConfigContext = createContext<AppConfig | null>(null);
 
+/** Publishes the configuration below, and the UI kit's words from its texts. */
 export function AppConfigProvider(props: { config: AppConfig; children: ReactNode }) {
   return (
-    <AppConfigContext.Provider value={props.config}>{props.children}</AppConfigContext.Provider>
+    <AppConfigContext.Provider value={props.config}>
+      <UiTextsProvider texts={props.config.texts}>{props.children}</UiTextsProvider>
+    </AppConfigContext.Provider>
   );
 }
 

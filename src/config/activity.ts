@@ -114,7 +114,10 @@ export interface DashboardTile {
   readonly tilePictures?: readonly Thumbnail[];
   readonly title: string;
   readonly subtitle: string;
+  /** How many pictures the gallery has, as the app's language writes the number. */
   readonly countText: string;
+  /** The same in words, as a screen reader says it: "30 pictures". */
+  readonly countLabel: string;
   readonly margin: EdgeInsets;
   readonly cornerRadius: number;
   readonly titleStyle?: TextStyle;

@@ -11,6 +11,8 @@ import { aboutRoute } from './activity';
 import { fileNameOf } from './assetNames';
 import { sourceProblem } from './gallerySource';
 import { fontFamilies, textThemeSlots, type TextThemeSlot } from './theme';
+import { placeholdersOf, type Texts, type TextKey } from './texts';
+import { defaultTexts, textKeys } from './textTables';
 
 /**
  * A text the app shows. Spaces alone, or characters that draw nothing, would show as an empty
@@ -55,14 +57,63 @@ function isLanguageTag(tag: string): boolean {
 
 const notALanguage = 'expected a language tag such as "es", "pt-BR" or "en-US" (BCP 47)';
 // The pattern is for editors, which cannot run the full check; the build runs both.
-const language = z
+export const language = z
   .string()
   .regex(/^[A-Za-z]{2,8}(-[A-Za-z0-9]{1,8})*$/, { error: notALanguage, abort: true })
   .refine(isLanguageTag, { error: notALanguage })
   .describe(
     'The language of the app\'s texts as a BCP 47 tag ("es", "pt-BR", "en-US"): the page\'s ' +
-      "language, which screen readers and the browser's translation offer follow. Without it " +
-      'the page says "en-US".',
+      "language, which screen readers and the browser's translation offer follow, and the " +
+      "table of the template's own texts (Spanish, Portuguese and English ship; another " +
+      'language gets the English texts, unless `texts` gives them) and the way numbers are ' +
+      'written. Without it the page says "en-US".',
+  );
+
+/** `{name}` list as a message writes it: "{builderVersion} and {appVersion}". */
+function placeholderList(names: readonly string[]): string {
+  return names
+    .map((name) => `{${name}}`)
+    .join(', ')
+    .replace(/, (?=[^,]*$)/, ' and ');
+}
+
+/**
+ * One of the template's texts, as a folder may give it instead of its language's: not empty,
+ * and with no `{name}` but those the template fills in for it.
+ */
+function templateText(key: TextKey) {
+  const standard = defaultTexts[key];
+  const takes = placeholdersOf(standard);
+  return text
+    .superRefine((value, context) => {
+      for (const name of placeholdersOf(value)) {
+        if (takes.includes(name)) continue;
+        context.addIssue({
+          code: 'custom',
+          message:
+            takes.length === 0
+              ? `"{${name}}" is not filled in: this text takes no placeholders`
+              : `"{${name}}" is not filled in: this text takes ${placeholderList(takes)}`,
+        });
+      }
+    })
+    .optional()
+    .describe(
+      `In English "${standard.replaceAll('\n', '\\n')}"` +
+        (takes.length > 0 ? `; ${placeholderList(takes)} are filled in` : ''),
+    );
+}
+
+const texts = z
+  .strictObject(
+    Object.fromEntries(textKeys.map((key) => [key, templateText(key)])) as Record<
+      TextKey,
+      ReturnType<typeof templateText>
+    >,
+  )
+  .describe(
+    "The template's own texts (buttons, messages, what screen readers say) that this app words " +
+      "its own way, by name; every text left out comes from the table of the app's language.",
   );
 
 const size = z.number().nonnegative();
@@ -391,6 +442,7 @@ const appSchemaShape = z
       'Shell, page and About title, exactly as written (quote characters are kept if given).',
     ),
     language: language.optional(),
+    texts: texts.optional(),
     appVersion: text,
     versionCode: count.max(maxVersionCode, {
       error: `must be at most ${maxVersionCode}, the largest version code the store takes`,
@@ -551,8 +603,12 @@ export interface PictureSize {
   readonly height: number;
 }
 
-/** What the build hands the app: the checked `app.json` and the size of each picture file. */
+/**
+ * What the build hands the app: the checked `app.json`, the size of each picture file, and the
+ * table of the template's texts the folder chose (its language's, with its own texts over it).
+ */
 export interface AppFolder {
   readonly app: AppJson;
   readonly pictureSizes: Readonly<Record<string, PictureSize>>;
+  readonly texts: Texts;
 }

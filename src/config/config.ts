@@ -1,4 +1,5 @@
 import type { ActivityEntry, Activity } from './activity';
+import type { Texts } from './texts';
 import type { ColorScheme, IconTheme, TextTheme, ThemeDescription } from './theme';
 
 export interface ConsentTexts {
@@ -75,6 +76,10 @@ export interface NavigationDrawer {
 /** Everything that makes the template this particular app; built once, never changed. */
 export interface AppConfig {
   readonly title: string;
+  /** The language of the app's texts, a canonical BCP 47 tag: the page's and the numbers'. */
+  readonly language: string;
+  /** The template's own texts, in that language, with the app's own in their place. */
+  readonly texts: Texts;
   readonly appVersion: string;
   readonly versionCode: number;
   readonly appId: string;

@@ -4,6 +4,7 @@ import { tileFor, type DashboardActivity } from './activity';
 import { resolveSettings } from './settingDefaults';
 import type { AppFolder } from './appSchema';
 import { argb, makeAppConfig } from './makeAppConfig';
+import { appTexts } from './textTables';
 
 const settings = resolveSettings({});
 
@@ -139,5 +140,27 @@ describe('makeAppConfig', () => {
       expect(activity.theme?.iconTheme.size).toBe(31);
       expect(activity.theme?.appBarTheme).toEqual(config.theme.appBarTheme);
     }
+  });
+
+  // A first gallery of 1234 pictures, in the folder's language with its texts.
+  it.each([
+    [undefined, 'en-US', '1,234', '1,234 pictures'],
+    ['es', 'es', '1234', '1234 imágenes'],
+    ['pt-br', 'pt-BR', '1.234', '1.234 imagens'],
+  ])('writes a tile of an app in %s (%s): "%s", "%s"', (given, language, count, label) => {
+    const app = structuredClone(folder.app);
+    if (given === undefined) delete app.language;
+    else app.language = given;
+    const gallery = app.activities.find((a) => a.kind === 'gallery');
+    if (gallery?.kind !== 'gallery') throw new Error('The app has no gallery');
+    const first = gallery.pictures[0]!;
+    gallery.pictures = Array.from({ length: 1234 }, () => first);
+    const texts = appTexts(language);
+    const config = makeAppConfig({ ...folder, app, texts }, settings);
+    expect([config.language, config.texts]).toEqual([language, texts]);
+    const entry = config.activities.find((e) => e.activity.route === gallery.route)!;
+    const tiles = Object.values(entry.tiles);
+    expect(tiles.length).toBeGreaterThan(0);
+    for (const tile of tiles) expect([tile.countText, tile.countLabel]).toEqual([count, label]);
   });
 });

@@ -31,6 +31,7 @@ import {
   type ThemeOverrideJson,
 } from './appSchema';
 import type { AppConfig, DailyGreetingSettings, DrawerItem, NavigationDrawer } from './config';
+import { canonicalLanguage, numberText, pictureCountText, type Texts } from './texts';
 import { deepFreeze } from '../lib/freeze';
 import {
   materialTypeScale,
@@ -211,11 +212,18 @@ function activity(json: ActivityJson, folder: AppFolder, settings: Settings): Ac
   }
 }
 
+/** What the app says in its own language, and how it writes numbers. */
+interface Wording {
+  readonly language: string;
+  readonly texts: Texts;
+}
+
 function dashboardTile(
   dashboard: DashboardJson,
   tile: DashboardJson['tiles'][number],
   gallery: GalleryActivity,
   folder: AppFolder,
+  { language, texts }: Wording,
 ): DashboardTile {
   const galleryJson = folder.app.activities.find((a) => a.route === gallery.route);
   const file =
@@ -229,7 +237,8 @@ function dashboardTile(
     ...(size ? { tilePictures: tilePicturesFor(image, size.width, size.height) } : {}),
     title: tile.title ?? gallery.title,
     subtitle: tile.subtitle,
-    countText: gallery.pictures.countText,
+    countText: numberText(language, gallery.pictures.pictures.length),
+    countLabel: pictureCountText(texts, language, gallery.pictures.pictures.length),
     margin: format.margin,
     cornerRadius: format.cornerRadius,
     ...(format.titleStyle ? { titleStyle: textStyle(format.titleStyle) } : {}),
@@ -247,6 +256,8 @@ function dailyGreeting(json: DailyGreetingJson): DailyGreetingSettings {
 /** Builds the configuration record of the app in `folder`, read-only all the way down. */
 export function makeAppConfig(folder: AppFolder, settings: Settings): AppConfig {
   const { app } = folder;
+  const language = canonicalLanguage(app.language);
+  const wording: Wording = { language, texts: folder.texts };
   const activities = app.activities.map((json) => activity(json, folder, settings));
   const byRoute = new Map(activities.map((a) => [a.route, a] as const));
   const lookUp = (route: string): Activity => {
@@ -261,7 +272,7 @@ export function makeAppConfig(folder: AppFolder, settings: Settings): AppConfig 
       const gallery = lookUp(tile.gallery);
       if (gallery.kind !== 'gallery') throw new Error(`${tile.gallery} is not a gallery`);
       const own = tiles.get(gallery.route) ?? {};
-      own[json.route] = dashboardTile(json, tile, gallery, folder);
+      own[json.route] = dashboardTile(json, tile, gallery, folder, wording);
       tiles.set(gallery.route, own);
     }
   }
@@ -286,6 +297,8 @@ export function makeAppConfig(folder: AppFolder, settings: Settings): AppConfig 
   const ads = app.adNetwork === 'admob';
   return deepFreeze<AppConfig>({
     title: app.title,
+    language,
+    texts: wording.texts,
     appVersion: app.appVersion,
     versionCode: app.versionCode,
     appId: app.appId,

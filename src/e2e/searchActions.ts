@@ -1,21 +1,15 @@
 import type { ActivityEntry, AppBarAction } from '../config/activity';
 import type { AppConfig } from '../config/config';
 
-/** Opens the page's search; no action of the generated configuration does. */
-export const openSearchAction: AppBarAction = {
-  id: 'search',
-  kind: 'openSearch',
-  label: 'Search',
-  icon: 0xe567,
-};
+/** Opens the page's search, named as the field's hint; no action of the generated configuration does. */
+function openSearchAction(config: AppConfig): AppBarAction {
+  return { id: 'search', kind: 'openSearch', label: config.texts.searchHint, icon: 0xe567 };
+}
 
-function withSearch(entry: ActivityEntry): ActivityEntry {
+function withSearch(entry: ActivityEntry, action: AppBarAction): ActivityEntry {
   const { activity } = entry;
   if (activity.kind === 'about') return entry;
-  return {
-    ...entry,
-    activity: { ...activity, actions: [openSearchAction, ...(activity.actions ?? [])] },
-  };
+  return { ...entry, activity: { ...activity, actions: [action, ...(activity.actions ?? [])] } };
 }
 
 /**
@@ -23,7 +17,11 @@ function withSearch(entry: ActivityEntry): ActivityEntry {
  * and the galleries so that the whole search path can be driven.
  */
 export function withSearchActions(config: AppConfig): AppConfig {
-  return Object.freeze({ ...config, activities: config.activities.map(withSearch) });
+  const action = openSearchAction(config);
+  return Object.freeze({
+    ...config,
+    activities: config.activities.map((entry) => withSearch(entry, action)),
+  });
 }
 
 /** What the end-to-end entry changes in the configuration, as the static first screen shows it. */

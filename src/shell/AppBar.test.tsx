@@ -60,10 +60,15 @@ describe('the activity app bar', () => {
       name: 'drawer: the menu button',
       navigation: 'drawer',
       actions: 0,
-      expected: ['Open navigation menu'],
+      expected: [config.texts.openNavigationMenu],
     },
     { name: 'none: no leading control', navigation: 'none', actions: 1, expected: ['Action 0'] },
-    { name: 'any other value: a back button', navigation: 'null', actions: 0, expected: ['Back'] },
+    {
+      name: 'any other value: a back button',
+      navigation: 'null',
+      actions: 0,
+      expected: [config.texts.back],
+    },
     {
       name: 'three actions: three buttons',
       navigation: 'none',
@@ -74,7 +79,7 @@ describe('the activity app bar', () => {
       name: 'five actions: two buttons and the overflow menu',
       navigation: 'none',
       actions: 5,
-      expected: ['Action 0', 'Action 1', 'More options'],
+      expected: ['Action 0', 'Action 1', config.texts.moreOptions],
     },
     {
       name: 'five actions on a scrolling bar: all as buttons',

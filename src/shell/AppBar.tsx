@@ -59,10 +59,9 @@ const OverflowPopover = lazyComponent(
   { optional: true },
 );
 
-const overflowLabel = 'More options';
-
 function OverflowMenu({ actions }: { actions: readonly AppBarAction[] }) {
   const [opening, setOpening] = useState<Event | undefined>(undefined);
+  const overflowLabel = useAppConfig().texts.moreOptions;
   return (
     <>
       <AppBarButton

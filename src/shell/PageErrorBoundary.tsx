@@ -1,13 +1,11 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { reportUncaught } from '../lib/errorContext';
 
-export const pageErrorMessage = 'This page cannot be shown right now.';
-
 /** The short message a page shows in place of content that failed. */
-export function PageErrorMessage() {
+export function PageErrorMessage({ text }: { text: string }) {
   return (
     <div className="page-error" role="alert">
-      {pageErrorMessage}
+      {text}
     </div>
   );
 }

@@ -79,7 +79,10 @@ export function PageFrame({
               barRef={headerElement}
             />
           )}
-          <PageErrorBoundary route={activity.route} fallback={<PageErrorMessage />}>
+          <PageErrorBoundary
+            route={activity.route}
+            fallback={<PageErrorMessage text={config.texts.pageCannotBeShown} />}
+          >
             {children}
           </PageErrorBoundary>
           <SearchResults

@@ -14,6 +14,7 @@ import {
 } from 'react';
 import { useRippleOnPress } from './ripple';
 import { NavContext } from './stack';
+import { useUiTexts } from './uiTexts';
 import './appBar.css';
 
 /** An icon of the bundled set (a data address of its SVG), drawn inline in the text colour. */
@@ -69,7 +70,8 @@ export function AppBarButton({
 
 /** The button that opens (and closes) the page's side menu. */
 export function AppBarMenuButton({ onToggle }: { onToggle: () => void }) {
-  return <AppBarButton label="Open navigation menu" icon={menuSharp} onClick={onToggle} />;
+  const { openNavigationMenu } = useUiTexts();
+  return <AppBarButton label={openNavigationMenu} icon={menuSharp} onClick={onToggle} />;
 }
 
 /**
@@ -78,8 +80,9 @@ export function AppBarMenuButton({ onToggle }: { onToggle: () => void }) {
  */
 export function AppBarBackButton({ defaultHref }: { defaultHref: string | undefined }) {
   const { goBack } = useContext(NavContext);
+  const { back } = useUiTexts();
   return (
-    <AppBarButton label="Back" icon={arrowBackSharp} flipRtl onClick={() => goBack(defaultHref)} />
+    <AppBarButton label={back} icon={arrowBackSharp} flipRtl onClick={() => goBack(defaultHref)} />
   );
 }
 

@@ -4,7 +4,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { addedPicture, fixtureTitles } from '../../server/testing/contentFixture';
-import { galleries } from './appUnderTest';
+import { galleries, texts } from './appUnderTest';
+import { fillText } from '../../src/config/texts';
 import { expect, test, type Page, type Route } from './fixtures';
 import { galleryPage, launchApp, scrollContentTo, throughAd, tiles, viewer } from './helpers';
 import { gestureReady, swipe } from './touch';
@@ -14,10 +15,10 @@ import { cropAndSave, phone } from './wallpaperFlow';
 const found = galleries.find((candidate) => candidate.source !== undefined);
 const gallery = found ?? galleries[0]!;
 
-const networkMessage =
-  'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.';
+const networkMessage = texts.networkErrorMessage;
 
-const labels = (titles: readonly string[]) => titles.map((title) => `Picture ${title}`);
+const labels = (titles: readonly string[]) =>
+  titles.map((title) => fillText(texts.pictureLabel, { title }));
 
 /** The grid's cells, by what they show, once each has decoded its picture. */
 async function expectGrid(page: Page, titles: readonly string[]): Promise<void> {
@@ -111,7 +112,7 @@ test.describe('a gallery served by the local services', () => {
     await expect(viewer(page)).toHaveAttribute('data-pager-ready', 'true');
     await expect(viewer(page).locator('.viewer-bar .app-bar-title')).toHaveText(addedPicture.title);
     const download = page.waitForEvent('download');
-    await viewer(page).getByRole('button', { name: 'Share' }).click();
+    await viewer(page).getByRole('button', { name: texts.share }).click();
     const file = await download;
     expect(file.suggestedFilename()).toBe(addedPicture.name);
     expect(sha256(readFileSync(await file.path()))).toBe(sha256(readFileSync(addedPicture.file)));
@@ -152,10 +153,10 @@ test.describe('a gallery served by the local services', () => {
     });
     const restored = page.locator('ion-toast.notice-normal');
     // After the failure's notice has had its 4 s.
-    await expect(restored.locator('.toast-message')).toHaveText('Network connection restored', {
+    await expect(restored.locator('.toast-message')).toHaveText(texts.connectionRestored, {
       timeout: 15_000,
     });
-    await restored.getByRole('button', { name: 'REFRESH' }).click();
+    await restored.getByRole('button', { name: texts.refresh }).click();
     await expectGrid(page, fixtureTitles.slice(0, 8));
     await scrollContentTo(content(page), 100_000);
     await expectGrid(page, fixtureTitles.slice(0, 16));

@@ -6,7 +6,8 @@ import { readFileSync } from 'node:fs';
 import { fileNameOf } from '../../src/config/assetNames';
 import type { GalleryJson } from '../../src/config/appSchema';
 import { expect, test, type BrowserContext, type Page } from './fixtures';
-import { app, favourites as favouritesPage, galleries, home } from './appUnderTest';
+import { app, favourites as favouritesPage, galleries, home, texts } from './appUnderTest';
+import { fillText } from '../../src/config/texts';
 import { assetFile, galleryPictures } from './appPictures';
 import { launchApp, pageSettled, throughAd, tiles, viewer } from './helpers';
 import { seedPreferences as seedStored, storedValues } from './storage';
@@ -35,7 +36,7 @@ const favouriteTiles = (page: Page) => favourites(page).locator('.gallery-tile')
 async function expectFavourites(page: Page, titles: readonly string[]): Promise<void> {
   await expect
     .poll(() => favouriteTiles(page).evaluateAll((cells) => cells.map((c) => c.ariaLabel)))
-    .toEqual(titles.map((title) => `Picture ${title}`));
+    .toEqual(titles.map((title) => fillText(texts.pictureLabel, { title })));
 }
 const heart = (page: Page) => viewer(page).locator('.viewer-bar .favourite-button');
 
@@ -72,17 +73,19 @@ test.describe('favourites', () => {
       favourites(page),
     );
     await expect(favourites(page).getByTestId('favourites-empty')).toContainText(
-      'No favourites yet',
+      texts.noFavouritesTitle,
     );
-    await expect(favourites(page).getByTestId('favourites-empty')).toContainText('heart');
+    await expect(favourites(page).getByTestId('favourites-empty')).toContainText(
+      texts.noFavouritesMessage,
+    );
 
     await openPicture(page, first, 1);
-    await expect(heart(page)).toHaveAccessibleName('Add to favourites');
+    await expect(heart(page)).toHaveAccessibleName(texts.favouriteAdd);
     await heart(page).click();
-    await expect(heart(page)).toHaveAccessibleName('Remove from favourites');
+    await expect(heart(page)).toHaveAccessibleName(texts.favouriteRemove);
     await openPicture(page, second!, 0);
     await heart(page).click();
-    await expect(heart(page)).toHaveAccessibleName('Remove from favourites');
+    await expect(heart(page)).toHaveAccessibleName(texts.favouriteRemove);
 
     await launchApp(page, favouritesPage!.route);
     const titles = [galleryPictures.get(second!.route)![0]!, galleryPictures.get(first.route)![1]!];
@@ -97,10 +100,10 @@ test.describe('favourites', () => {
     await expect(viewer(page)).toHaveAttribute('data-pager-ready', 'true');
     await expect(page).toHaveURL(new RegExp(`${favouritesPage!.route}/view/0$`));
     await expect(viewer(page).locator('.viewer-bar .app-bar-title')).toHaveText(titles[0]!.title);
-    await expect(viewer(page).getByRole('button', { name: 'Share' })).toBeVisible();
+    await expect(viewer(page).getByRole('button', { name: texts.share })).toBeVisible();
     await heart(page).click();
-    await expect(heart(page)).toHaveAccessibleName('Add to favourites');
-    await viewer(page).getByRole('button', { name: 'Back' }).click();
+    await expect(heart(page)).toHaveAccessibleName(texts.favouriteAdd);
+    await viewer(page).getByRole('button', { name: texts.back }).click();
     await expectFavourites(page, [titles[1]!.title]);
 
     // Kept on the phone, as written.
@@ -141,7 +144,7 @@ test.describe('favourites', () => {
     await expect(favourites(page).getByTestId('favourites-empty')).toBeVisible();
     await openPicture(page, first, 0);
     await heart(page).click();
-    await expect(heart(page)).toHaveAccessibleName('Remove from favourites');
+    await expect(heart(page)).toHaveAccessibleName(texts.favouriteRemove);
   });
 });
 
@@ -155,7 +158,7 @@ test.describe('save to the phone', () => {
     const picture = galleryPictures.get(first.route)![0]!;
     // In a browser the picture is a download of its asset.
     const download = page.waitForEvent('download');
-    await viewer(page).getByRole('button', { name: 'Save' }).click();
+    await viewer(page).getByRole('button', { name: texts.savePicture }).click();
     const file = await download;
     expect(file.suggestedFilename()).toBe(
       `${picture.title}${picture.image.slice(picture.image.lastIndexOf('.'))}`,
@@ -163,13 +166,13 @@ test.describe('save to the phone', () => {
     expect(sha256(readFileSync(await file.path()))).toBe(
       sha256(readFileSync(assetFile(picture.image))),
     );
-    await expect(notices(page).locator('.toast-message')).toHaveText('Saved to Downloads');
+    await expect(notices(page).locator('.toast-message')).toHaveText(texts.savedToDownloads);
     await expect(notices(page)).toHaveAttribute('data-tone', 'primary');
   });
 
   for (const [code, message] of [
-    ['NO_SPACE', 'There is not enough space on the phone to save the picture.'],
-    ['PERMISSION_DENIED', 'The picture was not saved: permission to save pictures was refused.'],
+    ['NO_SPACE', texts.saveNoSpace],
+    ['PERMISSION_DENIED', texts.savePermissionDenied],
   ] as const) {
     test(`says so when the phone refuses a save (${code}) and keeps the viewer`, async ({
       page,
@@ -179,13 +182,13 @@ test.describe('save to the phone', () => {
       }, code);
       await openPicture(page, first, 0);
       const address = page.url();
-      await viewer(page).getByRole('button', { name: 'Save' }).click();
+      await viewer(page).getByRole('button', { name: texts.savePicture }).click();
       await expect(notices(page).locator('.toast-message')).toHaveText(message);
       await expect(notices(page)).toHaveAttribute('data-tone', 'error');
       await expect(viewer(page)).toHaveAttribute('data-save-state', 'SaveFailed');
       await expect(viewer(page)).toHaveAttribute('data-mode', 'normal');
       expect(page.url()).toBe(address);
-      await expect(viewer(page).getByRole('button', { name: 'Save' })).toBeEnabled();
+      await expect(viewer(page).getByRole('button', { name: texts.savePicture })).toBeEnabled();
     });
   }
 });

@@ -3,7 +3,8 @@
 // tests' switch). Everything expected comes from the app under test's app.json.
 import { expect, test, type BrowserContext, type Locator, type Page } from './fixtures';
 import type { DailyGreetingProbe } from '../../src/e2e/dailyGreeting';
-import { app, galleries, home } from './appUnderTest';
+import { app, galleries, home, texts } from './appUnderTest';
+import { fillText } from '../../src/config/texts';
 import { galleryPictures } from './appPictures';
 import {
   closeConsentNotice,
@@ -142,14 +143,14 @@ async function answerPermission(context: BrowserContext, answer: 'denied'): Prom
 }
 
 /** Sets the time field of a greeting dialog, as the phone's time picker does. */
-async function setTime(dialog: Locator, clock: string): Promise<void> {
-  const field = dialog.getByLabel('At');
+async function setTime(dialog: Locator, label: string, clock: string): Promise<void> {
+  const field = dialog.getByLabel(label);
   await field.fill(clock);
   await expect(field).toHaveValue(clock);
 }
 
 async function openDrawer(page: Page): Promise<void> {
-  await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await dashboard(page).getByRole('button', { name: texts.openNavigationMenu }).click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 
@@ -186,14 +187,14 @@ test.describe('the daily greeting, in an app that has one', () => {
     await page.goto(homeRoute);
     expect(await offerDecision(page)).toBe('shown');
     await expect(offer(page)).toHaveAttribute('data-presented', 'true');
-    await expect(offer(page).getByRole('heading')).toHaveText('A greeting every day?');
-    await expect(offer(page).getByLabel('At')).toHaveValue(defaultTime);
+    await expect(offer(page).getByRole('heading')).toHaveText(texts.greetingOfferTitle);
+    await expect(offer(page).getByLabel(texts.greetingOfferTime)).toHaveValue(defaultTime);
     await expectNoA11yViolations(page, 'the daily greeting offer');
-    expect(await dialogNames(page)).toEqual(['A greeting every day?']);
+    expect(await dialogNames(page)).toEqual([texts.greetingOfferTitle]);
     await expect.poll(() => holdsFocus(offer(page))).toBe(true);
     // Stored as shown while it is open: a process killed now does not offer it again.
     expect(await storedValues(page, keys)).toMatchObject({ dailyGreeting_offered: 'true' });
-    await offer(page).getByRole('button', { name: 'NO THANKS' }).click();
+    await offer(page).getByRole('button', { name: texts.greetingOfferDecline }).click();
     await expect(offer(page)).toHaveCount(0);
     // It opened by itself, over a page: focus goes on from that page.
     await expect.poll(() => holdsFocus(dashboard(page))).toBe(true);
@@ -239,7 +240,7 @@ test.describe('the daily greeting, in an app that has one', () => {
       if (other === consentNotice) {
         await closeConsentNotice(page);
       } else {
-        await rateDialog(page).getByRole('button', { name: 'MAYBE LATER' }).click();
+        await rateDialog(page).getByRole('button', { name: texts.maybeLater }).click();
         await expect(rateDialog(page)).toHaveCount(0);
       }
       await afterNextFrames(page);
@@ -266,11 +267,11 @@ test.describe('the daily greeting, in an app that has one', () => {
     await page.clock.install({ time: start });
     await page.goto(homeRoute);
     await expect(offer(page)).toHaveAttribute('data-presented', 'true');
-    await setTime(offer(page), '06:45');
-    await offer(page).getByRole('button', { name: 'TURN ON' }).click();
+    await setTime(offer(page), texts.greetingOfferTime, '06:45');
+    await offer(page).getByRole('button', { name: texts.greetingOfferAccept }).click();
     await expect(offer(page)).toHaveCount(0);
     await expect(notice(page)).toContainText(
-      `Daily greeting on: every day at ${await timeText(page, '06:45')}`,
+      fillText(texts.greetingTurnedOn, { time: await timeText(page, '06:45') }),
     );
 
     const plan = await armedPlan(page);
@@ -297,8 +298,8 @@ test.describe('the daily greeting, in an app that has one', () => {
     const today = pictureOfDay(plan[0]!.local);
     const [shown] = await shownNotifications(page);
     expect(shown).toMatchObject({
-      title: 'Your greeting for today',
-      body: `${today.title}: open it and share it`,
+      title: texts.greetingNotificationTitle,
+      body: fillText(texts.greetingNotificationBody, { picture: today.title }),
     });
     // Its picture is the bundle's own.
     const icon = await page.request.get(new URL(shown!.icon, page.url()).href);
@@ -309,7 +310,7 @@ test.describe('the daily greeting, in an app that has one', () => {
     await expect(page).toHaveURL(new RegExp(`${today.gallery}/view/${index}$`));
     await expect(viewer(page)).toHaveAttribute('data-pager-ready', 'true');
     await expect(viewer(page).locator('.viewer-bar .app-bar-title')).toHaveText(today.title);
-    await expect(viewer(page).getByRole('button', { name: 'Share' })).toBeVisible();
+    await expect(viewer(page).getByRole('button', { name: texts.share })).toBeVisible();
   });
 
   test('refused the permission, stays off, and the app goes on as before', async ({
@@ -320,10 +321,8 @@ test.describe('the daily greeting, in an app that has one', () => {
     await seedPreferences(context, { launchNoticeShown: 'true', dailyGreeting_launches: '2' });
     await page.goto(homeRoute);
     await expect(offer(page)).toHaveAttribute('data-presented', 'true');
-    await offer(page).getByRole('button', { name: 'TURN ON' }).click();
-    await expect(notice(page)).toContainText(
-      'Notifications are not allowed for this app, so no daily greeting comes',
-    );
+    await offer(page).getByRole('button', { name: texts.greetingOfferAccept }).click();
+    await expect(notice(page)).toContainText(texts.greetingRefused);
     expect(await storedValues(page, keys)).toEqual({
       dailyGreeting_launches: '3',
       dailyGreeting_offered: 'true',
@@ -332,7 +331,7 @@ test.describe('the daily greeting, in an app that has one', () => {
     });
     expect((await probe(page))!.armed).toEqual([]);
     await openDrawer(page);
-    await expect(entry(page)).toContainText('Off');
+    await expect(entry(page)).toContainText(texts.greetingEntryOff);
   });
 
   test('its entry in the drawer moves the hour and turns it off, taking back what was armed', async ({
@@ -353,19 +352,21 @@ test.describe('the daily greeting, in an app that has one', () => {
     await pageSettled(page);
 
     await openDrawer(page);
-    await expect(entry(page)).toContainText('Daily greeting');
-    await expect(entry(page)).toContainText(`Every day at ${await timeText(page, '08:00')}`);
+    await expect(entry(page)).toContainText(texts.greetingEntryTitle);
+    await expect(entry(page)).toContainText(
+      fillText(texts.greetingEntryOn, { time: await timeText(page, '08:00') }),
+    );
     await entry(page).click();
     const dialog = settingsDialog(page);
     await expect(dialog).toHaveAttribute('data-presented', 'true');
     // The drawer has made way for the dialog.
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-    await expect(dialog.getByRole('switch', { name: 'A picture every day' })).toBeChecked();
+    await expect(dialog.getByRole('switch', { name: texts.greetingSettingsSwitch })).toBeChecked();
     await expectNoA11yViolations(page, 'the daily greeting settings');
-    await setTime(dialog, '21:10');
-    await dialog.getByRole('button', { name: 'SAVE' }).click();
+    await setTime(dialog, texts.greetingSettingsTime, '21:10');
+    await dialog.getByRole('button', { name: texts.greetingSettingsSave }).click();
     await expect(notice(page)).toContainText(
-      `Daily greeting moved to ${await timeText(page, '21:10')}`,
+      fillText(texts.greetingMoved, { time: await timeText(page, '21:10') }),
     );
     const moved = await armedPlan(page, 1);
     expect(moved[0]!.local).toBe('2026-01-12 21:10');
@@ -373,10 +374,10 @@ test.describe('the daily greeting, in an app that has one', () => {
     await openDrawer(page);
     await entry(page).click();
     await expect(dialog).toHaveAttribute('data-presented', 'true');
-    await dialog.getByRole('switch', { name: 'A picture every day' }).click();
-    await expect(dialog.getByLabel('At')).toBeDisabled();
-    await dialog.getByRole('button', { name: 'SAVE' }).click();
-    await expect(notice(page)).toContainText('Daily greeting off');
+    await dialog.getByRole('switch', { name: texts.greetingSettingsSwitch }).click();
+    await expect(dialog.getByLabel(texts.greetingSettingsTime)).toBeDisabled();
+    await dialog.getByRole('button', { name: texts.greetingSettingsSave }).click();
+    await expect(notice(page)).toContainText(texts.greetingTurnedOff);
     await expect.poll(async () => (await probe(page))!.cancelled).toBe(1);
     expect(await storedValues(page, keys)).toMatchObject({ dailyGreeting_enabled: 'false' });
 
@@ -385,7 +386,7 @@ test.describe('the daily greeting, in an app that has one', () => {
     await afterNextFrames(page);
     expect(await shownNotifications(page)).toEqual([]);
     await openDrawer(page);
-    await expect(entry(page)).toContainText('Off');
+    await expect(entry(page)).toContainText(texts.greetingEntryOff);
   });
 
   test('comes at the same hour of the clock after a restart in another time zone', async ({

@@ -2,10 +2,17 @@ import { expect, type BrowserContext, type Locator, type Page } from '@playwrigh
 import { nextFrame } from './touch';
 import type { AdsTestHooks } from '../../src/e2e/ads';
 import type { GalleryJson } from '../../src/config/appSchema';
-import { app, galleries, homeTiles } from './appUnderTest';
+import { canonicalLanguage, pictureCountText } from '../../src/config/texts';
+import { app, galleries, homeTiles, texts, type HomeTile } from './appUnderTest';
 
-// Routes, titles and counts are the app under test's, as its app.json gives them.
+// Routes, titles and counts are the app under test's, as its app.json gives them; the
+// template's texts are the table the build hands it.
 export const homeRoute = app.homeRoute;
+
+/** What a dashboard tile says to a screen reader: its title and how many pictures it opens. */
+export function tileName(tile: HomeTile): string {
+  return `${tile.title}, ${pictureCountText(texts, canonicalLanguage(app.language), tile.count)}`;
+}
 
 /** Each gallery's route, by the gallery's title: the first gallery of a title, when several share it. */
 export const galleryRoutes: Readonly<Record<string, string>> = Object.fromEntries(
@@ -52,7 +59,7 @@ export function consentNotice(page: Page): Locator {
 
 /** Closes the consent notice the way a user does: with its "OK". */
 export async function closeConsentNotice(page: Page): Promise<void> {
-  const ok = consentNotice(page).getByRole('button', { name: 'OK' });
+  const ok = consentNotice(page).getByRole('button', { name: texts.consentOk });
   await expect(ok).toBeVisible();
   await ok.click();
   await expect(consentNotice(page)).toBeHidden();
@@ -76,7 +83,7 @@ export async function openGallery(page: Page, title: GalleryTitle): Promise<Loca
   const route = galleryRoute(title);
   const tile = homeTiles.find((t) => t.gallery.route === route);
   if (!tile) throw new Error(`The home dashboard has no tile for the gallery ${route}`);
-  const name = `${tile.title}, ${tile.count} pictures`;
+  const name = tileName(tile);
   await throughAd(page, () => page.getByRole('button', { name, exact: true }).click(), grid);
   await expect(page).toHaveURL(new RegExp(`${galleryRoute(title)}$`));
   await pageSettled(page);

@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
-import { about, app, home, homeTiles } from './appUnderTest';
+import { about, app, home, homeTiles, texts } from './appUnderTest';
 import { assetFile, galleryPictures } from './appPictures';
 import {
   consentNotice,
@@ -13,6 +13,7 @@ import {
   launchApp,
   openGallery,
   pageSettled,
+  tileName,
   tiles,
   viewer,
 } from './helpers';
@@ -30,7 +31,7 @@ const drawerEntries = app.drawer.items.flatMap((item) =>
 );
 
 async function openDrawer(page: Page): Promise<void> {
-  await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await dashboard(page).getByRole('button', { name: texts.openNavigationMenu }).click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 
@@ -45,9 +46,7 @@ test.describe(`the app under test (${app.title})`, () => {
     await expect(dashboard(page).locator('.app-bar-title')).toHaveText(home.title);
     await expect(dashboard(page).getByTestId('dashboard-tile')).toHaveCount(homeTiles.length);
     for (const tile of homeTiles) {
-      await expect(
-        dashboard(page).getByRole('button', { name: `${tile.title}, ${tile.count} pictures` }),
-      ).toBeVisible();
+      await expect(dashboard(page).getByRole('button', { name: tileName(tile) })).toBeVisible();
     }
 
     // A second launch of the same installation asks no more.
@@ -69,8 +68,8 @@ test.describe(`the app under test (${app.title})`, () => {
     const picture = firstPictures[0]!;
     await expect(viewer(page).locator('.viewer-bar .app-bar-title')).toHaveText(picture.title);
     // Saving to the phone and the favourite heart come only with the app folder's say-so.
-    await expect(viewer(page).getByRole('button', { name: 'Share' })).toBeVisible();
-    await expect(viewer(page).getByRole('button', { name: 'Save' })).toHaveCount(
+    await expect(viewer(page).getByRole('button', { name: texts.share })).toBeVisible();
+    await expect(viewer(page).getByRole('button', { name: texts.savePicture })).toHaveCount(
       app.saveToPhone ? 1 : 0,
     );
     const hasFavourites = app.activities.some((a) => a.kind === 'favourites');
@@ -80,7 +79,7 @@ test.describe(`the app under test (${app.title})`, () => {
 
     // Without a share sheet, the browser hands the picture over as a download.
     const download = page.waitForEvent('download');
-    await viewer(page).getByRole('button', { name: 'Share' }).click();
+    await viewer(page).getByRole('button', { name: texts.share }).click();
     const file = await download;
     const extension = picture.image.slice(picture.image.lastIndexOf('.'));
     expect(file.suggestedFilename()).toBe(`${picture.title}${extension}`);
@@ -99,7 +98,7 @@ test.describe(`the app under test (${app.title})`, () => {
     await expect(viewer(page)).toHaveAttribute('data-mode', 'normal');
     await page
       .locator('ion-modal.location-dialog .location-dialog-row')
-      .filter({ hasText: 'Home screen' })
+      .filter({ hasText: texts.homeScreen })
       .click();
     await expect(locationDialog(page)).toBeHidden();
   });
@@ -108,14 +107,16 @@ test.describe(`the app under test (${app.title})`, () => {
     test.skip(about !== undefined, 'the app has an About page');
     await launchApp(page);
     await pageSettled(page);
-    await expect(dashboard(page).getByRole('button', { name: 'About' })).toHaveCount(0);
+    await expect(dashboard(page).getByRole('button', { name: texts.drawerAbout })).toHaveCount(0);
     await openDrawer(page);
     const drawer = page.locator('ion-menu');
     await expect(drawer.locator('.drawer-entry')).toHaveText(drawerEntries);
     await expect(drawer.locator('.drawer-about')).toHaveCount(0);
-    await expect(drawer.getByText('About')).toHaveCount(0);
+    await expect(drawer.getByText(texts.drawerAbout)).toHaveCount(0);
     await openGallery(page, first);
-    await expect(galleryPage(page, first).getByRole('button', { name: 'About' })).toHaveCount(0);
+    await expect(
+      galleryPage(page, first).getByRole('button', { name: texts.drawerAbout }),
+    ).toHaveCount(0);
   });
 
   test('offers its About page from the actions app.json gives and the drawer', async ({ page }) => {
@@ -123,9 +124,11 @@ test.describe(`the app under test (${app.title})`, () => {
     await launchApp(page);
     await pageSettled(page);
     const aboutActions = (home.actions ?? []).filter((action) => action.route === about!.route);
-    await expect(dashboard(page).getByRole('button', { name: 'About' })).toHaveCount(
-      aboutActions.length,
-    );
+    for (const label of new Set(aboutActions.map((action) => action.label))) {
+      await expect(dashboard(page).getByRole('button', { name: label, exact: true })).toHaveCount(
+        aboutActions.filter((action) => action.label === label).length,
+      );
+    }
     await openDrawer(page);
     const drawer = page.locator('ion-menu');
     await expect(drawer.locator('.drawer-entry')).toHaveText(drawerEntries);

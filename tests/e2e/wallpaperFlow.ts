@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import type { TessalyTestHooks } from '../../src/e2e/switches';
-import { homeTiles } from './appUnderTest';
+import { homeTiles, texts } from './appUnderTest';
 import { openGallery, tiles, viewer, type GalleryTitle } from './helpers';
 
 /** A phone whose size channel answers height 2400 and width 1080. */
@@ -10,7 +10,8 @@ export const phone = { height: 2400, width: 1080 };
 export const phoneInLogicalUnits = { height: 800, width: 360 };
 
 export const cropScreen = (page: Page) => page.getByTestId('crop-screen');
-export const locationDialog = (page: Page) => page.getByRole('dialog', { name: 'Set wallpaper' });
+export const locationDialog = (page: Page) =>
+  page.getByRole('dialog', { name: texts.setWallpaper });
 export const wallpaperNotices = (page: Page) => page.locator('ion-toast.viewer-notice');
 
 /**
@@ -33,7 +34,7 @@ export async function openViewerOnPhone(
 }
 
 export async function openCrop(page: Page): Promise<void> {
-  await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await viewer(page).getByRole('button', { name: texts.setAsWallpaper }).click();
   await expect(cropScreen(page)).toHaveAttribute('data-ready', 'true');
 }
 
@@ -44,7 +45,7 @@ export async function cropAndSave(page: Page): Promise<[number, number]> {
     Number(await cropScreen(page).getAttribute('data-crop-width')),
     Number(await cropScreen(page).getAttribute('data-crop-height')),
   ];
-  await cropScreen(page).getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+  await cropScreen(page).getByRole('button', { name: texts.cropAndSetAsWallpaper }).click();
   await expect(locationDialog(page)).toBeVisible();
   await expect(page.locator('.location-dialog-body')).toHaveAttribute('data-presented', 'true');
   return size;

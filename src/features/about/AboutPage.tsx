@@ -2,6 +2,7 @@ import type { AboutActivity } from '../../config/activity';
 import { useAppConfig } from '../../config/AppConfigContext';
 import { reportUncaught } from '../../lib/errorContext';
 import { textStyleCss } from '../../config/themeStyle';
+import { fillText } from '../../config/texts';
 import { urlOpener, type UrlOpener } from '../../platform/urlOpener';
 import { PageFrame } from '../../shell/PageFrame';
 import { useFrameParts } from '../../shell/frameParts';
@@ -33,7 +34,10 @@ export function AboutPage({ activity }: { activity: AboutActivity }) {
       <div className="about-column">
         <Gap size={32} />
         <div className="about-version" style={textStyleCss(text.overline, onSurface)}>
-          {`VERSION ${config.builderVersion} / ${config.appVersion}`}
+          {fillText(config.texts.aboutVersion, {
+            builderVersion: config.builderVersion,
+            appVersion: config.appVersion,
+          })}
         </div>
         <Gap size={24} />
         <h1 className="about-title" style={textStyleCss(text.headline4, onSurface)}>
@@ -47,7 +51,7 @@ export function AboutPage({ activity }: { activity: AboutActivity }) {
         <Flex weight={1} />
         <Gap size={8} />
         <Button fill="outline" className="developer-page-button" onClick={press}>
-          DEVELOPER&apos;S PAGE (AD)
+          {config.texts.developerPage}
         </Button>
         <Gap size={16} />
         <div style={textStyleCss(text.body2, onSurface)} />

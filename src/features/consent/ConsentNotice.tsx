@@ -18,11 +18,14 @@ const noticeBackPriority = backPriority.overlay;
 export function ConsentNotice({
   open,
   texts,
+  okLabel,
   opener,
   onClose,
 }: {
   open: boolean;
   texts: ConsentTexts;
+  /** The one button's label. */
+  okLabel: string;
   opener: UrlOpener;
   onClose: () => void;
 }) {
@@ -74,7 +77,7 @@ export function ConsentNotice({
         </div>
         <div className="notice-dialog-actions">
           <Button fill="clear" onClick={onClose}>
-            OK
+            {okLabel}
           </Button>
         </div>
       </div>

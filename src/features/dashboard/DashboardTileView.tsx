@@ -36,7 +36,7 @@ export function DashboardTileView({
       <button
         type="button"
         className={`dashboard-card ${surfaceClass}`}
-        aria-label={`${tile.title}, ${tile.countText} pictures`}
+        aria-label={`${tile.title}, ${tile.countLabel}`}
         data-route={tile.gallery.route}
         onPointerDown={() => {
           onPointerDown();

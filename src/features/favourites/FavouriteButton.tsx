@@ -9,13 +9,15 @@ import { AppBarButton } from '../../ui/AppBar';
 import { useNotify } from '../../ui/notices';
 import type { FavouritesHolder } from './FavouritesHolder';
 import { appFavourites, hasFavourites } from './appFavourites';
-import { favouritesTexts } from './favouritesTexts';
+import { fillText, numberText } from '../../config/texts';
+import { maxFavourites } from './favouritesLimit';
 
 const fullNoticeMs = 4000;
 const filledHeart = iconFor(0xe87d);
 const outlinedHeart = iconFor(0xe87e);
 
 function Heart({ holder, identity }: { holder: FavouritesHolder; identity: PictureIdentity }) {
+  const { texts, language } = useAppConfig();
   useHolderState(holder);
   const notify = useNotify();
   useEffect(() => {
@@ -24,14 +26,17 @@ function Heart({ holder, identity }: { holder: FavouritesHolder; identity: Pictu
   const favourite = holder.isFavourite(identity);
   const toggle = () => {
     holder.toggle(identity).then((result) => {
-      if (result === 'full')
-        notify({ message: favouritesTexts.full, tone: 'error', durationMs: fullNoticeMs });
+      if (result !== 'full') return;
+      const message = fillText(texts.favouritesFull, {
+        count: numberText(language, maxFavourites),
+      });
+      notify({ message, tone: 'error', durationMs: fullNoticeMs });
     }, reportUncaught);
   };
   return (
     <AppBarButton
       className="favourite-button"
-      label={favourite ? favouritesTexts.remove : favouritesTexts.add}
+      label={favourite ? texts.favouriteRemove : texts.favouriteAdd}
       icon={favourite ? filledHeart : outlinedHeart}
       onClick={toggle}
     />

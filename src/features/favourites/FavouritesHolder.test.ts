@@ -5,7 +5,7 @@ import { MemoryStore } from '../../platform/preferences/testing';
 import { TypedPreferences } from '../../platform/preferences/typed';
 import { holderCases, type HolderCase } from '../../../tests/holderCases';
 import { FavouritesHolder, type FavouritesState, type ToggleResult } from './FavouritesHolder';
-import { maxFavourites } from './favouritesTexts';
+import { maxFavourites } from './favouritesLimit';
 import { favouritesKey, type StoredFavourite } from './storedFavourites';
 
 const a = { route: '/photogallery_1_aaaaaaaaaa', file: 'file_1.jpg' };

@@ -1,7 +1,7 @@
 import type { PictureIdentity } from '../../config/assetNames';
 import type { Preferences } from '../../platform/preferences';
 import { StateHolder } from '../../state/StateHolder';
-import { maxFavourites } from './favouritesTexts';
+import { maxFavourites } from './favouritesLimit';
 import {
   favouritesKey,
   readFavourites,

@@ -7,7 +7,6 @@ import { useNavigation } from '../../shell/navigation';
 import { PageFrame } from '../../shell/PageFrame';
 import { viewerRoute } from '../../shell/routeTable';
 import { Spinner } from '../../ui/Spinner';
-import { favouritesTexts } from './favouritesTexts';
 import { useFavouritePictures } from './useFavouritePictures';
 import './favourites.css';
 
@@ -21,13 +20,13 @@ function EmptyFavourites({ activity }: { activity: FavouritesActivity }) {
         className="favourites-empty-title"
         style={textStyleCss(textTheme.headline6, colorScheme.onBackground)}
       >
-        {favouritesTexts.emptyTitle}
+        {config.texts.noFavouritesTitle}
       </h2>
       <p
         className="favourites-empty-message"
         style={textStyleCss(textTheme.subtitle1, colorScheme.onBackground)}
       >
-        {favouritesTexts.emptyMessage}
+        {config.texts.noFavouritesMessage}
       </p>
     </div>
   );
@@ -45,6 +44,7 @@ export function FavouritesPage({
   viewer: PictureViewerParts;
 }) {
   const pictures = useFavouritePictures();
+  const { texts } = useAppConfig();
   const { launch } = useNavigation();
   const open = useCallback(
     (index: number) => launch(activity, viewerRoute(activity.route, index)),
@@ -54,7 +54,7 @@ export function FavouritesPage({
   return (
     <PageFrame activity={activity} contentClassName="favourites-content">
       {pictures === undefined ? (
-        <Spinner className="favourites-spinner" label={favouritesTexts.loading} />
+        <Spinner className="favourites-spinner" label={texts.loadingPictures} />
       ) : pictures.length === 0 ? (
         <EmptyFavourites activity={activity} />
       ) : (

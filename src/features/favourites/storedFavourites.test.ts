@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PictureIdentity } from '../../config/assetNames';
 import type { JsonValue } from '../../platform/preferences';
-import { maxFavourites } from './favouritesTexts';
+import { maxFavourites } from './favouritesLimit';
 import { readFavourites, storedForm } from './storedFavourites';
 
 const a = { route: '/photogallery_1_aaaaaaaaaa', file: 'file_1.jpg' };

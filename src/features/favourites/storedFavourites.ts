@@ -1,6 +1,6 @@
 import type { PictureIdentity } from '../../config/assetNames';
 import type { JsonValue } from '../../platform/preferences';
-import { maxFavourites } from './favouritesTexts';
+import { maxFavourites } from './favouritesLimit';
 
 /** The preference that holds the list. */
 export const favouritesKey = 'favourites';

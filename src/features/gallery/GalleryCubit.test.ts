@@ -5,20 +5,19 @@ import { NetworkError } from '../../platform/network/errors';
 import { pluginHostLookup } from '../../platform/network/hostLookup';
 import { GalleryCubit } from './GalleryCubit';
 import {
-  emptyGalleryTexts,
   galleryConnectionRestored,
   galleryLoaded,
   galleryLoading,
   galleryLoadingMore,
   galleryMessage,
+  galleryMessages,
   galleryPageFailed,
   galleryPageLoaded,
   galleryRefreshFailed,
   galleryRefreshing,
   type GalleryState,
-  networkFailureTexts,
-  otherFailureTexts,
 } from './galleryStates';
+import { defaultTexts } from '../../config/textTables';
 import {
   Picture,
   type PicturePage,
@@ -26,6 +25,14 @@ import {
   PictureSource,
   StaticPictureSource,
 } from '../../config/picture';
+
+// The design's texts, which an app without a language of its own shows.
+const messages = galleryMessages(defaultTexts);
+const {
+  empty: emptyGalleryTexts,
+  network: networkFailureTexts,
+  other: otherFailureTexts,
+} = messages;
 
 function pics(count: number, from: number): Picture[] {
   return Array.from({ length: count }, (_, i) => {
@@ -179,6 +186,7 @@ function arrange(c: Case): Env {
   const cubit = new GalleryCubit(
     c.staticSource ? new StaticPictureSource(new PictureList(shipped)) : source,
     {
+      messages,
       network,
       lookup: c.hostLookup ?? lookup,
       probeHost: 'probe.test',

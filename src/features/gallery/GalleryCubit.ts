@@ -2,26 +2,26 @@ import type { HostLookup, NetworkProbe } from '../../platform/network/definition
 import { isNetworkFailure, NetworkError } from '../../platform/network/errors';
 import { StateHolder } from '../../state/StateHolder';
 import {
-  emptyGalleryTexts,
   galleryConnectionRestored,
   galleryInitial,
   galleryLoaded,
   galleryLoading,
   galleryLoadingMore,
   galleryMessage,
+  type GalleryMessages,
   galleryPageFailed,
   galleryPageLoaded,
   galleryRefreshFailed,
   galleryRefreshing,
   type GalleryState,
   type GalleryTexts,
-  networkFailureTexts,
-  otherFailureTexts,
   picturesOf,
 } from './galleryStates';
 import { type Picture, type PictureSource, StaticPictureSource } from '../../config/picture';
 
 export interface GalleryCubitDeps {
+  /** What the page says of an empty gallery and of failures. */
+  readonly messages: GalleryMessages;
   readonly network: NetworkProbe;
   readonly lookup: HostLookup;
   /** Host looked up after a network change to tell whether the network really answers. */
@@ -60,6 +60,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   private _pagesLoaded = 0;
   private _hasMore = true;
 
+  private readonly messages: GalleryMessages;
   private readonly network: NetworkProbe;
   private readonly lookup: HostLookup;
   private readonly probeHost: string;
@@ -76,6 +77,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     deps: GalleryCubitDeps,
   ) {
     super(galleryInitial());
+    this.messages = deps.messages;
     this.network = deps.network;
     this.lookup = deps.lookup;
     this.probeHost = deps.probeHost;
@@ -159,15 +161,15 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     const page = await this.source.fetchPage();
     this.pictures = Object.freeze([...page.pictures]);
     return this.pictures.length === 0
-      ? galleryMessage(emptyGalleryTexts)
+      ? galleryMessage(this.messages.empty)
       : galleryLoaded(this.pictures);
   }
 
   /** Texts for a failure; anything but a network failure is also worth a debug line. */
   private failureTexts(error: unknown): GalleryTexts {
-    if (isNetworkFailure(error)) return networkFailureTexts;
+    if (isNetworkFailure(error)) return this.messages.network;
     this.debugLog(String(error));
-    return otherFailureTexts;
+    return this.messages.other;
   }
 
   private cancelWatch(): void {

@@ -2,7 +2,8 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 import type { PictureGridProps } from '../../shell/activityPages';
 import { pageContentOf } from '../../ui/page';
 import { pageOf, setPageShown } from '../../ui/pages';
-import { GalleryTile } from './GalleryTile';
+import { useAppConfig } from '../../config/AppConfigContext';
+import { GalleryTile, pictureLabel } from './GalleryTile';
 import { registerGrid, type GridView } from './gridChannel';
 import { cellsOnThisScreen, gridGap } from './gridLayout';
 
@@ -35,6 +36,7 @@ export function GalleryGrid({
   onOpen,
 }: PictureGridProps) {
   const grid = useRef<HTMLDivElement>(null);
+  const { texts } = useAppConfig();
   useEffect(() => {
     const element = grid.current;
     return element ? registerGrid(route, gridView(element)) : undefined;
@@ -54,6 +56,7 @@ export function GalleryGrid({
           <GalleryTile
             tileStyle={tileStyle}
             picture={picture}
+            label={pictureLabel(texts, picture)}
             index={index}
             eager={index < eager}
             onOpen={onOpen}

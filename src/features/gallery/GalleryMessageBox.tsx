@@ -5,12 +5,15 @@ import { Button } from '../../ui/controls';
 export function GalleryMessageBox({
   title,
   message,
+  tryAgain,
   onTryAgain,
   titleStyle,
   messageStyle,
 }: {
   title: string;
   message: string;
+  /** The button's label. */
+  tryAgain: string;
   onTryAgain: () => void;
   titleStyle?: CSSProperties;
   messageStyle?: CSSProperties;
@@ -33,7 +36,7 @@ export function GalleryMessageBox({
         </p>
         <div className="gallery-message-actions">
           <Button fill="clear" className="gallery-message-button" onClick={onTryAgain}>
-            Try again
+            {tryAgain}
           </Button>
         </div>
       </section>

@@ -133,10 +133,10 @@ function GalleryBody({
         break;
       case 'GalleryConnectionRestored':
         notify({
-          message: 'Network connection restored',
+          message: config.texts.connectionRestored,
           durationMs: connectionRestoredNoticeMs,
           tone: 'normal',
-          action: { text: 'REFRESH', onPress: () => void cubit.refresh() },
+          action: { text: config.texts.refresh, onPress: () => void cubit.refresh() },
         });
         break;
       default:
@@ -164,12 +164,13 @@ function GalleryBody({
   switch (state.kind) {
     case 'GalleryInitial':
     case 'GalleryLoading':
-      return <Spinner className="gallery-spinner" label="Loading pictures" />;
+      return <Spinner className="gallery-spinner" label={config.texts.loadingPictures} />;
     case 'GalleryMessage':
       return (
         <GalleryMessageBox
           title={state.title}
           message={state.message}
+          tryAgain={config.texts.tryAgain}
           onTryAgain={() => void cubit.load()}
           titleStyle={textStyleCss(textTheme.headline6, colorScheme.onSurface)}
           messageStyle={textStyleCss(textTheme.subtitle1, colorScheme.onSurface)}
@@ -189,7 +190,7 @@ function GalleryBody({
             onOpen={open}
           />
           {state.kind === 'GalleryLoadingMore' && (
-            <Spinner className="gallery-more-spinner" label="Loading pictures" />
+            <Spinner className="gallery-more-spinner" label={config.texts.loadingPictures} />
           )}
         </>
       );
@@ -200,6 +201,7 @@ function GalleryBody({
 export function GalleryPage({ activity }: { activity: GalleryActivity }) {
   const contentRef = useRef<PageContentHandle>(null);
   const [cubit, setCubit] = useState<GalleryCubit>();
+  const { texts } = useAppConfig();
 
   // The viewer's code comes while the grid is shown, not after the tap that needs it (at once
   // when it was fetched before).
@@ -211,7 +213,7 @@ export function GalleryPage({ activity }: { activity: GalleryActivity }) {
   // One holder per page instance, made and closed by the same effect so that a remount never
   // leaves a closed holder behind. A viewer opened over the page pages through its pictures.
   useEffect(() => {
-    const created = createGalleryCubit(activity);
+    const created = createGalleryCubit(activity, texts);
     setCubit(created);
     const withdraw = registerGalleryHolder(activity.route, created);
     void created.load();
@@ -219,7 +221,7 @@ export function GalleryPage({ activity }: { activity: GalleryActivity }) {
       withdraw();
       created.close();
     };
-  }, [activity]);
+  }, [activity, texts]);
 
   return (
     <PageFrame
@@ -231,7 +233,7 @@ export function GalleryPage({ activity }: { activity: GalleryActivity }) {
       {cubit ? (
         <GalleryBody activity={activity} cubit={cubit} contentRef={contentRef} />
       ) : (
-        <Spinner className="gallery-spinner" label="Loading pictures" />
+        <Spinner className="gallery-spinner" label={texts.loadingPictures} />
       )}
     </PageFrame>
   );

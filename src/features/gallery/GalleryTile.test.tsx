@@ -78,7 +78,13 @@ async function arrives(decoded = true): Promise<void> {
 }
 
 const cell = (picture: Picture) => (
-  <GalleryTile tileStyle={activity.tileStyle} picture={picture} index={0} onOpen={() => {}} />
+  <GalleryTile
+    tileStyle={activity.tileStyle}
+    picture={picture}
+    label={picture.title}
+    index={0}
+    onOpen={() => {}}
+  />
 );
 
 describe.each([{ strict: false }, { strict: true }])(

@@ -2,6 +2,7 @@ import { memo, useRef, useState, type SyntheticEvent } from 'react';
 import type { GridTileStyle } from '../../config/activity';
 import { iconFor } from '../../shell/icons';
 import { assetUrl, type Picture } from '../../config/picture';
+import { fillText, type Texts } from '../../config/texts';
 import { seenIn, tileDecoded, tileFailed, tileStarted, type TileState } from './tileState';
 import { prefetchPicture } from './viewer/prefetch';
 import { decodedSources, tileSources } from './gridPrefetch';
@@ -16,20 +17,23 @@ function sameSources(a: readonly string[], b: readonly string[]): boolean {
 export const errorIcon = iconFor(0xe237);
 
 /** The accessible name of a picture, in the grid and in the viewer alike. */
-export function pictureLabel(picture: Picture): string {
-  return `Picture ${picture.title}`;
+export function pictureLabel(texts: Texts, picture: Picture): string {
+  return fillText(texts.pictureLabel, { title: picture.title });
 }
 
 /** One grid cell in the `imageOnly` style: the picture alone, cropped to a square. */
 export const GalleryTile = memo(function GalleryTile({
   tileStyle,
   picture,
+  label,
   index,
   eager = false,
   onOpen,
 }: {
   tileStyle: GridTileStyle;
   picture: Picture;
+  /** Its accessible name (`pictureLabel`). */
+  label: string;
   index: number;
   /** Fetch at once rather than when the cell nears the viewport: the cell is on the first screen. */
   eager?: boolean;
@@ -77,7 +81,7 @@ export const GalleryTile = memo(function GalleryTile({
       data-tile-style={tileStyle}
       data-status={tile.status}
       data-appearance={tile.appearance}
-      aria-label={pictureLabel(picture)}
+      aria-label={label}
       onPointerDown={() => {
         onPointerDown();
         prefetchPicture(assetUrl(picture.image));

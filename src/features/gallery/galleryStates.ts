@@ -1,4 +1,5 @@
 import type { Picture } from '../../config/picture';
+import type { Texts } from '../../config/texts';
 
 /** The title and message of a failure or an empty gallery, as the page shows them. */
 export interface GalleryTexts {
@@ -6,21 +7,21 @@ export interface GalleryTexts {
   readonly message: string;
 }
 
-export const emptyGalleryTexts: GalleryTexts = Object.freeze({
-  title: 'No pictures found',
-  message: 'No pictures have been added yet. Please, contact the developer.',
-});
+/** The page's three full-page messages, in the app's words. */
+export interface GalleryMessages {
+  readonly empty: GalleryTexts;
+  /** A time-out or a socket error. */
+  readonly network: GalleryTexts;
+  readonly other: GalleryTexts;
+}
 
-export const networkFailureTexts: GalleryTexts = Object.freeze({
-  title: 'Network error',
-  message:
-    'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.',
-});
-
-export const otherFailureTexts: GalleryTexts = Object.freeze({
-  title: 'Error',
-  message: 'There was an error while trying to display pictures.',
-});
+export function galleryMessages(texts: Texts): GalleryMessages {
+  return Object.freeze({
+    empty: Object.freeze({ title: texts.noPicturesTitle, message: texts.noPicturesMessage }),
+    network: Object.freeze({ title: texts.networkErrorTitle, message: texts.networkErrorMessage }),
+    other: Object.freeze({ title: texts.errorTitle, message: texts.errorMessage }),
+  });
+}
 
 type Pictures = readonly Picture[];
 

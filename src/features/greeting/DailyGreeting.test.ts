@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Picture } from '../../config/picture';
+import { defaultTexts } from '../../config/textTables';
+import { spanishTexts } from '../../config/textTables/spanish';
 import { MemoryNotifications } from '../../platform/notifications/testing';
 import { MemoryStore } from '../../platform/preferences/testing';
 import { TypedPreferences } from '../../platform/preferences/typed';
@@ -62,6 +64,8 @@ function launch(
       now: () => now,
       reportError: (error) => errors.push(error),
       debugLog: () => {},
+      // An app in Spanish: its notifications speak its language.
+      texts: spanishTexts,
       watcher: {
         armed: (planned) => armed.push(planned.map((p) => p.at)),
         cancelled: () => {},
@@ -139,8 +143,8 @@ describe('DailyGreeting', () => {
     expect(greeting.state).toEqual({ kind: 'ready', on: true, minutes: 6 * 60 + 45 });
     const today = rotation[day % 3]!;
     expect(notifications.waiting.get(greetingIdBase + day)).toMatchObject({
-      title: 'Your greeting for today',
-      body: `${today.picture.title}: open it and share it`,
+      title: 'Tu saludo de hoy',
+      body: `${today.picture.title}: ábrela y compártela`,
       // The bundle's own picture, and its copy among the Android drawables.
       picture: `/${today.picture.thumbnail!.src}`,
       nativePicture: `greeting_${today.galleryRoute.slice(1)}_file_${(day % 3) + 1}`,
@@ -276,6 +280,7 @@ describe('DailyGreeting', () => {
       now: () => T,
       reportError: () => {},
       debugLog: () => {},
+      texts: defaultTexts,
     });
     expect(await greeting.start()).toBe(false);
     expect(greeting.state).toEqual({ kind: 'ready', on: false, minutes: 480 });

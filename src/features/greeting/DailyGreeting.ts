@@ -11,7 +11,7 @@ import { StateHolder } from '../../state/StateHolder';
 import { readGreeting, writeGreeting, launchCountCap, type StoredGreeting } from './greetingState';
 import type { GreetingPicture } from './rotation';
 import { isGreetingId, plannedGreetings, type PlannedGreeting } from './schedule';
-import { greetingText } from './texts';
+import { fillText, type Texts } from '../../config/texts';
 
 /** The launch that brings the offer: never the first, when the app is new to its user. */
 export const offerLaunch = 3;
@@ -43,6 +43,8 @@ export interface DailyGreetingDeps {
   /** Where errors nobody awaits go: the crash reporter. */
   readonly reportError: (error: unknown) => void;
   readonly debugLog: (message: string) => void;
+  /** The notification's words, in the app's language. */
+  readonly texts: Pick<Texts, 'greetingNotificationTitle' | 'greetingNotificationBody'>;
   readonly watcher?: DailyGreetingWatcher;
 }
 
@@ -61,12 +63,15 @@ export function tappedGreeting(extra: NotificationExtra): TappedGreeting | undef
   return galleryRoute && image ? { galleryRoute, image } : undefined;
 }
 
-function notificationOf(planned: PlannedGreeting): PlannedNotification {
+function notificationOf(
+  planned: PlannedGreeting,
+  texts: DailyGreetingDeps['texts'],
+): PlannedNotification {
   const { picture, galleryRoute } = planned.entry;
   return {
     id: planned.id,
-    title: greetingText('notificationTitle'),
-    body: greetingText('notificationBody', { picture: picture.title }),
+    title: texts.greetingNotificationTitle,
+    body: fillText(texts.greetingNotificationBody, { picture: picture.title }),
     at: planned.at,
     picture: assetUrl(picture.thumbnail?.src ?? picture.image),
     nativePicture: notificationPictureName(picture.image),
@@ -272,7 +277,9 @@ export class DailyGreeting extends StateHolder<GreetingState> {
       const stale = armed.filter((n) => !keep(n.id, n.at)).map((n) => n.id);
       const kept = new Set(armed.map((n) => n.id).filter((id) => !stale.includes(id)));
       await notifications.cancel(stale);
-      await notifications.schedule(planned.filter((p) => !kept.has(p.id)).map(notificationOf));
+      await notifications.schedule(
+        planned.filter((p) => !kept.has(p.id)).map((p) => notificationOf(p, this.deps.texts)),
+      );
       this.deps.watcher?.armed(planned);
     };
     const next = this.arming.then(run, run);

@@ -4,7 +4,7 @@ import { backPriority, onBackButton } from '../../ui/backButton';
 import { Button } from '../../ui/controls';
 import { Dialog } from '../../ui/Dialog';
 import { clockText, minutesOfClockText } from './schedule';
-import { greetingText } from './texts';
+import { useAppConfig } from '../../config/AppConfigContext';
 import './greeting.css';
 
 /** The hour of the greeting as the phone's own time picker sets it. */
@@ -112,13 +112,14 @@ export function GreetingOffer({
   onAccept: (minutes: number) => void;
   onGone: () => void;
 }) {
+  const { texts } = useAppConfig();
   const [open, setOpen] = useState(true);
   const [minutes, setMinutes] = useState(defaultMinutes);
   const [close] = useState(() => () => setOpen(false));
   return (
     <GreetingDialog
       className="greeting-offer"
-      title={greetingText('offerTitle')}
+      title={texts.greetingOfferTitle}
       open={open}
       close={close}
       onPresented={onPresented}
@@ -126,7 +127,7 @@ export function GreetingOffer({
       actions={
         <>
           <Button fill="clear" onClick={close}>
-            {greetingText('offerDecline')}
+            {texts.greetingOfferDecline}
           </Button>
           <Button
             fill="clear"
@@ -135,13 +136,13 @@ export function GreetingOffer({
               close();
             }}
           >
-            {greetingText('offerAccept')}
+            {texts.greetingOfferAccept}
           </Button>
         </>
       }
     >
-      <p className="greeting-message">{greetingText('offerMessage')}</p>
-      <TimeField label={greetingText('offerTimeLabel')} minutes={minutes} onChange={setMinutes} />
+      <p className="greeting-message">{texts.greetingOfferMessage}</p>
+      <TimeField label={texts.greetingOfferTime} minutes={minutes} onChange={setMinutes} />
     </GreetingDialog>
   );
 }
@@ -165,6 +166,7 @@ export function GreetingSettings({
   onSave: (choice: GreetingChoice) => void;
   onGone: () => void;
 }) {
+  const { texts } = useAppConfig();
   const [open, setOpen] = useState(true);
   const [on, setOn] = useState(current.on);
   const [minutes, setMinutes] = useState(current.minutes);
@@ -172,14 +174,14 @@ export function GreetingSettings({
   return (
     <GreetingDialog
       className="greeting-settings"
-      title={greetingText('settingsTitle')}
+      title={texts.greetingSettingsTitle}
       open={open}
       close={close}
       onGone={onGone}
       actions={
         <>
           <Button fill="clear" onClick={close}>
-            {greetingText('settingsCancel')}
+            {texts.greetingSettingsCancel}
           </Button>
           <Button
             fill="clear"
@@ -188,13 +190,13 @@ export function GreetingSettings({
               close();
             }}
           >
-            {greetingText('settingsSave')}
+            {texts.greetingSettingsSave}
           </Button>
         </>
       }
     >
       <label className="greeting-switch">
-        <span>{greetingText('settingsSwitch')}</span>
+        <span>{texts.greetingSettingsSwitch}</span>
         <input
           type="checkbox"
           role="switch"
@@ -203,7 +205,7 @@ export function GreetingSettings({
         />
       </label>
       <TimeField
-        label={greetingText('settingsTimeLabel')}
+        label={texts.greetingSettingsTime}
         minutes={minutes}
         disabled={!on}
         onChange={setMinutes}

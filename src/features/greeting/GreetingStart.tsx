@@ -95,9 +95,9 @@ function StartGreeting({
     (minutes: number) => {
       greeting
         .turnOn(minutes)
-        .then((result) => notify(turnOnNotice(result, minutes)), reportUncaught);
+        .then((result) => notify(turnOnNotice(config, result, minutes)), reportUncaught);
     },
-    [greeting, notify],
+    [config, greeting, notify],
   );
   const gone = useCallback(() => {
     offer?.release();

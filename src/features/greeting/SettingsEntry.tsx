@@ -9,9 +9,9 @@ import { useNotify } from '../../ui/notices';
 import type { DailyGreeting } from './DailyGreeting';
 import type { GreetingChoice } from './GreetingDialogs';
 import { dailyGreetingOf } from './';
-import { pageLocale, turnedOffNotice, turnOnNotice } from './outcome';
+import { turnedOffNotice, turnOnNotice, type GreetingWords } from './outcome';
 import { timeOfDayText } from './schedule';
-import { greetingText } from './texts';
+import { fillText } from '../../config/texts';
 import './greeting.css';
 
 const GreetingSettings = lazyComponent('daily greeting settings', () =>
@@ -19,16 +19,21 @@ const GreetingSettings = lazyComponent('daily greeting settings', () =>
 );
 
 /** Applies what the settings dialog was left with; answers what to tell the user, if anything. */
-async function apply(greeting: DailyGreeting, was: GreetingChoice, choice: GreetingChoice) {
+async function apply(
+  greeting: DailyGreeting,
+  words: GreetingWords,
+  was: GreetingChoice,
+  choice: GreetingChoice,
+) {
   if (choice.on && !was.on)
-    return turnOnNotice(await greeting.turnOn(choice.minutes), choice.minutes);
+    return turnOnNotice(words, await greeting.turnOn(choice.minutes), choice.minutes);
   if (!choice.on && was.on) {
     await greeting.turnOff();
-    return turnedOffNotice;
+    return turnedOffNotice(words);
   }
   if (choice.minutes === was.minutes) return undefined;
   const moved = await greeting.moveTo(choice.minutes);
-  return choice.on ? turnOnNotice(moved, choice.minutes, true) : undefined;
+  return choice.on ? turnOnNotice(words, moved, choice.minutes, true) : undefined;
 }
 
 function Entry({
@@ -43,6 +48,8 @@ function Entry({
   onChosen: (() => void) | undefined;
 }) {
   const state = useHolderState(greeting);
+  const config = useAppConfig();
+  const { texts } = config;
   const notify = useNotify();
   const [editing, setEditing] = useState(false);
   // The launch is counted once, whoever asks first.
@@ -56,8 +63,8 @@ function Entry({
     : undefined;
   const status = current
     ? current.on
-      ? greetingText('entryOn', { time: timeOfDayText(current.minutes, pageLocale()) })
-      : greetingText('entryOff')
+      ? fillText(texts.greetingEntryOn, { time: timeOfDayText(current.minutes, config.language) })
+      : texts.greetingEntryOff
     : '';
   return (
     <List lines="none" className={`greeting-entry-list greeting-entry-list-${place}`}>
@@ -73,7 +80,7 @@ function Entry({
         }}
       >
         <ItemLabel style={labelStyle}>
-          <div className="greeting-entry-title">{greetingText('entryTitle')}</div>
+          <div className="greeting-entry-title">{texts.greetingEntryTitle}</div>
           <div className="greeting-entry-state">{status}</div>
         </ItemLabel>
       </ListItem>
@@ -82,7 +89,7 @@ function Entry({
           <GreetingSettings
             current={current}
             onSave={(choice) => {
-              apply(greeting, current, choice).then(
+              apply(greeting, config, current, choice).then(
                 (notice) => notice && notify(notice),
                 reportUncaught,
               );

@@ -28,6 +28,7 @@ export function dailyGreetingOf(config: AppConfig): DailyGreeting | undefined {
     now: () => Date.now(),
     reportError: reportUncaught,
     debugLog,
+    texts: config.texts,
     ...(watcher && { watcher }),
   });
   return instance;

@@ -3,39 +3,44 @@ import { viewerRoute } from '../../shell/routeTable';
 import type { Notice } from '../../ui/notices';
 import type { TappedGreeting, TurnOnResult } from './DailyGreeting';
 import { timeOfDayText } from './schedule';
-import { greetingText } from './texts';
+import { fillText, type Texts } from '../../config/texts';
 
 const noticeMs = 4000;
 
-/** The page's language, which the hours shown follow. */
-export function pageLocale(): string | undefined {
-  return document.documentElement.lang || undefined;
+/** The app's words and the language its hours are written in. */
+export interface GreetingWords {
+  readonly texts: Texts;
+  readonly language: string;
 }
 
 /** What the user is told after turning the greeting on (or moving it, `moved`). */
-export function turnOnNotice(result: TurnOnResult, minutes: number, moved = false): Notice {
-  const time = timeOfDayText(minutes, pageLocale());
+export function turnOnNotice(
+  { texts, language }: GreetingWords,
+  result: TurnOnResult,
+  minutes: number,
+  moved = false,
+): Notice {
   switch (result) {
     case 'on':
       return {
-        message: greetingText(moved ? 'moved' : 'turnedOn', { time }),
+        message: fillText(moved ? texts.greetingMoved : texts.greetingTurnedOn, {
+          time: timeOfDayText(minutes, language),
+        }),
         tone: 'primary',
         durationMs: noticeMs,
       };
     case 'refused':
-      return { message: greetingText('refused'), tone: 'normal', durationMs: noticeMs };
+      return { message: texts.greetingRefused, tone: 'normal', durationMs: noticeMs };
     case 'unavailable':
-      return { message: greetingText('unavailable'), tone: 'normal', durationMs: noticeMs };
+      return { message: texts.greetingUnavailable, tone: 'normal', durationMs: noticeMs };
     case 'failed':
-      return { message: greetingText('failed'), tone: 'error', durationMs: noticeMs };
+      return { message: texts.greetingFailed, tone: 'error', durationMs: noticeMs };
   }
 }
 
-export const turnedOffNotice: Notice = {
-  message: greetingText('turnedOff'),
-  tone: 'normal',
-  durationMs: noticeMs,
-};
+export function turnedOffNotice({ texts }: GreetingWords): Notice {
+  return { message: texts.greetingTurnedOff, tone: 'normal', durationMs: noticeMs };
+}
 
 /**
  * Where a tapped greeting leads: its picture in the viewer. A picture an update has taken away

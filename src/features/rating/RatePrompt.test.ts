@@ -9,6 +9,7 @@ import type { UrlOpener } from '../../platform/urlOpener';
 import { PromptTurn } from '../../shell/promptTurn';
 import { RatePrompt, type DialogTurn, type RateChoice, type RateDialogContent } from './RatePrompt';
 import { earliestMinimumDate, launchCountCap } from './rateState';
+import { defaultTexts } from '../../config/textTables';
 
 const hour = 60 * 60 * 1000;
 const day = 24 * hour;
@@ -80,7 +81,7 @@ async function launch(options: Options = {}) {
     () => Promise.resolve('later'),
     () => {},
   );
-  prompt.init(settings);
+  prompt.init(settings, defaultTexts);
   await settle();
   const show = () =>
     prompt.maybeShow(

@@ -1,4 +1,5 @@
 import type { RateSettings } from '../../config/config';
+import type { Texts } from '../../config/texts';
 import type { PlatformName } from '../../platform/device';
 import type { Preferences } from '../../platform/preferences';
 import type { NativeReview } from '../../platform/review';
@@ -57,7 +58,8 @@ export function conditionSettings(settings: RateSettings): RateConditionSettings
   };
 }
 
-export const rateDialogTitle = 'Rate app';
+/** The dialog's words: its title and buttons (its message is the app's `RateSettings`). */
+export type RateTexts = Pick<Texts, 'rateTitle' | 'rate' | 'maybeLater' | 'noThanks'>;
 
 /**
  * Decides when to ask for a store rating and asks. Created once per process; `init` starts the
@@ -66,6 +68,7 @@ export const rateDialogTitle = 'Rate app';
 export class RatePrompt {
   private conditions: RateConditions | undefined;
   private settings: RateSettings | undefined;
+  private texts: RateTexts | undefined;
   private isReady = false;
   private open = false;
   private started: Promise<void> = Promise.resolve();
@@ -76,8 +79,9 @@ export class RatePrompt {
     return this.isReady;
   }
 
-  init(settings: RateSettings): void {
+  init(settings: RateSettings, texts: RateTexts): void {
     this.settings = settings;
+    this.texts = texts;
     const conditions = new RateConditions(conditionSettings(settings), this.deps);
     this.conditions = conditions;
     this.started = conditions.initialize().then(
@@ -141,8 +145,8 @@ export class RatePrompt {
   }
 
   private async show(present: PresentRateDialog, onDismissed: () => void): Promise<void> {
-    const settings = this.settings;
-    if (!settings) return;
+    const { settings, texts } = this;
+    if (!settings || !texts) return;
     const { nativeReview } = this.deps;
     if (this.deps.platform !== 'android' && nativeReview.isSupported()) {
       this.record('nativeReviewRequested');
@@ -156,12 +160,12 @@ export class RatePrompt {
     let choice: RateChoice;
     try {
       choice = await present({
-        title: rateDialogTitle,
+        title: texts.rateTitle,
         message: settings.message,
         buttons: [
-          { label: 'RATE', choice: 'rate' },
-          { label: 'MAYBE LATER', choice: 'later' },
-          { label: 'NO THANKS', choice: 'noThanks' },
+          { label: texts.rate, choice: 'rate' },
+          { label: texts.maybeLater, choice: 'later' },
+          { label: texts.noThanks, choice: 'noThanks' },
         ],
       });
     } finally {

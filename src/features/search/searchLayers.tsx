@@ -44,7 +44,7 @@ const searchIcon = 0xe567;
  * text feeds the page's search on every change; closing clears it, so the results go too.
  */
 export function SearchField({ session }: { session: SearchSession }) {
-  const { activities } = useAppConfig();
+  const { activities, texts } = useAppConfig();
   const mode = useHolderState(session.mode);
   const [text, setText] = useState('');
   const field = useRef<HTMLDivElement>(null);
@@ -104,7 +104,7 @@ export function SearchField({ session }: { session: SearchSession }) {
           <Button
             fill="clear"
             className="search-field-button"
-            aria-label="Close search"
+            aria-label={texts.closeSearch}
             onClick={() => {
               setText('');
               query('');
@@ -124,8 +124,8 @@ export function SearchField({ session }: { session: SearchSession }) {
             className="search-field-input"
             type="search"
             enterKeyHint="search"
-            placeholder="Search"
-            aria-label="Search text"
+            placeholder={texts.searchHint}
+            aria-label={texts.searchText}
             value={text}
             onChange={(event) => {
               setText(event.target.value);
@@ -135,7 +135,7 @@ export function SearchField({ session }: { session: SearchSession }) {
           <Button
             fill="clear"
             className="search-field-button"
-            aria-label="Run search"
+            aria-label={texts.runSearch}
             onClick={() => {
               query(text);
               session.mode.closeSearch();
@@ -203,9 +203,10 @@ export function SearchResults({
   theme: ThemeDescription;
 }) {
   const { launch } = useNavigation();
+  const { texts } = useAppConfig();
   const state = useHolderState(session.results);
   const shown = state.kind === 'QueryResults';
-  // While fading out the layer keeps the last results rather than flashing "No matches".
+  // While fading out the layer keeps the last results rather than flashing "no matches".
   const [rows, setRows] = useState(state.results);
   if (shown && rows !== state.results) setRows(state.results);
   const layer = useRef<HTMLDivElement>(null);
@@ -243,7 +244,7 @@ export function SearchResults({
     >
       {rows.length === 0 ? (
         <div className="search-no-matches" style={textStyleCss(theme.textTheme.subtitle2)}>
-          No matches found
+          {texts.noMatches}
         </div>
       ) : (
         <ul className="search-result-list" role="list">

@@ -16,13 +16,16 @@ export interface WallpaperPlugin {
   setWallpaper(options: SetWallpaperOptions): Promise<{ readonly result: number }>;
 }
 
-/** The wallpaper component: sets the picture in a file and answers what to tell the user. */
-export interface WallpaperSetter {
-  setFromFile(path: string, location: WallpaperLocationCode): Promise<string>;
-}
+/** What the platform made of one request: the wallpaper is set, or nothing was. */
+export type WallpaperOutcome = 'set' | 'failed';
 
-export const wallpaperSetText = 'Wallpaper set';
-export const wallpaperErrorText = 'There was an error.';
+/**
+ * The wallpaper component: sets the picture in a file and answers how it went; the app tells
+ * the user in its own words.
+ */
+export interface WallpaperSetter {
+  setFromFile(path: string, location: WallpaperLocationCode): Promise<WallpaperOutcome>;
+}
 
 /** A file the app saved for the platform to read. */
 export interface SavedFile {

@@ -3,7 +3,7 @@ import type { WallpaperPlugin, WallpaperSetter } from './definitions';
 import { pluginWallpaperSetter } from './setter';
 
 export * from './definitions';
-export { pluginWallpaperSetter, textOfAnswer } from './setter';
+export { outcomeOfAnswer, pluginWallpaperSetter } from './setter';
 export { cacheFiles } from './temporaryFiles';
 
 export const Wallpaper = registerPlugin<WallpaperPlugin>('Wallpaper', {

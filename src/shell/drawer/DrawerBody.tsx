@@ -88,7 +88,9 @@ export function DrawerBody() {
                 style={{ fontSize: drawer.iconTheme.size }}
               />
             </span>
-            <ItemLabel style={textStyleCss(textTheme.subtitle1)}>About</ItemLabel>
+            <ItemLabel style={textStyleCss(textTheme.subtitle1)}>
+              {config.texts.drawerAbout}
+            </ItemLabel>
           </ListItem>
         </>
       )}

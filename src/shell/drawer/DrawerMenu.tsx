@@ -67,7 +67,7 @@ export function DrawerMenu({ contentId }: { contentId: string }) {
     <SideMenu
       ref={menuRef}
       menuId={drawerMenuId}
-      aria-label="Navigation menu"
+      aria-label={config.texts.navigationMenu}
       onIonWillOpen={onWillOpen}
       onIonDidClose={onDidClose}
       contentId={contentId}

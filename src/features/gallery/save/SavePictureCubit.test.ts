@@ -7,7 +7,16 @@ import {
 } from '../../../platform/pictureSaver/definitions';
 import { holderCases, type HolderCase } from '../../../../tests/holderCases';
 import { SavePictureCubit } from './SavePictureCubit';
-import { saveTexts, type SaveState } from './saveStates';
+import { saveMessages, type SaveState } from './saveStates';
+import { defaultTexts } from '../../../config/textTables';
+
+// The English texts, as an app without a language of its own has them.
+const messages = saveMessages(defaultTexts);
+const saveTexts = {
+  savedToPictures: messages.saved.pictures,
+  savedToDownloads: messages.saved.downloads,
+  ...messages.failed,
+};
 
 const picture = new Picture({
   image: 'downloaded_assets/photogallery_1_aaaaaaaaaa/file_1.webp',
@@ -102,6 +111,7 @@ describe('SavePictureCubit', () => {
         const cubit = new SavePictureCubit({
           saver,
           readPicture: c.read ?? (() => Promise.resolve(bytes)),
+          messages,
           debugLog: (m) => logged.push(m),
         });
         return { cubit, saved, logged };

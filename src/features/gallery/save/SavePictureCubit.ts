@@ -6,19 +6,14 @@ import {
   type SaveFailure,
 } from '../../../platform/pictureSaver/definitions';
 import { StateHolder } from '../../../state/StateHolder';
-import { saveIdle, saveTexts, saving, type SaveState } from './saveStates';
+import { saveIdle, saving, type SaveMessages, type SaveState } from './saveStates';
 
 export interface SavePictureDeps {
   readonly saver: PictureSaver;
   readonly readPicture: (picture: Picture) => Promise<Uint8Array>;
+  readonly messages: SaveMessages;
   readonly debugLog: (message: string) => void;
 }
-
-const failureTexts: Readonly<Record<SaveFailure, string>> = {
-  noSpace: saveTexts.noSpace,
-  permissionDenied: saveTexts.permissionDenied,
-  failed: saveTexts.failed,
-};
 
 /**
  * Saving the picture on screen to the phone: its asset, whole, under its own file name. Every
@@ -39,13 +34,11 @@ export class SavePictureCubit extends StateHolder<SaveState> {
         mimeType: concreteMimeType('image/*', picture.fileName),
         bytes,
       });
-      const message =
-        folder === 'downloads' ? saveTexts.savedToDownloads : saveTexts.savedToPictures;
-      this.emit({ kind: 'SaveDone', message });
+      this.emit({ kind: 'SaveDone', message: this.deps.messages.saved[folder] });
     } catch (error) {
       this.deps.debugLog(`Saving ${picture.fileName} failed: ${String(error)}`);
-      const failure = error instanceof SavePictureError ? error.failure : 'failed';
-      this.emit({ kind: 'SaveFailed', message: failureTexts[failure] });
+      const failure: SaveFailure = error instanceof SavePictureError ? error.failure : 'failed';
+      this.emit({ kind: 'SaveFailed', message: this.deps.messages.failed[failure] });
     }
   }
 }

@@ -1,12 +1,23 @@
-/** The texts of saving a picture to the phone, each in one place. */
-export const saveTexts = {
-  button: 'Save',
-  savedToPictures: 'Saved to Pictures',
-  savedToDownloads: 'Saved to Downloads',
-  noSpace: 'There is not enough space on the phone to save the picture.',
-  permissionDenied: 'The picture was not saved: permission to save pictures was refused.',
-  failed: 'The picture could not be saved.',
-} as const;
+import type { Texts } from '../../../config/texts';
+import type { SaveFolder, SaveFailure } from '../../../platform/pictureSaver/definitions';
+
+/** What the user is told of a save, in the app's words: where it went, or why it did not. */
+export interface SaveMessages {
+  readonly saved: Readonly<Record<SaveFolder, string>>;
+  readonly failed: Readonly<Record<SaveFailure, string>>;
+}
+
+/** What a save tells the user, from the app's texts. */
+export function saveMessages(texts: Texts): SaveMessages {
+  return {
+    saved: { pictures: texts.savedToPictures, downloads: texts.savedToDownloads },
+    failed: {
+      noSpace: texts.saveNoSpace,
+      permissionDenied: texts.savePermissionDenied,
+      failed: texts.saveFailed,
+    },
+  };
+}
 
 export interface SaveIdle {
   readonly kind: 'SaveIdle';

@@ -1,5 +1,7 @@
 import { useCallback } from 'react';
 import type { Picture } from '../../../config/picture';
+import { useAppConfig } from '../../../config/AppConfigContext';
+import type { Texts } from '../../../config/texts';
 import { debugLog } from '../../../lib/debugLog';
 import { pictureSaver } from '../../../platform/pictureSaver';
 import { useHolderState } from '../../../state/useHolderState';
@@ -8,14 +10,15 @@ import { useStateListener } from '../../../state/useStateListener';
 import type { Notice } from '../../../ui/notices';
 import { pictureBytes } from '../pictureBytes';
 import { SavePictureCubit } from './SavePictureCubit';
-import type { SaveState } from './saveStates';
+import { saveMessages, type SaveState } from './saveStates';
 
 const noticeMs = 4000;
 
-function createSaveCubit(): SavePictureCubit {
+function createSaveCubit(texts: Texts): SavePictureCubit {
   return new SavePictureCubit({
     saver: pictureSaver,
     readPicture: (picture) => pictureBytes(picture),
+    messages: saveMessages(texts),
     debugLog,
   });
 }
@@ -30,7 +33,8 @@ export interface SaveFlow {
 
 /** The viewer's "Save": the picture into the phone's pictures, and a snack bar saying where. */
 export function useSaveFlow({ notify }: { notify: (notice: Notice) => void }): SaveFlow {
-  const cubit = usePageHolder(createSaveCubit);
+  const { texts } = useAppConfig();
+  const cubit = usePageHolder(() => createSaveCubit(texts));
   const state = useHolderState(cubit);
   useStateListener(cubit, (next: SaveState) => {
     if (next.kind === 'SaveDone')

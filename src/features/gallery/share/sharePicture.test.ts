@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SharedFile, ShareFiles } from '../../../platform/share';
 import { Picture } from '../../../config/picture';
+import { defaultTexts } from '../../../config/textTables';
 import { sharePicture, type SharePictureDeps } from './sharePicture';
 
 function picture(title: string, extension: string): Picture {
@@ -48,7 +49,7 @@ describe('sharePicture', () => {
     const { deps, shared, fetched, log } = setup();
     const item = picture(title, ext);
 
-    await sharePicture(item, deps);
+    await sharePicture(item, defaultTexts.shareSheetTitle, deps);
 
     expect(fetched).toEqual([`/${item.image}`]);
     expect(shared).toHaveLength(1);
@@ -70,7 +71,9 @@ describe('sharePicture', () => {
   ])('logs and resolves when %s', async (_case, overrides) => {
     const { deps, log } = setup(overrides);
 
-    await expect(sharePicture(picture('30', 'jpg'), deps)).resolves.toBeUndefined();
+    await expect(
+      sharePicture(picture('30', 'jpg'), defaultTexts.shareSheetTitle, deps),
+    ).resolves.toBeUndefined();
 
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0]?.[0]).toContain('30.jpg');
@@ -81,7 +84,7 @@ describe('sharePicture', () => {
       fetch: () => Promise.resolve(new Response('Not found', { status: 404 })),
     });
 
-    await sharePicture(picture('30', 'jpg'), deps);
+    await sharePicture(picture('30', 'jpg'), defaultTexts.shareSheetTitle, deps);
 
     expect(shared).toEqual([]);
   });

@@ -3,7 +3,6 @@ import { shareFiles, type ShareFiles } from '../../../platform/share';
 import type { Picture } from '../../../config/picture';
 import { pictureBytes } from '../pictureBytes';
 
-export const shareSheetTitle = 'Share';
 export const sharedMimeType = 'image/*';
 
 export interface SharePictureDeps {
@@ -20,17 +19,18 @@ const defaultDeps: SharePictureDeps = {
 
 /**
  * Hands the picture's file (its asset, or a network picture's checked file), byte for byte, to
- * the share sheet under the picture's file name.
+ * the share sheet under the picture's file name, with `sheetTitle` over the sheet.
  * Sharing is optional: a failure is logged for developers and the promise still resolves.
  */
 export async function sharePicture(
   picture: Picture,
+  sheetTitle: string,
   deps: SharePictureDeps = defaultDeps,
 ): Promise<void> {
   try {
     const bytes = await pictureBytes(picture, deps.fetch);
     await deps.share.shareFile({
-      title: shareSheetTitle,
+      title: sheetTitle,
       fileName: picture.fileName,
       mimeType: sharedMimeType,
       bytes,

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { onBackButton } from '../../../ui/backButton';
 import { ProgressDialog } from '../../../ui/ProgressDialog';
 import type { Picture } from '../../../config/picture';
+import { useAppConfig } from '../../../config/AppConfigContext';
 import { sharePicture } from './sharePicture';
 
 // Above every handler the kit registers (overlays use 100), so nothing else sees the press.
@@ -27,6 +28,7 @@ interface Waiting {
  * back button) covers the page while the picture is prepared, and always closes again.
  */
 export function useShareFlow(): ShareFlow {
+  const { texts } = useAppConfig();
   const busy = useRef(false);
   const [open, setOpen] = useState(false);
   // The flow's next step, waiting for the dialog to be up or gone.
@@ -38,37 +40,40 @@ export function useShareFlow(): ShareFlow {
     else step?.reject(error);
   }, []);
 
-  const share = useCallback(async (pick: () => Picture | undefined) => {
-    if (busy.current) return;
-    busy.current = true;
-    const stopBlocking = onBackButton(blockingBackPriority, () => {});
-    let presented = false;
-    try {
-      await new Promise<void>((resolve, reject) => {
-        waiting.current = { resolve, reject };
-        setOpen(true);
-      });
-      presented = true;
-      const picture = pick();
-      if (picture) await sharePicture(picture);
-    } finally {
-      if (presented) {
+  const share = useCallback(
+    async (pick: () => Picture | undefined) => {
+      if (busy.current) return;
+      busy.current = true;
+      const stopBlocking = onBackButton(blockingBackPriority, () => {});
+      let presented = false;
+      try {
         await new Promise<void>((resolve, reject) => {
           waiting.current = { resolve, reject };
-          setOpen(false);
+          setOpen(true);
         });
-      } else {
-        setOpen(false);
+        presented = true;
+        const picture = pick();
+        if (picture) await sharePicture(picture, texts.shareSheetTitle);
+      } finally {
+        if (presented) {
+          await new Promise<void>((resolve, reject) => {
+            waiting.current = { resolve, reject };
+            setOpen(false);
+          });
+        } else {
+          setOpen(false);
+        }
+        stopBlocking();
+        busy.current = false;
       }
-      stopBlocking();
-      busy.current = false;
-    }
-  }, []);
+    },
+    [texts],
+  );
 
   const progress = (
     <ProgressDialog
       open={open}
-      options={{ message: 'Sharing', cssClass: 'viewer-progress' }}
+      options={{ message: texts.sharing, cssClass: 'viewer-progress' }}
       onDidPresent={() => settle()}
       onDidDismiss={() => settle()}
       onFailed={(error) => settle(error)}

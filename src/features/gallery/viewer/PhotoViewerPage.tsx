@@ -13,8 +13,8 @@ import { useAppRouter } from '../../../ui/shell';
 import { appBarLook } from '../../../shell/AppBar';
 import { AppBar, AppBarBackButton } from '../../../ui/AppBar';
 import type { Picture } from '../../../config/picture';
+import { fillText, numberText } from '../../../config/texts';
 import { useSaveFlow } from '../save/useSaveFlow';
-import { saveTexts } from '../save/saveStates';
 import { useShareFlow } from '../share/useShareFlow';
 import { useWallpaperFlow } from '../wallpaper/useWallpaperFlow';
 import { useNotify } from '../../../ui/notices';
@@ -42,6 +42,7 @@ export function PhotoViewerPage({
   index: number;
 }) {
   const config = useAppConfig();
+  const { texts, language } = config;
   const theme = activity.theme ?? config.theme;
   const galleryRoute = activity.route;
 
@@ -88,6 +89,7 @@ export function PhotoViewerPage({
     pictures,
     index,
     visit,
+    texts: config.texts,
     on: {
       onIndex: setCurrentIndex,
       onTap: () => setControlsVisible((visible) => !visible),
@@ -129,14 +131,14 @@ export function PhotoViewerPage({
 
   // Top to bottom.
   const buttons: ViewerButton[] = [
-    { id: 'zoom', label: 'Zoom', icon: iconFor(0xe6ff), onPress: zoom },
-    { id: 'share', label: 'Share', icon: iconFor(0xe593), onPress: shareCurrent },
+    { id: 'zoom', label: texts.zoom, icon: iconFor(0xe6ff), onPress: zoom },
+    { id: 'share', label: texts.share, icon: iconFor(0xe593), onPress: shareCurrent },
   ];
   // The plugin that saves to the phone is Android's (a browser downloads); iOS has none.
   if (config.saveToPhone && deviceInfo.platform() !== 'ios') {
     buttons.push({
       id: 'save',
-      label: saveTexts.button,
+      label: texts.savePicture,
       icon: iconFor(0xf090),
       onPress: saveCurrent,
       disabled: saving.busy,
@@ -145,7 +147,7 @@ export function PhotoViewerPage({
   if (deviceInfo.platform() !== 'ios') {
     buttons.push({
       id: 'wallpaper',
-      label: 'SET AS WALLPAPER',
+      label: texts.setAsWallpaper,
       icon: iconFor(0xe6ca),
       onPress: setAsWallpaper,
       extended: true,
@@ -188,7 +190,10 @@ export function PhotoViewerPage({
         )}
         {wallpaper.layers}
         <div className="visually-hidden" aria-live="polite" aria-atomic="true">
-          {`${currentIndex + 1} of ${pictures.length}`}
+          {fillText(texts.viewerPosition, {
+            position: numberText(language, currentIndex + 1),
+            count: numberText(language, pictures.length),
+          })}
         </div>
       </div>
       {mode !== 'processing' && <PageBottomSlot activity={activity} />}

@@ -54,6 +54,7 @@ function open(index: number) {
     pictures,
     index,
     labelOf: (picture) => picture.title,
+    words: { group: 'Pictures', pagerRole: 'strip', pageRole: 'page', cannotBeShown: 'Broken' },
     openingFrom: undefined,
     reducedMotion: true,
     errorElement: () => document.createElement('div'),

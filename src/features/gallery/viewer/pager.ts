@@ -5,7 +5,7 @@ import { assetUrl, isNetworkAddress, type Picture } from '../../../config/pictur
 import { fullPictureAddress } from '../network/networkFiles';
 import { PagerClosing, type Closing } from './pagerClose';
 import { nearestPageIndex } from './pagerMath';
-import { animationMs, pagerOptions } from './pagerOptions';
+import { animationMs, pagerOptions, type PagerWords } from './pagerOptions';
 import { pagerWatcher, type WatchedPager } from './pagerWatch';
 import { readyAddress, whenDecoded } from './prefetch';
 
@@ -43,6 +43,7 @@ export interface PagerSetup {
   readonly pictures: readonly Picture[];
   readonly index: number;
   readonly labelOf: (picture: Picture) => string;
+  readonly words: PagerWords;
   /** The grid image the opening picture grows from, when there is one on screen. */
   readonly openingFrom: HTMLElement | undefined;
   readonly reducedMotion: boolean;
@@ -182,10 +183,16 @@ export class ViewerPager {
     showFullOnArrival(pager, setup);
 
     const root = pager.element;
+    const { words } = setup;
     if (root) {
       // Part of the page, not a dialog of its own.
       root.setAttribute('role', 'group');
-      root.setAttribute('aria-label', 'Pictures');
+      root.setAttribute('aria-label', words.group);
+    }
+    // The library names its strip and pages in English; the app says it in its own language.
+    pager.scrollWrap?.setAttribute('aria-roledescription', words.pagerRole);
+    for (const holder of pager.mainScroll.itemHolders) {
+      holder.el.setAttribute('aria-roledescription', words.pageRole);
     }
   }
 

@@ -5,12 +5,24 @@ import { containScale, coverScale, maxScale } from './pagerMath';
 /** Length of the pager's opening, closing and zoom animations. */
 export const animationMs = 333;
 
+/** What the pager says, in the app's language. */
+export interface PagerWords {
+  /** The accessible name of the strip of pictures. */
+  readonly group: string;
+  /** What a screen reader calls the strip, and each page of it. */
+  readonly pagerRole: string;
+  readonly pageRole: string;
+  /** Shown in place of a picture that cannot be decoded. */
+  readonly cannotBeShown: string;
+}
+
 /** What the pager's options are made of. */
 export interface PagerOptionsSetup {
   readonly stage: HTMLElement;
   readonly pictures: readonly Picture[];
   readonly index: number;
   readonly labelOf: (picture: Picture) => string;
+  readonly words: PagerWords;
   /** The grid image the opening picture grows from, when there is one on screen. */
   readonly openingFrom: HTMLElement | undefined;
   readonly reducedMotion: boolean;
@@ -78,6 +90,6 @@ export function pagerOptions(setup: PagerOptionsSetup): PhotoSwipeOptions {
     showAnimationDuration: duration,
     hideAnimationDuration: duration,
     zoomAnimationDuration: duration,
-    errorMsg: 'This picture cannot be shown',
+    errorMsg: setup.words.cannotBeShown,
   };
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { GalleryActivity } from '../../../config/activity';
+import { useAppConfig } from '../../../config/AppConfigContext';
 import type { GalleryCubit } from '../GalleryCubit';
 import { createGalleryCubit } from '../galleryHolder';
 import type { GalleryState } from '../galleryStates';
@@ -25,13 +26,14 @@ function settledPictures(state: GalleryState | undefined): readonly Picture[] | 
 export function useGalleryPictures(activity: GalleryActivity): readonly Picture[] | undefined {
   const [shared] = useState(() => galleryHolderOf(activity.route));
   const [own, setOwn] = useState<GalleryCubit>();
+  const { texts } = useAppConfig();
   useEffect(() => {
     if (shared) return;
-    const created = createGalleryCubit(activity);
+    const created = createGalleryCubit(activity, texts);
     setOwn(created);
     void created.load();
     return () => created.close();
-  }, [shared, activity]);
+  }, [shared, activity, texts]);
 
   const holder = shared ?? own;
   const subscribe = useCallback(

@@ -6,6 +6,7 @@ import { pageOf } from '../../../ui/pages';
 import { errorIcon, pictureLabel } from '../GalleryTile';
 import { gridOf } from '../gridChannel';
 import type { Picture } from '../../../config/picture';
+import type { Texts } from '../../../config/texts';
 import { registerViewerClose } from './closeTransition';
 import { loadPager, ViewerPager, type PagerCallbacks } from './pager';
 
@@ -13,14 +14,14 @@ function prefersReducedMotion(): boolean {
   return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-function errorElement(): HTMLElement {
+function errorElement(message: string): HTMLElement {
   const box = document.createElement('div');
   box.className = 'viewer-error';
   const icon = iconElement(errorIcon, 'viewer-error-icon');
   icon.setAttribute('aria-hidden', 'true');
   const text = document.createElement('span');
   text.className = 'viewer-error-text';
-  text.textContent = 'This picture cannot be shown';
+  text.textContent = message;
   box.append(icon, text);
   return box;
 }
@@ -35,6 +36,8 @@ export interface PagerOptions {
   readonly index: number;
   /** A new value opens the pager afresh on `index`. */
   readonly visit: number;
+  /** The app's texts: the pager's words and the pictures' names. */
+  readonly texts: Texts;
   /** The pager's events but the drag to close, which shows the grid beneath. */
   readonly on: Omit<PagerCallbacks, 'onDragToClose'> & {
     /**
@@ -65,6 +68,7 @@ export function usePager({
   pictures,
   index,
   visit,
+  texts,
   on,
 }: PagerOptions): PagerControls {
   const pagerRef = useRef<ViewerPager | undefined>(undefined);
@@ -94,10 +98,16 @@ export function usePager({
           viewer,
           pictures,
           index,
-          labelOf: pictureLabel,
+          labelOf: (picture) => pictureLabel(texts, picture),
+          words: {
+            group: texts.viewerPictures,
+            pagerRole: texts.viewerPagerRole,
+            pageRole: texts.viewerPageRole,
+            cannotBeShown: texts.pictureCannotBeShown,
+          },
           openingFrom,
           reducedMotion: prefersReducedMotion(),
-          errorElement,
+          errorElement: () => errorElement(texts.pictureCannotBeShown),
           callbacks: {
             onIndex: (at) => events.current.onIndex(at),
             onTap: () => events.current.onTap(),
@@ -140,7 +150,7 @@ export function usePager({
       pager?.destroy();
       pagerRef.current = undefined;
     };
-  }, [stageRef, viewerRef, galleryRoute, pictures, index, visit]);
+  }, [stageRef, viewerRef, galleryRoute, pictures, index, visit, texts]);
 
   const centred = useCallback(() => pagerRef.current?.centred(), []);
   const zoom = useCallback(() => {

@@ -6,6 +6,7 @@ import { reportUncaught } from '../../../lib/errorContext';
 import { Button, Icon } from '../../../ui/controls';
 import { Spinner } from '../../../ui/Spinner';
 import { cssColor, type ThemeDescription } from '../../../config/theme';
+import { useAppConfig } from '../../../config/AppConfigContext';
 import { appBarLook } from '../../../shell/AppBar';
 import { AppBar, AppBarButton } from '../../../ui/AppBar';
 import type { ScreenSize, ScreenSizeSource } from '../../../platform/screenSize/definitions';
@@ -77,8 +78,6 @@ function toPercentCrop(area: PercentArea): PercentCrop {
   return { unit: '%', ...area };
 }
 
-const cropLabel = 'Crop and set as wallpaper';
-
 /**
  * The crop screen: the picture under a crop area with the screen's proportions that the user
  * moves and resizes from its bottom-right corner, and the button that cuts it.
@@ -91,6 +90,8 @@ export default function CropScreen({
   onBack,
   onCrop,
 }: CropScreenProps) {
+  const { texts } = useAppConfig();
+  const cropLabel = texts.cropAndSetAsWallpaper;
   const [screen, setScreen] = useState<ScreenSize>();
   const [picture, setPicture] = useState<Size>();
   const [crop, setCrop] = useState<PercentCrop>();
@@ -156,8 +157,8 @@ export default function CropScreen({
         leading={
           <AppBarButton
             className="crop-back"
-            label="Back"
-            title="Back"
+            label={texts.back}
+            title={texts.back}
             icon={chevronBack}
             flipRtl
             onClick={onBack}
@@ -170,7 +171,7 @@ export default function CropScreen({
           <div className="crop-area" ref={attachArea}>
             {undecodable && (
               <p className="crop-error" role="alert">
-                This picture cannot be shown
+                {texts.pictureCannotBeShown}
               </p>
             )}
             {area && !undecodable && (
@@ -181,15 +182,15 @@ export default function CropScreen({
                 minWidth={24}
                 onChange={(_pixels, percent) => setCrop(percent)}
                 ariaLabels={{
-                  cropArea: 'Wallpaper area',
-                  nwDragHandle: 'Resize from the top left',
-                  nDragHandle: 'Resize from the top',
-                  neDragHandle: 'Resize from the top right',
-                  eDragHandle: 'Resize from the right',
-                  seDragHandle: 'Resize from the bottom right',
-                  sDragHandle: 'Resize from the bottom',
-                  swDragHandle: 'Resize from the bottom left',
-                  wDragHandle: 'Resize from the left',
+                  cropArea: texts.cropArea,
+                  nwDragHandle: texts.resizeTopLeft,
+                  nDragHandle: texts.resizeTop,
+                  neDragHandle: texts.resizeTopRight,
+                  eDragHandle: texts.resizeRight,
+                  seDragHandle: texts.resizeBottomRight,
+                  sDragHandle: texts.resizeBottom,
+                  swDragHandle: texts.resizeBottomLeft,
+                  wDragHandle: texts.resizeLeft,
                 }}
                 renderSelectionAddon={() => (
                   <span className="crop-handle" aria-hidden="true" style={handleStyle}>
@@ -215,7 +216,7 @@ export default function CropScreen({
           <div className="crop-band crop-band-bottom" />
         </div>
       ) : (
-        <Spinner className="crop-spinner" label="Loading" />
+        <Spinner className="crop-spinner" label={texts.cropLoading} />
       )}
       {ready && (
         <Button

@@ -1,6 +1,8 @@
 import { homeOutline, layersOutline, lockClosedOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
+import { useAppConfig } from '../../../config/AppConfigContext';
+import type { TextKey } from '../../../config/texts';
 import { Icon } from '../../../ui/controls';
 import { Dialog, type DialogHandle } from '../../../ui/Dialog';
 import { ItemLabel, List, ListItem } from '../../../ui/list';
@@ -8,19 +10,19 @@ import type { WallpaperLocation } from './wallpaperStates';
 
 interface LocationRow {
   readonly location: WallpaperLocation;
-  readonly label: string;
+  /** The name of its text. */
+  readonly labelKey: TextKey;
   /** Material 0xE318, 0xE3AE and 0xE5C6 in the bundled icon set. */
   readonly icon: string;
 }
 
 const rows: readonly LocationRow[] = [
-  { location: 'homeScreen', label: 'Home screen', icon: homeOutline },
-  { location: 'lockScreen', label: 'Lock screen', icon: lockClosedOutline },
-  { location: 'both', label: 'Both', icon: layersOutline },
+  { location: 'homeScreen', labelKey: 'homeScreen', icon: homeOutline },
+  { location: 'lockScreen', labelKey: 'lockScreen', icon: lockClosedOutline },
+  { location: 'both', labelKey: 'bothScreens', icon: layersOutline },
 ];
 
 const choiceRole = 'choice';
-const dialogTitle = 'Set wallpaper';
 
 /**
  * "Set wallpaper": where the cropped picture goes. A tap outside or back closes it without a
@@ -35,6 +37,8 @@ export function LocationDialog({
   onClose: (location: WallpaperLocation | undefined) => void;
   titleStyle: CSSProperties;
 }) {
+  const { texts } = useAppConfig();
+  const dialogTitle = texts.setWallpaper;
   const modal = useRef<DialogHandle>(null);
   // Taps outside only count once the dialog has finished arriving.
   const [presented, setPresented] = useState(false);
@@ -71,7 +75,7 @@ export function LocationDialog({
                 icon={row.icon}
                 aria-hidden="true"
               />
-              <ItemLabel>{row.label}</ItemLabel>
+              <ItemLabel>{texts[row.labelKey]}</ItemLabel>
             </ListItem>
           ))}
         </List>

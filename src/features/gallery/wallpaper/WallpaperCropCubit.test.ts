@@ -2,14 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { holderCases, type HolderCase } from '../../../../tests/holderCases';
 import { NetworkError } from '../../../platform/network/errors';
 import type { SavedFile, TemporaryFiles } from '../../../platform/wallpaper/definitions';
-import {
-  cropFailureMessage,
-  type CropState,
-  socketFailureMessage,
-  viewerModeOf,
-} from './cropStates';
+import { type CropFailureMessages, type CropState, viewerModeOf } from './cropStates';
+import { defaultTexts } from '../../../config/textTables';
 import { Picture } from '../../../config/picture';
 import { croppedFileName, WallpaperCropCubit } from './WallpaperCropCubit';
+
+// The design's texts, which an app without a language of its own shows.
+const messages: CropFailureMessages = {
+  download: defaultTexts.wallpaperDownloadFailed,
+  other: defaultTexts.wallpaperCropFailed,
+};
+const socketFailureMessage = messages.download;
+const cropFailureMessage = messages.other;
 
 const pictureOf = (n: number) =>
   new Picture({
@@ -48,7 +52,7 @@ function fakeDeps(read: Read, write: Write, screen: Screen = 'ready') {
   };
   const loadScreen = () => (screen instanceof Error ? Promise.reject(screen) : Promise.resolve());
   return {
-    deps: { readAsset, loadScreen, files, debugLog: (l: string) => lines.push(l) },
+    deps: { readAsset, loadScreen, files, messages, debugLog: (l: string) => lines.push(l) },
     writes,
     reads,
     lines,

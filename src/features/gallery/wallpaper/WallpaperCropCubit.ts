@@ -6,13 +6,12 @@ import { networkPictureBytes } from '../network/networkFiles';
 import {
   cropEditing,
   cropFailed,
-  cropFailureMessage,
+  type CropFailureMessages,
   cropIdle,
   cropLoadingImage,
   cropProcessing,
   cropSaved,
   type CropState,
-  socketFailureMessage,
 } from './cropStates';
 
 /** The name of the temporary file; it holds PNG whatever the extension says. */
@@ -24,6 +23,7 @@ export interface WallpaperCropDeps {
   /** Readies the crop screen's code; the crop mode is entered only once it is here. */
   readonly loadScreen: () => Promise<void>;
   readonly files: TemporaryFiles;
+  readonly messages: CropFailureMessages;
   /** Developer diagnostics; discarded unless given. */
   readonly debugLog?: (line: string) => void;
 }
@@ -58,6 +58,7 @@ export class WallpaperCropCubit extends StateHolder<CropState> {
   private readonly readAsset: WallpaperCropDeps['readAsset'];
   private readonly loadScreen: WallpaperCropDeps['loadScreen'];
   private readonly files: TemporaryFiles;
+  private readonly messages: CropFailureMessages;
   private readonly debugLog: (line: string) => void;
 
   constructor(deps: WallpaperCropDeps) {
@@ -65,6 +66,7 @@ export class WallpaperCropCubit extends StateHolder<CropState> {
     this.readAsset = deps.readAsset;
     this.loadScreen = deps.loadScreen;
     this.files = deps.files;
+    this.messages = deps.messages;
     this.debugLog = deps.debugLog ?? (() => {});
   }
 
@@ -90,10 +92,11 @@ export class WallpaperCropCubit extends StateHolder<CropState> {
       bytes = await this.readAsset(image);
     } catch (error) {
       this.debugLog(`Reading ${image} for the wallpaper failed: ${String(error)}`);
-      this.emit(cropFailed(isSocketError(error) ? socketFailureMessage : cropFailureMessage));
+      const { download, other } = this.messages;
+      this.emit(cropFailed(isSocketError(error) ? download : other));
       return;
     }
-    this.emit((await screenReady) ? cropEditing(picture, bytes) : cropFailed(cropFailureMessage));
+    this.emit((await screenReady) ? cropEditing(picture, bytes) : cropFailed(this.messages.other));
   }
 
   /** The crop screen's leading button: back to the viewer's normal mode. */
@@ -122,6 +125,6 @@ export class WallpaperCropCubit extends StateHolder<CropState> {
   /** Cutting or encoding the crop failed before there was anything to save. */
   cropFailed(error: unknown): void {
     this.debugLog(`Saving the wallpaper crop failed: ${String(error)}`);
-    this.emit(cropFailed(cropFailureMessage));
+    this.emit(cropFailed(this.messages.other));
   }
 }

@@ -45,6 +45,7 @@ function arrange(c: Case): Env {
   };
   const cubit = new WallpaperCubit({
     setter: pluginWallpaperSetter(plugin),
+    setText: 'Wallpaper set',
     debugLog: (line) => lines.push(line),
   });
   return { cubit, codes, paths, lines, release: (result) => waiting.shift()?.({ result }) };

@@ -2,7 +2,7 @@ import {
   homeScreenCode,
   lockScreenCode,
   type SavedFile,
-  wallpaperErrorText,
+  type WallpaperOutcome,
   type WallpaperSetter,
 } from '../../../platform/wallpaper/definitions';
 import { StateHolder } from '../../../state/StateHolder';
@@ -17,6 +17,8 @@ import {
 
 export interface WallpaperDeps {
   readonly setter: WallpaperSetter;
+  /** What the user is told once the wallpaper is set. */
+  readonly setText: string;
   /** Developer diagnostics; discarded unless given. */
   readonly debugLog?: (line: string) => void;
 }
@@ -24,11 +26,13 @@ export interface WallpaperDeps {
 /** Sets the saved crop as wallpaper where the user chose. Never rejects. */
 export class WallpaperCubit extends StateHolder<WallpaperState> {
   private readonly setter: WallpaperSetter;
+  private readonly setText: string;
   private readonly debugLog: (line: string) => void;
 
   constructor(deps: WallpaperDeps) {
     super(wallpaperIdle());
     this.setter = deps.setter;
+    this.setText = deps.setText;
     this.debugLog = deps.debugLog ?? (() => {});
   }
 
@@ -42,11 +46,11 @@ export class WallpaperCubit extends StateHolder<WallpaperState> {
     // Two requests to the wallpaper service must never race; the running one finishes first.
     if (this.isSetting) return;
     this.emit(wallpaperSetting());
-    const result = await this.request(file.path, location);
-    this.emit(result === wallpaperErrorText ? wallpaperFailed() : wallpaperDone(result));
+    const outcome = await this.request(file.path, location);
+    this.emit(outcome === 'set' ? wallpaperDone(this.setText) : wallpaperFailed());
   }
 
-  private async request(path: string, location: WallpaperLocation): Promise<string> {
+  private async request(path: string, location: WallpaperLocation): Promise<WallpaperOutcome> {
     try {
       switch (location) {
         case 'homeScreen':
@@ -62,7 +66,7 @@ export class WallpaperCubit extends StateHolder<WallpaperState> {
       }
     } catch (error) {
       this.debugLog(`Setting the wallpaper failed: ${String(error)}`);
-      return wallpaperErrorText;
+      return 'failed';
     }
   }
 }

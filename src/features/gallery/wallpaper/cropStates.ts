@@ -1,9 +1,13 @@
 import type { SavedFile } from '../../../platform/wallpaper/definitions';
 import type { Picture } from '../../../config/picture';
 
-export const socketFailureMessage =
-  'Could not download the wallpaper. Please, check the internet connection.';
-export const cropFailureMessage = 'An error has occurred while trying to set wallpaper.';
+/** What a failed crop says, in the app's words. */
+export interface CropFailureMessages {
+  /** Reading the picture failed with a socket error. */
+  readonly download: string;
+  /** Anything else went wrong. */
+  readonly other: string;
+}
 
 /** Nothing under way; the viewer is in its normal mode. */
 export interface CropIdle {

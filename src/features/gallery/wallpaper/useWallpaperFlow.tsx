@@ -10,6 +10,8 @@ import {
 import { debugLog } from '../../../lib/debugLog';
 import { lazyComponent } from '../../../lib/lazyModule';
 import type { ThemeDescription } from '../../../config/theme';
+import { useAppConfig } from '../../../config/AppConfigContext';
+import type { Texts } from '../../../config/texts';
 import { textStyleCss } from '../../../config/themeStyle';
 import { screenSizeSource } from '../../../platform/screenSize';
 import { cacheFiles, type SavedFile, wallpaperSetter } from '../../../platform/wallpaper';
@@ -40,17 +42,18 @@ const CropScreen = lazyComponent('crop screen', () =>
 // Above the router's page pop (0) and below the overlays (100), which close first.
 const cropBackPriority = 50;
 
-function createCropCubit(): WallpaperCropCubit {
+function createCropCubit(texts: Texts): WallpaperCropCubit {
   return new WallpaperCropCubit({
     readAsset: fetchAsset,
     loadScreen: CropScreen.load,
     files: cacheFiles,
+    messages: { download: texts.wallpaperDownloadFailed, other: texts.wallpaperCropFailed },
     debugLog,
   });
 }
 
-function createWallpaperCubit(): WallpaperCubit {
-  return new WallpaperCubit({ setter: wallpaperSetter, debugLog });
+function createWallpaperCubit(texts: Texts): WallpaperCubit {
+  return new WallpaperCubit({ setter: wallpaperSetter, setText: texts.wallpaperSet, debugLog });
 }
 
 /**
@@ -103,8 +106,9 @@ export function useWallpaperFlow({
   /** Tells the user, with the page's other notices. */
   notify: (notice: Notice) => void;
 }): WallpaperFlow {
-  const cropCubit = usePageHolder(createCropCubit);
-  const wallpaperCubit = usePageHolder(createWallpaperCubit);
+  const { texts } = useAppConfig();
+  const cropCubit = usePageHolder(() => createCropCubit(texts));
+  const wallpaperCubit = usePageHolder(() => createWallpaperCubit(texts));
   const cropState = useHolderState(cropCubit);
   const wallpaperState = useHolderState(wallpaperCubit);
   const mode = viewerModeOf(cropState);
@@ -117,7 +121,7 @@ export function useWallpaperFlow({
     if (notice) notify(notice);
   });
   useStateListener(wallpaperCubit, (state) => {
-    const notice = wallpaperNotice(state);
+    const notice = wallpaperNotice(state, texts.wallpaperError);
     if (notice) notify(notice);
   });
 
@@ -211,7 +215,9 @@ export function useWallpaperFlow({
           />
         </Suspense>
       )}
-      {mode === 'processing' && <Spinner className="viewer-processing" label="Setting wallpaper" />}
+      {mode === 'processing' && (
+        <Spinner className="viewer-processing" label={texts.settingWallpaper} />
+      )}
     </>
   );
   const dialog = (

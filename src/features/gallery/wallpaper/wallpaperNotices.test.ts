@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { cropFailureMessage, type CropState, socketFailureMessage } from './cropStates';
+import type { CropState } from './cropStates';
 import type { Notice } from '../../../ui/notices';
 import { Picture } from '../../../config/picture';
 import { cropNotice, wallpaperNotice } from './wallpaperNotices';
 import type { WallpaperState } from './wallpaperStates';
 
+const socketFailureMessage = 'Could not download the wallpaper.';
+const cropFailureMessage = 'An error has occurred.';
 const error = (message: string): Notice => ({ message, tone: 'error', durationMs: 4000 });
 const picture = new Picture({
   image: 'downloaded_assets/gallery/file_1.jpg',
@@ -25,7 +27,7 @@ describe('wallpaper snack bars', () => {
     ],
     [{ kind: 'WallpaperFailed' }, error('There was an error.')],
   ])('%o shows %o', (state, notice) => {
-    expect(wallpaperNotice(state)).toEqual(notice);
+    expect(wallpaperNotice(state, 'There was an error.')).toEqual(notice);
   });
 
   it.each<[CropState, Notice | undefined]>([

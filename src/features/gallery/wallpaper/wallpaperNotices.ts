@@ -1,6 +1,6 @@
 import type { CropState } from './cropStates';
 import type { Notice } from '../../../ui/notices';
-import { wallpaperErrorText, type WallpaperState } from './wallpaperStates';
+import type { WallpaperState } from './wallpaperStates';
 
 const noticeMs = 4000;
 
@@ -11,13 +11,16 @@ export function cropNotice(state: CropState): Notice | undefined {
     : undefined;
 }
 
-/** The snack bar a wallpaper state asks for, if any: the outcome, in its colours. */
-export function wallpaperNotice(state: WallpaperState): Notice | undefined {
+/**
+ * The snack bar a wallpaper state asks for, if any: the outcome, in its colours; a failure says
+ * `errorText`.
+ */
+export function wallpaperNotice(state: WallpaperState, errorText: string): Notice | undefined {
   switch (state.kind) {
     case 'WallpaperDone':
       return { message: state.message, tone: 'primary', durationMs: noticeMs };
     case 'WallpaperFailed':
-      return { message: wallpaperErrorText, tone: 'error', durationMs: noticeMs };
+      return { message: errorText, tone: 'error', durationMs: noticeMs };
     default:
       return undefined;
   }

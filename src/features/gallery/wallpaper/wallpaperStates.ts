@@ -1,5 +1,3 @@
-export { wallpaperErrorText } from '../../../platform/wallpaper/definitions';
-
 export interface WallpaperIdle {
   readonly kind: 'WallpaperIdle';
 }
@@ -9,13 +7,13 @@ export interface WallpaperSetting {
   readonly kind: 'WallpaperSetting';
 }
 
-/** The service reported success; `message` is its text. */
+/** The service reported success; `message` tells the user so. */
 export interface WallpaperDone {
   readonly kind: 'WallpaperDone';
   readonly message: string;
 }
 
-/** Always shown as "There was an error.". */
+/** Always told with the same text, "There was an error." in English. */
 export interface WallpaperFailed {
   readonly kind: 'WallpaperFailed';
 }
