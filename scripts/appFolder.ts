@@ -15,7 +15,7 @@ import {
   type PictureSize,
 } from '../src/config/appSchema.ts';
 import { appAssetName, galleryAssetName } from '../src/config/assetNames.ts';
-import { canonicalLanguage } from '../src/config/texts.ts';
+import { canonicalLanguage, numeralsOf } from '../src/config/texts.ts';
 import { appTexts, shippedTable, textKeys, textTables } from '../src/config/textTables/index.ts';
 import { appFolderPath, projectRoot } from './appPaths.ts';
 import { fileInFolder, notInFolder } from './fileInFolder.ts';
@@ -191,7 +191,13 @@ export async function loadAppFolder(folder: string = appFolderPath()): Promise<A
   if (iconProblem)
     problems.push(`${shownPath(path.join(folder, launcherIconFile))}: ${iconProblem}`);
   if (problems.length > 0) throw new AppFolderError(problems);
-  return { app, pictureSizes, texts: appTexts(canonicalLanguage(app.language), app.texts) };
+  const language = canonicalLanguage(app.language);
+  return {
+    app,
+    pictureSizes,
+    texts: appTexts(language, app.texts),
+    numerals: numeralsOf(language),
+  };
 }
 
 interface FilledBox {

@@ -611,4 +611,10 @@ export interface AppFolder {
   readonly app: AppJson;
   readonly pictureSizes: Readonly<Record<string, PictureSize>>;
   readonly texts: Texts;
+  /**
+   * The digits 0 to 9 in the app's language, as the build writes them (and the static first
+   * screen with them), so that the app writes its first screen's counts the same way without
+   * loading the language's number data before the first page takes taps.
+   */
+  readonly numerals?: string;
 }

@@ -163,4 +163,15 @@ describe('makeAppConfig', () => {
     expect(tiles.length).toBeGreaterThan(0);
     for (const tile of tiles) expect([tile.countText, tile.countLabel]).toEqual([count, label]);
   });
+
+  it("writes a tile's count in the numerals the build gave, and its label with them", () => {
+    const config = makeAppConfig({ ...folder, numerals: '٠١٢٣٤٥٦٧٨٩' }, settings);
+    const entry = config.activities.find((e) => Object.keys(e.tiles).length > 0)!;
+    const tile = Object.values(entry.tiles)[0]!;
+    const count = entry.activity.kind === 'gallery' ? entry.activity.pictures.pictures.length : 0;
+    const written = String(count).replace(/\d/g, (digit) => '٠١٢٣٤٥٦٧٨٩'[Number(digit)]!);
+    expect(count).toBeLessThan(1000);
+    expect(tile.countText).toBe(written);
+    expect(tile.countLabel).toContain(written);
+  });
 });

@@ -216,6 +216,8 @@ function activity(json: ActivityJson, folder: AppFolder, settings: Settings): Ac
 interface Wording {
   readonly language: string;
   readonly texts: Texts;
+  /** The language's digits as the build wrote them, when it did. */
+  readonly numerals?: string;
 }
 
 function dashboardTile(
@@ -223,7 +225,7 @@ function dashboardTile(
   tile: DashboardJson['tiles'][number],
   gallery: GalleryActivity,
   folder: AppFolder,
-  { language, texts }: Wording,
+  { language, texts, numerals }: Wording,
 ): DashboardTile {
   const galleryJson = folder.app.activities.find((a) => a.route === gallery.route);
   const file =
@@ -237,8 +239,8 @@ function dashboardTile(
     ...(size ? { tilePictures: tilePicturesFor(image, size.width, size.height) } : {}),
     title: tile.title ?? gallery.title,
     subtitle: tile.subtitle,
-    countText: numberText(language, gallery.pictures.pictures.length),
-    countLabel: pictureCountText(texts, language, gallery.pictures.pictures.length),
+    countText: numberText(language, gallery.pictures.pictures.length, numerals),
+    countLabel: pictureCountText(texts, language, gallery.pictures.pictures.length, numerals),
     margin: format.margin,
     cornerRadius: format.cornerRadius,
     ...(format.titleStyle ? { titleStyle: textStyle(format.titleStyle) } : {}),
@@ -257,7 +259,11 @@ function dailyGreeting(json: DailyGreetingJson): DailyGreetingSettings {
 export function makeAppConfig(folder: AppFolder, settings: Settings): AppConfig {
   const { app } = folder;
   const language = canonicalLanguage(app.language);
-  const wording: Wording = { language, texts: folder.texts };
+  const wording: Wording = {
+    language,
+    texts: folder.texts,
+    ...(folder.numerals === undefined ? {} : { numerals: folder.numerals }),
+  };
   const activities = app.activities.map((json) => activity(json, folder, settings));
   const byRoute = new Map(activities.map((a) => [a.route, a] as const));
   const lookUp = (route: string): Activity => {

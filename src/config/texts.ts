@@ -31,20 +31,44 @@ export function fillText(text: string, values: Readonly<Record<string, string>>)
 
 const numberFormats = new Map<string, Intl.NumberFormat>();
 
-/** A whole number as the language writes it: "12,345" in English, "12.345" in Spanish. */
-export function numberText(language: string, value: number): string {
+function numberFormat(language: string): Intl.NumberFormat {
   let format = numberFormats.get(language);
   if (!format) {
     format = new Intl.NumberFormat(language, { maximumFractionDigits: 0 });
     numberFormats.set(language, format);
   }
-  return format.format(value);
+  return format;
+}
+
+/** The digits 0 to 9 as the language writes them: "0123456789", "٠١٢٣٤٥٦٧٨٩" in Egyptian Arabic. */
+export function numeralsOf(language: string): string {
+  const format = numberFormat(language);
+  return Array.from({ length: 10 }, (_, digit) => format.format(digit)).join('');
+}
+
+/**
+ * A whole number as the language writes it: "12,345" in English, "12.345" in Spanish. Given the
+ * language's `numerals`, a number below a thousand (no language groups its digits) is written
+ * from them alone: the first number format made in a page loads the language's number data, a
+ * long task on a phone, which the first screen's picture counts need not wait for.
+ */
+export function numberText(language: string, value: number, numerals?: string): string {
+  const digits = numerals === undefined ? [] : Array.from(numerals);
+  if (digits.length === 10 && Number.isInteger(value) && value >= 0 && value < 1000) {
+    return String(value).replace(/\d/g, (digit) => digits[Number(digit)] ?? digit);
+  }
+  return numberFormat(language).format(value);
 }
 
 /** "1 picture", "30 pictures": the count in the language's number and plural forms. */
-export function pictureCountText(texts: Texts, language: string, count: number): string {
+export function pictureCountText(
+  texts: Texts,
+  language: string,
+  count: number,
+  numerals?: string,
+): string {
   const one = new Intl.PluralRules(language).select(count) === 'one';
   return fillText(one ? texts.pictureCountOne : texts.pictureCountOther, {
-    count: numberText(language, count),
+    count: numberText(language, count, numerals),
   });
 }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { fillText, numberText, pictureCountText, placeholdersOf } from '../texts';
+import { describe, expect, it, vi } from 'vitest';
+import { fillText, numberText, numeralsOf, pictureCountText, placeholdersOf } from '../texts';
 import type { TextKey, Texts } from './english';
 import { appTexts, defaultTexts, shippedTable, textKeys, textTables } from './index';
 
@@ -117,6 +117,31 @@ describe('values in texts', () => {
     ['pt-BR', 1234567, '1.234.567'],
   ])('writes numbers in %s: %d as %s', (language, value, text) => {
     expect(numberText(language, value)).toBe(text);
+  });
+
+  it.each([
+    ['en-US', 30, '30'],
+    ['ar-EG', 30, '٣٠'],
+    ['fa', 907, '۹۰۷'],
+    // Grouped, or not whole: the language's number format writes it.
+    ['ar-EG', 1234, '١٬٢٣٤'],
+    ['es', 12345, '12.345'],
+    ['en-US', 2.6, '3'],
+  ])('writes %s %d from its numerals as %s, as its number format does', (language, value, text) => {
+    expect(numberText(language, value, numeralsOf(language))).toBe(text);
+    expect(numberText(language, value)).toBe(text);
+  });
+
+  it('writes small counts from the numerals it is given, without a number format', () => {
+    const made = vi.spyOn(Intl, 'NumberFormat');
+    try {
+      expect(numberText('bn', 42, '০১২৩৪৫৬৭৮৯')).toBe('৪২');
+      expect(made).not.toHaveBeenCalled();
+      // Anything but ten digits is no set of numerals.
+      expect(numberText('en-US', 42, '0123')).toBe('42');
+    } finally {
+      made.mockRestore();
+    }
   });
 
   it.each([
