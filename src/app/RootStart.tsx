@@ -10,6 +10,7 @@ import { promptTurn, type ReleaseTurn } from '../shell/promptTurn';
 import { openPreferences } from '../platform/preferences';
 import { urlOpener } from '../platform/urlOpener';
 import { ratePrompt } from '../features/rating';
+import { prepareNumberFormat } from '../config/texts';
 
 // Its dialog's code comes with it, on the one launch that shows it. Without that code the app
 // carries on without the notice, and the next launch shows it.
@@ -82,6 +83,9 @@ export function RootStart({ config }: { config: AppConfig }) {
       return noticeComing || prompt.wouldShow();
     };
     if (hasGreeting) void firstPageTakesTaps.then(() => setGreetingStarted(true));
+    // The first screen writes its counts without the language's number data; the viewer's
+    // position needs it, and loading it there would hold up the first picture.
+    void firstPageTakesTaps.then(() => setTimeout(() => prepareNumberFormat(config.language), 0));
   }, [config, hasGreeting]);
 
   const close = useCallback(() => {

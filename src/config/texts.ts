@@ -40,6 +40,14 @@ function numberFormat(language: string): Intl.NumberFormat {
   return format;
 }
 
+/**
+ * Makes the language's number format ahead of the first number written with it, at a moment the
+ * caller chooses: its first making loads the language's number data, a long task on a phone.
+ */
+export function prepareNumberFormat(language: string): void {
+  numberFormat(language);
+}
+
 /** The digits 0 to 9 as the language writes them: "0123456789", "٠١٢٣٤٥٦٧٨٩" in Egyptian Arabic. */
 export function numeralsOf(language: string): string {
   const format = numberFormat(language);
