@@ -2,7 +2,8 @@
  * The static first screen that index.html carries (written at build time from the
  * configuration) and how the app takes over from it: the app starts once the screen's pictures
  * have painted, keeps a tap on one of its tiles or app-bar buttons, and removes it only when
- * the real dashboard has painted the same pictures underneath, so that nothing flashes or moves;
+ * the real dashboard's same pictures underneath are decoded, so that the frame without it shows
+ * them and nothing flashes or moves;
  * the kept tap then reaches the real control in its place.
  */
 import { onPageEntered, pageOf } from '../ui/pages';
@@ -28,10 +29,15 @@ const idle = (limitMs: number) =>
       : setTimeout(resolve, 0),
   );
 
-/** Decoded, and the frame that shows them has passed. */
-async function painted(images: readonly HTMLImageElement[]): Promise<void> {
+/** Decoded: the next frame that has them in the document paints them, with no blank first. */
+async function decoded(images: readonly HTMLImageElement[]): Promise<void> {
   // A picture that cannot be shown must not hold the app back.
   await Promise.all(images.map((image) => image.decode().catch(() => {})));
+}
+
+/** Decoded, and the frame that shows them has passed. */
+async function painted(images: readonly HTMLImageElement[]): Promise<void> {
+  await decoded(images);
   await frame();
   await frame();
 }
@@ -150,7 +156,7 @@ export function staticScreenPainted(): Promise<void> {
 
 /**
  * Called by the real dashboard once it is in the document, with its tile grid: when its
- * pictures have painted under the static screen, the static screen goes, and a tap kept from
+ * pictures under the static screen are decoded, the static screen goes, and a tap kept from
  * it reaches the real control in its place as a tap does, focus first (so that focus comes back
  * there when what it opened closes). Later calls do nothing.
  */
@@ -159,7 +165,9 @@ export async function takeOverFirstScreen(dashboard: HTMLElement): Promise<void>
   takenOver = true;
   const element = staticScreen();
   if (!element) return;
-  await painted([...dashboard.querySelectorAll('img')]);
+  // Gone in the frame that first paints the dashboard's pictures: decoded, they show in it, so
+  // nothing flashes, and the page takes taps frames sooner than after a frame of its own.
+  await decoded([...dashboard.querySelectorAll('img')]);
   element.remove();
   setPhase('app');
   markTakenOver();
