@@ -57,7 +57,7 @@ function sheet(shots: readonly Shot[]): string {
   </style></head><body>${figures}</body></html>`;
 }
 
-await withGuideApp('greeting-picture', async ({ folder, browser, phoneContext }) => {
+await withGuideApp('greeting-picture', {}, async ({ folder, browser, phoneContext }) => {
   const context = await phoneContext({ locale: 'en-US', permissions: ['notifications'] });
   // The third launch of an installation that has seen the consent notice.
   await context.addInitScript(() => {

@@ -2,20 +2,14 @@
 // scaffolded in Spanish (new-app's default) from the fixture app's pictures, served by the
 // development server and photographed at the tests' phone size in three screens: the viewer,
 // where a wallpaper goes, and the About page. Run: npx tsx scripts/texts-picture.ts
-import { copyFile, mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { copyFile, mkdir, readdir } from 'node:fs/promises';
 import path from 'node:path';
-import { chromium, type Locator, type Page } from '@playwright/test';
-import { createServer } from 'vite';
-import { appFolderPath, projectRoot } from './appPaths';
-import { findChromium } from './chromium';
-import { runStep } from './lifetime';
-import { scaffoldApp } from './newApp';
-import { parseSeed } from './seedTheme';
+import type { Locator, Page } from '@playwright/test';
 import { loadAppFolder } from './appFolder';
+import { projectRoot } from './appPaths';
+import { phone, withGuideApp, type FixtureGallery } from './guideApp';
 
 const output = path.join(projectRoot, 'docs', 'texts.png');
-const phone = { width: 360, height: 740 };
 // The galleries' folders as a Spanish builder would name them.
 const galleryNames = ['Buenos días', 'Buenas noches', 'Bendiciones'];
 
@@ -62,59 +56,28 @@ async function settled(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
 }
 
-const scratch = await mkdtemp(path.join(tmpdir(), 'texts-picture-'));
-try {
-  const fixture = appFolderPath({ TESSALY_APP: 'apps/fixture-light' });
-  const fixtureApp = JSON.parse(await readFile(path.join(fixture, 'app.json'), 'utf8')) as {
-    activities: { kind: string; route: string }[];
-  };
-  const pictures = path.join(scratch, 'pictures');
-  const galleries = fixtureApp.activities.filter((a) => a.kind === 'gallery');
+/** The fixture's galleries as a Spanish builder would name them, each picture by its file. */
+async function layOutInSpanish(galleries: readonly FixtureGallery[], into: string): Promise<void> {
   for (const [i, gallery] of galleries.entries()) {
     const name = galleryNames[i] ?? `Galería ${i + 1}`;
-    const from = path.join(fixture, 'pictures', gallery.route.slice(1));
-    await mkdir(path.join(pictures, name), { recursive: true });
+    await mkdir(path.join(into, name), { recursive: true });
     // Each picture titled as a builder would title it: by its file's name.
-    for (const [k, file] of (await readdir(from)).sort().entries()) {
+    for (const [k, file] of (await readdir(gallery.folder)).sort().entries()) {
       await copyFile(
-        path.join(from, file),
-        path.join(pictures, name, `${name} ${k + 1}${path.extname(file)}`),
+        path.join(gallery.folder, file),
+        path.join(into, name, `${name} ${k + 1}${path.extname(file)}`),
       );
     }
   }
-  const folder = path.join(scratch, 'app');
-  await scaffoldApp({ folder, title: 'Flores', pictures, seed: parseSeed('#1565C0') });
-  const { texts } = await loadAppFolder(folder);
+}
 
-  process.env.TESSALY_APP = folder;
-  const staged = await runStep(
-    process.execPath,
-    ['--import', 'tsx', 'scripts/make-thumbnails.ts'],
-    {
-      cwd: projectRoot,
-    },
-  ).done;
-  if (staged !== 0) throw new Error('The pictures could not be staged');
-  const server = await createServer({
-    root: projectRoot,
-    configFile: path.join(projectRoot, 'vite.config.ts'),
-    logLevel: 'silent',
-    server: { port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('the server has no port');
-
-  const executablePath = findChromium();
-  const browser = await chromium.launch(executablePath ? { executablePath } : {});
-  try {
-    const context = await browser.newContext({
-      viewport: phone,
-      deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
-      baseURL: `http://127.0.0.1:${String(address.port)}`,
-    });
+// In Spanish, new-app's default.
+await withGuideApp(
+  'texts-picture',
+  { language: 'es', layOut: layOutInSpanish },
+  async ({ folder, browser, phoneContext }) => {
+    const { texts } = await loadAppFolder(folder);
+    const context = await phoneContext();
     const page = await context.newPage();
     await page.goto('/');
     await page.getByRole('button', { name: texts.consentOk }).click();
@@ -146,10 +109,5 @@ try {
     await composer.setContent(sheet(shots));
     await composer.screenshot({ path: output, fullPage: true });
     console.log(`Wrote ${path.relative(projectRoot, output)}`);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-} finally {
-  await rm(scratch, { recursive: true, force: true });
-}
+  },
+);

@@ -86,7 +86,7 @@ function sheet(shots: readonly Shot[]): string {
   </style></head><body>${cells.join('')}</body></html>`;
 }
 
-await withGuideApp('theme-picture', async ({ browser, phoneContext }) => {
+await withGuideApp('theme-picture', {}, async ({ browser, phoneContext }) => {
   const context = await phoneContext();
   const page = await context.newPage();
   await page.goto('/');

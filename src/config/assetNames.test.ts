@@ -4,8 +4,8 @@ import { galleryAssetName, pictureIdentityOf } from './assetNames';
 describe('pictureIdentityOf', () => {
   it.each([
     [
-      galleryAssetName('/photogallery_1629842372_66e754ffe3', 'pictures/x/file_1630467474055.jpg'),
-      { route: '/photogallery_1629842372_66e754ffe3', file: 'file_1630467474055.jpg' },
+      galleryAssetName('/photogallery_1700000000_0a1b2c3d4e', 'pictures/x/file_1700000000001.jpg'),
+      { route: '/photogallery_1700000000_0a1b2c3d4e', file: 'file_1700000000001.jpg' },
     ],
     [
       'downloaded_assets/favourite-flowers/Cañón.webp',

@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { thumbnailFor, tilePicturesFor } from './thumbnails';
 
-const folder = 'downloaded_assets/photogallery_1629842372_66e754ffe3';
+const folder = 'downloaded_assets/photogallery_1700000000_0a1b2c3d4e';
 
 describe('thumbnailFor', () => {
   it.each([
-    ['portrait', 'file_1630467474055.jpg', 900, 1600, 540, 960],
+    ['portrait', 'file_1700000000001.jpg', 900, 1600, 540, 960],
     ['landscape', 'file_1630467433397.jpeg', 1600, 900, 960, 540],
     ['square', 'file_1630467385486.png', 1400, 1400, 540, 540],
     ['odd size', 'file_1630467300000.jpg', 1001, 1777, 540, 959],
     ['already small', 'file_1630467200000.jpg', 400, 700, 400, 700],
   ])('scales a %s picture to cover a grid cell, never enlarging', (_, file, w, h, tw, th) => {
     expect(thumbnailFor(`${folder}/${file}`, w, h)).toEqual({
-      src: `thumbnails/photogallery_1629842372_66e754ffe3/${file.replace(/\.\w+$/, '.webp')}`,
+      src: `thumbnails/photogallery_1700000000_0a1b2c3d4e/${file.replace(/\.\w+$/, '.webp')}`,
       width: tw,
       height: th,
     });
@@ -61,7 +61,7 @@ describe('tilePicturesFor', () => {
     for (const tile of made) {
       expect(tile.width).toBeLessThanOrEqual(w);
       expect(tile.height).toBeLessThanOrEqual(h);
-      expect(tile.src).toBe(`tiles/photogallery_1629842372_66e754ffe3/file_1-${tile.width}.webp`);
+      expect(tile.src).toBe(`tiles/photogallery_1700000000_0a1b2c3d4e/file_1-${tile.width}.webp`);
     }
   });
 });

@@ -45,6 +45,7 @@ function launch(
   store: MemoryStore,
   notifications = new MemoryNotifications(),
   now = T,
+  app: { texts?: typeof spanishTexts; rotation?: readonly GreetingPicture[] } = {},
 ): {
   greeting: DailyGreeting;
   notifications: MemoryNotifications;
@@ -57,7 +58,7 @@ function launch(
   const decisions: OfferDecision[] = [];
   const greeting = new DailyGreeting(
     { defaultMinutes: 8 * 60, settingsEntry: 'drawer' },
-    rotation,
+    app.rotation ?? rotation,
     {
       openPreferences: () => Promise.resolve(new TypedPreferences(store, () => {})),
       notifications,
@@ -65,7 +66,7 @@ function launch(
       reportError: (error) => errors.push(error),
       debugLog: () => {},
       // An app in Spanish: its notifications speak its language.
-      texts: spanishTexts,
+      texts: app.texts ?? spanishTexts,
       watcher: {
         armed: (planned) => armed.push(planned.map((p) => p.at)),
         cancelled: () => {},
@@ -206,6 +207,35 @@ describe('DailyGreeting', () => {
     await settle();
     expect(notifications.calls).toEqual([]);
     expect(notifications.waiting.size).toBe(30);
+  });
+
+  it('arms again, at the next start after an update, the days whose words or picture changed', async () => {
+    const store = new MemoryStore({ dailyGreeting_enabled: 'true', dailyGreeting_offered: 'true' });
+    const notifications = new MemoryNotifications();
+    await launch(store, notifications).greeting.start();
+    await settle();
+
+    // The app now speaks English: every day planned says it in English.
+    notifications.calls.length = 0;
+    await launch(store, notifications, T, { texts: defaultTexts }).greeting.start();
+    await settle();
+    expect(notifications.calls).toEqual(['cancel 30', 'schedule 30']);
+    const titles = [...notifications.waiting.values()].map((n) => n.title);
+    expect(new Set(titles)).toEqual(new Set([defaultTexts.greetingNotificationTitle]));
+
+    // An update took out the tulips: no day shows a picture the app no longer has, and the
+    // days whose picture stayed the same are left as they were.
+    notifications.calls.length = 0;
+    const roses = rotation.filter((entry) => entry.galleryRoute === '/roses');
+    await launch(store, notifications, T, {
+      texts: defaultTexts,
+      rotation: roses,
+    }).greeting.start();
+    await settle();
+    const images = [...notifications.waiting.values()].map((n) => n.extra['greetingImage']);
+    expect(new Set(images)).toEqual(new Set(roses.map((entry) => entry.picture.image)));
+    expect(notifications.calls).toHaveLength(2);
+    expect(notifications.calls[0]).not.toBe('cancel 30');
   });
 
   it('moved to another hour, takes back what was armed and arms the new hour', async () => {

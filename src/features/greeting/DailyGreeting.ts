@@ -4,6 +4,7 @@ import { notificationPictureName } from './nativePicture';
 import type {
   LocalNotifications,
   NotificationExtra,
+  PendingNotification,
   PlannedNotification,
 } from '../../platform/notifications';
 import type { Preferences } from '../../platform/preferences';
@@ -61,6 +62,16 @@ export function tappedGreeting(extra: NotificationExtra): TappedGreeting | undef
   const galleryRoute = extra[extraKeys.gallery];
   const image = extra[extraKeys.image];
   return galleryRoute && image ? { galleryRoute, image } : undefined;
+}
+
+/** Whether an armed notification shows what `wanted` would: its words and its picture. */
+function saysTheSame(armed: PendingNotification, wanted: PlannedNotification): boolean {
+  const keys = new Set([...Object.keys(armed.extra), ...Object.keys(wanted.extra)]);
+  return (
+    armed.title === wanted.title &&
+    armed.body === wanted.body &&
+    [...keys].every((key) => armed.extra[key] === wanted.extra[key])
+  );
 }
 
 function notificationOf(
@@ -250,8 +261,9 @@ export class DailyGreeting extends StateHolder<GreetingState> {
   }
 
   /**
-   * Makes the armed greetings those of the next days at `minutes`: what is armed already and
-   * due at the same moments stays, the rest is taken back and armed anew. Without the
+   * Makes the armed greetings those of the next days at `minutes`: what is armed already, due
+   * at the same moment and saying the same (an update may have changed the app's language or
+   * its pictures) stays, the rest is taken back and armed anew. Without the
    * permission (withdrawn in the system's settings since) nothing is armed: scheduling would
    * ask for it, unbidden.
    */
@@ -264,22 +276,26 @@ export class DailyGreeting extends StateHolder<GreetingState> {
       }
       const planned = plannedGreetings(this.deps.now(), minutes, this.rotation);
       const armed = (await notifications.pending()).filter((n) => isGreetingId(n.id));
-      const wanted = new Map(planned.map((p) => [p.id, p]));
+      const wanted = new Map(planned.map((p) => [p.id, notificationOf(p, this.deps.texts)]));
       const now = this.deps.now();
       // Still kept: those planned again for the same moment (the platform may keep it to the
-      // second only), and those whose moment has passed but that have not shown yet (the
-      // system brings an inexact alarm some minutes late), which would otherwise be lost.
-      const keep = (id: number, at: number | undefined) => {
-        if (at !== undefined && at <= now) return true;
-        const want = wanted.get(id)?.at;
-        return want !== undefined && at !== undefined && Math.abs(want - at) < 1000;
+      // second only) with the same words and picture, and those whose moment has passed but
+      // that have not shown yet (the system brings an inexact alarm some minutes late), which
+      // would otherwise be lost.
+      const keep = (one: PendingNotification) => {
+        if (one.at !== undefined && one.at <= now) return true;
+        const want = wanted.get(one.id);
+        return (
+          want !== undefined &&
+          one.at !== undefined &&
+          Math.abs(want.at - one.at) < 1000 &&
+          saysTheSame(one, want)
+        );
       };
-      const stale = armed.filter((n) => !keep(n.id, n.at)).map((n) => n.id);
+      const stale = armed.filter((n) => !keep(n)).map((n) => n.id);
       const kept = new Set(armed.map((n) => n.id).filter((id) => !stale.includes(id)));
       await notifications.cancel(stale);
-      await notifications.schedule(
-        planned.filter((p) => !kept.has(p.id)).map((p) => notificationOf(p, this.deps.texts)),
-      );
+      await notifications.schedule([...wanted.values()].filter((n) => !kept.has(n.id)));
       this.deps.watcher?.armed(planned);
     };
     const next = this.arming.then(run, run);

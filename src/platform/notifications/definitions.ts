@@ -27,6 +27,9 @@ export interface PendingNotification {
   readonly id: number;
   /** When it shows; absent when the platform did not say. */
   readonly at: number | undefined;
+  /** Its words as they will show; absent when the platform did not say. */
+  readonly title: string | undefined;
+  readonly body: string | undefined;
   readonly extra: NotificationExtra;
 }
 

@@ -59,6 +59,8 @@ export const nativeNotifications = {
     return notifications.map((notification): PendingNotification => ({
       id: notification.id,
       at: timeOf(notification.schedule?.at),
+      title: typeof notification.title === 'string' ? notification.title : undefined,
+      body: typeof notification.body === 'string' ? notification.body : undefined,
       extra: extraOf(notification.extra),
     }));
   },

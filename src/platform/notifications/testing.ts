@@ -57,7 +57,13 @@ export class MemoryNotifications implements LocalNotifications {
 
   pending(): Promise<readonly PendingNotification[]> {
     return Promise.resolve(
-      [...this.waiting.values()].map(({ id, at, extra }) => ({ id, at, extra })),
+      [...this.waiting.values()].map(({ id, at, title, body, extra }) => ({
+        id,
+        at,
+        title,
+        body,
+        extra,
+      })),
     );
   }
 

@@ -84,6 +84,8 @@ export class WebNotifications implements LocalNotifications {
       [...this.waiting.values()].map(({ planned }) => ({
         id: planned.id,
         at: planned.at,
+        title: planned.title,
+        body: planned.body,
         extra: planned.extra,
       })),
     );
