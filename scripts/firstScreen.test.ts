@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { ActivityEntry, DashboardActivity } from '../src/config/activity';
 import type { AppConfig } from '../src/config/config';
 import { buildAppConfig } from '../src/config/appConfig';
-import { app, home, homeTiles, texts } from '../tests/appUnderTest';
+import { home, homeTiles, texts } from '../tests/appUnderTest';
 import { fillText } from '../src/config/texts';
 import { renderFirstScreen } from './firstScreen';
 
@@ -83,24 +83,7 @@ describe('the static first screen', () => {
     expect(all.flatMap((e) => e.attrs.map((a) => a.name))).not.toContain('style');
   });
 
-  it('loads only the Latin faces the screen shows', () => {
-    const imports = [...renderFirstScreen(config).css.matchAll(/@import '([^']+)'/g)].map(
-      (m) => m[1],
-    );
-    // The faces app.json names for the dashboard's bar title and its tiles' captions.
-    const styles = [
-      home.theme?.appBarTheme?.titleTextStyle ?? app.theme.appBarTheme.titleTextStyle,
-      home.tileFormat.titleStyle,
-      home.tileFormat.subtitleStyle,
-    ];
-    const faces = styles.flatMap((style) =>
-      style?.fontFamily
-        ? [
-            `@fontsource/${style.fontFamily.toLowerCase()}/latin-${style.fontWeight ?? 400}` +
-              `${style.fontStyle === 'italic' ? '-italic' : ''}.css`,
-          ]
-        : [],
-    );
-    expect(imports.sort()).toEqual([...new Set(faces)].sort());
+  it("declares no face of its own: the page's entry declares every face once", () => {
+    expect(renderFirstScreen(config).css).not.toMatch(/@import|@font-face/);
   });
 });

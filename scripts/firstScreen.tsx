@@ -17,7 +17,6 @@ import { dashboardTiles } from '../src/features/dashboard/tiles';
 import { tileImageSource } from '../src/features/dashboard/tileImage';
 import { AppConfigProvider } from '../src/config/AppConfigContext';
 import type { AppConfig } from '../src/config/config';
-import type { TextStyle } from '../src/config/theme';
 import { themeVariables } from '../src/config/themeStyle';
 
 const escapeHtml = (text: string) =>
@@ -32,25 +31,12 @@ function homeDashboard(config: AppConfig): DashboardActivity {
   return home;
 }
 
-/** The font files of the faces the first screen shows: Latin subset, these faces only. */
-function fontImports(styles: readonly (TextStyle | undefined)[]): string[] {
-  const faces = new Set<string>();
-  for (const style of styles) {
-    if (!style?.fontFamily) continue;
-    const family = style.fontFamily.toLowerCase();
-    const weight = style.fontWeight ?? 400;
-    const italic = style.fontStyle === 'italic' ? '-italic' : '';
-    faces.add(`@import '@fontsource/${family}/latin-${weight}${italic}.css';`);
-  }
-  return [...faces];
-}
-
 export interface FirstScreen {
   /** The static screen itself, to sit in the page's body. */
   readonly html: string;
   /** Preloads of the tile pictures, in the order the screen shows them. */
   readonly preloads: readonly string[];
-  /** Its faces, and the styles its components set on their elements. */
+  /** The styles its components set on their elements (its faces come with the page's entry). */
   readonly css: string;
 }
 
@@ -137,15 +123,11 @@ export function renderFirstScreen(config: AppConfig): FirstScreen {
     </AppConfigProvider>,
   );
   const { html, rules } = asStandIn(markup);
-  const faces = fontImports([
-    theme.appBarTheme.titleTextStyle,
-    ...tiles.flatMap((t) => [t.titleStyle, t.subtitleStyle]),
-  ]);
   const preloads = tiles.map((tile) => {
     const { src, srcSet, sizes } = tileImageSource(tile, dashboard.columns);
     return srcSet && sizes
       ? `<link rel="preload" as="image" href="${escapeHtml(src)}" imagesrcset="${escapeHtml(srcSet)}" imagesizes="${escapeHtml(sizes)}">`
       : `<link rel="preload" as="image" href="${escapeHtml(src)}">`;
   });
-  return { html, preloads, css: [...faces, ...rules].join('\n') + '\n' };
+  return { html, preloads, css: rules.join('\n') + '\n' };
 }

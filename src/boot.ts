@@ -7,6 +7,10 @@ import './ui/appBar.css';
 import './shell/pageFrame.css';
 import './features/dashboard/dashboard.css';
 import './shell/firstScreen.css';
+// Every face the app uses is declared here, once: the static screen shows some of them, and a
+// face declared again in the app's stylesheet would fetch its file a second time. A face is
+// fetched only once text is drawn in it.
+import './app/fonts';
 import 'virtual:first-screen.css';
 import { holdStaticTaps, keepStaticScreen, staticScreenPainted } from './shell/firstScreen';
 
