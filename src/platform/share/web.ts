@@ -1,30 +1,12 @@
 import type { ShareFiles, SharedFile } from './definitions';
 import { concreteMimeType, isShareCancelled } from './mimeTypes';
+import { downloadFile } from '../../lib/downloadFile';
 
 /** The browser's side of sharing, passed in so tests can stand in for it. */
 export interface WebShareHost {
   readonly navigator: Pick<Navigator, 'share'> & { readonly canShare?: Navigator['canShare'] };
   /** Offers the file as a download. */
   readonly download: (file: File) => void;
-}
-
-// Some engines read the object URL only after the click's turn; a minute later nobody needs it.
-const revokeDelayMs = 60_000;
-
-function downloadFile(file: File): void {
-  const url = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = file.name;
-  link.rel = 'noopener';
-  link.hidden = true;
-  document.body.append(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(url), revokeDelayMs);
-  }
 }
 
 function browserHost(): WebShareHost {
