@@ -1,11 +1,11 @@
 import type PhotoSwipe from 'photoswipe';
 import type { PhotoSwipeEventsMap } from 'photoswipe';
 import { lazyModule } from '../../../lib/lazyModule';
-import { assetUrl, isNetworkAddress, type Picture } from '../../../config/picture';
+import { assetUrl, isNetworkAddress } from '../../../config/picture';
 import { fullPictureAddress } from '../network/networkFiles';
 import { PagerClosing, type Closing } from './pagerClose';
 import { nearestPageIndex } from './pagerMath';
-import { animationMs, pagerOptions, type PagerWords } from './pagerOptions';
+import { animationMs, pagerOptions, type PagerOptionsSetup } from './pagerOptions';
 import { pagerWatcher, type WatchedPager } from './pagerWatch';
 import { readyAddress, whenDecoded } from './prefetch';
 
@@ -36,17 +36,10 @@ export interface PagerCallbacks {
   readonly onOpened: () => void;
 }
 
-export interface PagerSetup {
-  readonly stage: HTMLElement;
+/** The pager's options, with the viewer it belongs to and who hears it (taps included). */
+export interface PagerSetup extends Omit<PagerOptionsSetup, 'onTap'> {
   /** The viewer the pager belongs to. */
   readonly viewer: HTMLElement;
-  readonly pictures: readonly Picture[];
-  readonly index: number;
-  readonly labelOf: (picture: Picture) => string;
-  readonly words: PagerWords;
-  /** The grid image the opening picture grows from, when there is one on screen. */
-  readonly openingFrom: HTMLElement | undefined;
-  readonly reducedMotion: boolean;
   readonly errorElement: () => HTMLElement;
   readonly callbacks: PagerCallbacks;
 }
