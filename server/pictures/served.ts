@@ -21,18 +21,11 @@ export interface StoredCopy {
 }
 
 /** A picture a gallery serves, as the services keep it. */
-export interface ServedPicture {
+export interface ServedPicture extends Omit<ContentPicture, 'url' | 'thumbnail' | 'tiles'> {
   /** Its file's name in the gallery's folder. */
   readonly name: string;
   /** Its place in the order the gallery took its pictures in: a later picture has a higher one. */
   readonly place: number;
-  readonly hash: string;
-  readonly title: string;
-  readonly fileName: string;
-  readonly type: PictureType;
-  readonly bytes: number;
-  readonly width: number;
-  readonly height: number;
   readonly thumbnail: StoredCopy;
   readonly tiles: readonly StoredCopy[];
   /** The folder's file when it was taken. */
