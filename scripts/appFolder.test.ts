@@ -2,9 +2,9 @@ import { spawnSync } from 'node:child_process';
 import { mkdtemp, mkdir, rename, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { claimedPng } from '../tests/claimedPng';
 import { AppFolderError, appFolderWarnings, loadAppFolder } from './appFolder';
 import { projectRoot } from './appPaths';
 import { textKeys } from '../src/config/textTables';
@@ -125,28 +125,6 @@ type Mutable = Record<string, unknown> & { activities: Record<string, unknown>[]
 
 let root: string;
 let made = 0;
-
-/** A PNG whose header says `width`×`height`, with one row of data: too large to decode whole. */
-function pngHeaderOf(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.alloc(1 + width * 3))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 /**
  * Writes an app folder of `app.json` (text or a record) and its two pictures, 8×12 pixels unless
@@ -479,8 +457,8 @@ describe('loadAppFolder', () => {
       'notes.png': 'not a picture',
       'blue-jpeg.png': await sharp(pixel).jpeg().toBuffer(),
       'anim.png': await sharp(pixel).gif().toBuffer(),
-      'huge.png': pngHeaderOf(20000, 20000),
-      'strip.png': pngHeaderOf(17000, 100),
+      'huge.png': claimedPng(20000, 20000),
+      'strip.png': claimedPng(17000, 100),
     };
     expect(await problemsOf(await folder(app, extra))).toEqual(expected);
   });

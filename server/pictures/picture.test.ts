@@ -1,6 +1,6 @@
 import sharp from 'sharp';
-import { crc32, deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { claimedPng } from '../../tests/claimedPng';
 import { maxPictureBytes } from '../../contract/contentProtocol';
 import { thumbnailSize, tileSizes } from '../../contract/pictureSizes';
 import { PictureRefusal, preparePicture } from './picture';
@@ -8,28 +8,6 @@ import { PictureRefusal, preparePicture } from './picture';
 const drawn = (width: number, height: number) =>
   sharp({ create: { width, height, channels: 3, background: '#3366aa' } });
 const jpeg = (width = 90, height = 160) => drawn(width, height).jpeg().toBuffer();
-
-/** A PNG whose header claims `width`×`height` pixels, with almost no data behind it. */
-function claimedPng(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.alloc(1024))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 describe('a file that is refused', () => {
   it.each<[string, string, () => Promise<Buffer> | Buffer, string]>([
