@@ -1,14 +1,5 @@
 import type { HttpClient, HttpResponse } from './definitions';
-
-/** Where a request went, without its query: the query may carry a signature. */
-function target(url: string): string {
-  try {
-    const { origin, pathname } = new URL(url);
-    return origin + pathname;
-  } catch {
-    return 'an invalid address';
-  }
-}
+import { addressShown } from '../../lib/addressShown';
 
 function reason(error: unknown): string {
   if (error instanceof Error) {
@@ -29,7 +20,7 @@ export function createFetchHttpClient(
 
   async function get(url: string): Promise<HttpResponse> {
     if (controller.signal.aborted) {
-      throw new Error(`GET ${target(url)} refused: the HTTP client is closed`);
+      throw new Error(`GET ${addressShown(url)} refused: the HTTP client is closed`);
     }
     try {
       const response = await fetchImpl(url, { method: 'GET', signal: controller.signal });
@@ -37,11 +28,11 @@ export function createFetchHttpClient(
       return { status: response.status, contentType: response.headers.get('content-type'), body };
     } catch (error) {
       if (controller.signal.aborted) {
-        throw new Error(`GET ${target(url)} cancelled: the HTTP client was closed`, {
+        throw new Error(`GET ${addressShown(url)} cancelled: the HTTP client was closed`, {
           cause: error,
         });
       }
-      throw new Error(`GET ${target(url)} failed: ${reason(error)}`, { cause: error });
+      throw new Error(`GET ${addressShown(url)} failed: ${reason(error)}`, { cause: error });
     }
   }
 

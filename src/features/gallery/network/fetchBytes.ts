@@ -1,4 +1,5 @@
 import { NetworkError, toNetworkError } from '../../../platform/network/errors';
+import { addressShown } from '../../../lib/addressShown';
 
 /**
  * An answer the app will not use: a redirect, a status other than 200, a body past its bound,
@@ -20,18 +21,8 @@ export interface FetchedBytes {
   readonly bytes: Uint8Array;
 }
 
-/** Where a request went, without its query. */
-function shown(url: string): string {
-  try {
-    const { origin, pathname } = new URL(url);
-    return origin + pathname;
-  } catch {
-    return 'an invalid address';
-  }
-}
-
 function stalled(url: string, ms: number): DOMException {
-  return new DOMException(`${shown(url)} sent nothing for ${ms / 1000} s`, 'TimeoutError');
+  return new DOMException(`${addressShown(url)} sent nothing for ${ms / 1000} s`, 'TimeoutError');
 }
 
 /**
@@ -73,10 +64,12 @@ export async function fetchBytes(
       response.redirected ||
       (response.status >= 300 && response.status < 400)
     ) {
-      throw new RemoteAnswerError(`${shown(url)} answered with a redirect, which is not followed`);
+      throw new RemoteAnswerError(
+        `${addressShown(url)} answered with a redirect, which is not followed`,
+      );
     }
     if (response.status !== 200) {
-      throw new RemoteAnswerError(`${shown(url)} answered ${response.status}`);
+      throw new RemoteAnswerError(`${addressShown(url)} answered ${response.status}`);
     }
     const declared = Number(response.headers.get('Content-Length') ?? Number.NaN);
     if (declared > limit) throw tooLarge(url, limit);
@@ -90,7 +83,9 @@ export async function fetchBytes(
 }
 
 function tooLarge(url: string, limit: number): RemoteAnswerError {
-  return new RemoteAnswerError(`${shown(url)} is larger than ${Math.floor(limit / 1024)} KiB`);
+  return new RemoteAnswerError(
+    `${addressShown(url)} is larger than ${Math.floor(limit / 1024)} KiB`,
+  );
 }
 
 async function readAtMost(
@@ -122,7 +117,7 @@ async function readAtMost(
       // A body that breaks off is the connection's failure, whatever the platform calls it.
       throw reason instanceof NetworkError
         ? reason
-        : new NetworkError('socket', `${shown(url)} broke off`, { cause: error });
+        : new NetworkError('socket', `${addressShown(url)} broke off`, { cause: error });
     }
     if (chunk.done) break;
     length += chunk.value.byteLength;
