@@ -1,5 +1,4 @@
 import { AppRoot, AppRouter, PageOutlet } from '../ui/shell';
-import './fonts';
 import './app.css';
 import { useEffect, useMemo } from 'react';
 import { Navigate, Route } from 'react-router-dom';
